@@ -1,0 +1,136 @@
+// Starts and stops Google's Cloud Firestore emulator (a Java program) on a loopback port.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import net from 'node:net';
+
+export const DEFAULT_EMULATOR_PATH =
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
+
+export const EMULATOR_MISSING_MESSAGE =
+  'The Cloud Firestore emulator was not found. Install it with\n' +
+  '  sudo apt-get install google-cloud-cli-firestore-emulator openjdk-17-jre-headless\n' +
+  '(from Google Cloud\'s Debian repository), or point FIRESTORE_EMULATOR_PATH at its ' +
+  'cloud_firestore_emulator script.';
+
+export interface EmulatorOptions {
+  /** Path of the emulator's start script; defaults to the setting FIRESTORE_EMULATOR_PATH. */
+  emulatorPath?: string;
+  /** Port to listen on; 0 or absent picks a free one. */
+  port?: number;
+  /** Rules file the emulator enforces for every project. */
+  rulesPath?: string;
+  /** Project id the rules file is loaded for. */
+  projectId?: string;
+  /** Folder of an earlier export to load at start. */
+  importDir?: string;
+  /** Print the emulator's own output. */
+  verbose?: boolean;
+}
+
+export interface RunningEmulator {
+  host: string;
+  port: number;
+  /** "127.0.0.1:port", the form FIRESTORE_EMULATOR_HOST takes. */
+  hostPort: string;
+  /** Exports every project's data into the folder (overwriting an earlier export there). */
+  exportTo(dir: string): Promise<void>;
+  /** Deletes every document of one project. */
+  clear(projectId: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export function findEmulator(explicit?: string): string {
+  const path = explicit || process.env.FIRESTORE_EMULATOR_PATH || DEFAULT_EMULATOR_PATH;
+  if (!existsSync(path)) throw new Error(`${EMULATOR_MISSING_MESSAGE}\n(looked for ${path})`);
+  return path;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilReady(base: string, child: ChildProcess, timeoutMs: number) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`Firestore emulator exited with code ${child.exitCode}`);
+    try {
+      const res = await fetch(base + '/');
+      if (res.ok && (await res.text()).trim() === 'Ok') return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`Firestore emulator did not answer at ${base} within ${timeoutMs} ms`);
+}
+
+export async function startEmulator(opts: EmulatorOptions = {}): Promise<RunningEmulator> {
+  const script = findEmulator(opts.emulatorPath);
+  const host = '127.0.0.1';
+  const port = opts.port || (await freePort());
+  const args = ['start', `--host=${host}`, `--port=${port}`];
+  if (opts.projectId) args.push(`--project_id=${opts.projectId}`);
+  if (opts.rulesPath) args.push(`--rules=${opts.rulesPath}`);
+  if (opts.importDir && existsSync(opts.importDir)) args.push(`--import-data=${opts.importDir}`);
+  const child = spawn(script, args, {
+    stdio: opts.verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    // Own process group: the start script runs java as a child, and both must go on stop.
+    detached: true,
+  });
+  const killGroup = (signal: NodeJS.Signals) => {
+    try {
+      process.kill(-child.pid!, signal);
+    } catch {
+      // already gone
+    }
+  };
+  const onParentExit = () => killGroup('SIGKILL');
+  process.once('exit', onParentExit);
+  let output = '';
+  child.stdout?.on('data', (d) => (output = (output + d).slice(-4000)));
+  child.stderr?.on('data', (d) => (output = (output + d).slice(-4000)));
+  const base = `http://${host}:${port}`;
+  try {
+    await waitUntilReady(base, child, 60000);
+  } catch (e) {
+    killGroup('SIGKILL');
+    throw new Error(`${(e as Error).message}\n${output}`);
+  }
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      process.off('exit', onParentExit);
+      child.once('exit', () => resolve());
+      killGroup('SIGTERM');
+      setTimeout(() => killGroup('SIGKILL'), 5000).unref();
+    });
+  return {
+    host,
+    port,
+    hostPort: `${host}:${port}`,
+    async exportTo(dir: string) {
+      mkdirSync(dir, { recursive: true });
+      const res = await fetch(`${base}/emulator/v1/projects/${opts.projectId ?? 'demo-app'}:export`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ database: `projects/${opts.projectId ?? 'demo-app'}/databases/(default)`, export_directory: dir }),
+      });
+      if (!res.ok) throw new Error(`Firestore export failed: ${res.status} ${await res.text()}`);
+    },
+    async clear(projectId: string) {
+      const res = await fetch(
+        `${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+        { method: 'DELETE' },
+      );
+      if (!res.ok) throw new Error(`Firestore clear failed: ${res.status}`);
+    },
+    stop,
+  };
+}

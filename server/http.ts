@@ -1,0 +1,154 @@
+// A small router for the development services: JSON in and out, bounded bodies, and
+// a clear 400 for malformed input instead of a crash.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export class HttpError extends Error {
+  constructor(
+    public status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface Request {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  params: Record<string, string>;
+  headers: IncomingMessage['headers'];
+  raw: IncomingMessage;
+  /** The body as bytes (at most `maxBytes`, default 64 KB). */
+  body(maxBytes?: number): Promise<Buffer>;
+  /** The body parsed as a JSON object; anything else is a 400. */
+  json<T = Record<string, unknown>>(maxBytes?: number): Promise<T>;
+}
+
+export type Handler = (req: Request, res: ServerResponse) => unknown | Promise<unknown>;
+
+interface Route {
+  method: string;
+  pattern: RegExp;
+  keys: string[];
+  handler: Handler;
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown) {
+  const body = JSON.stringify(value);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(body);
+}
+
+function readBody(raw: IncomingMessage, maxBytes: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    raw.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > maxBytes) {
+        reject(new HttpError(413, `request body larger than ${maxBytes} bytes`));
+        raw.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    raw.on('end', () => resolve(Buffer.concat(chunks)));
+    raw.on('error', reject);
+  });
+}
+
+export class Router {
+  private routes: Route[] = [];
+
+  /** Path patterns use ":name" for one segment and "*rest" for the remainder. */
+  on(method: string, path: string, handler: Handler) {
+    const keys: string[] = [];
+    const source = path
+      .split('/')
+      .map((seg) => {
+        if (seg.startsWith(':')) {
+          keys.push(seg.slice(1));
+          return '([^/]+)';
+        }
+        if (seg.startsWith('*')) {
+          keys.push(seg.slice(1));
+          return '(.*)';
+        }
+        return seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      })
+      .join('/');
+    this.routes.push({ method: method.toUpperCase(), pattern: new RegExp(`^${source}$`), keys, handler });
+    return this;
+  }
+
+  get(path: string, h: Handler) {
+    return this.on('GET', path, h);
+  }
+  post(path: string, h: Handler) {
+    return this.on('POST', path, h);
+  }
+
+  /** Handles the request when a route matches; answers false otherwise. */
+  async handle(raw: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    const url = new URL(raw.url ?? '/', 'http://localhost');
+    const method = (raw.method ?? 'GET').toUpperCase();
+    for (const route of this.routes) {
+      if (route.method !== method && !(route.method === 'GET' && method === 'HEAD')) continue;
+      const m = route.pattern.exec(url.pathname);
+      if (!m) continue;
+      const params: Record<string, string> = {};
+      try {
+        route.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])));
+      } catch {
+        sendJson(res, 400, { error: 'malformed path' });
+        return true;
+      }
+      let bodyPromise: Promise<Buffer> | undefined;
+      const body = (maxBytes = 64 * 1024) => (bodyPromise ??= readBody(raw, maxBytes));
+      const req: Request = {
+        method,
+        path: url.pathname,
+        query: url.searchParams,
+        params,
+        headers: raw.headers,
+        raw,
+        body,
+        async json<T>(maxBytes?: number) {
+          const buf = await body(maxBytes);
+          let value: unknown;
+          try {
+            value = JSON.parse(buf.toString('utf8'));
+          } catch {
+            throw new HttpError(400, 'body is not valid JSON');
+          }
+          if (!value || typeof value !== 'object' || Array.isArray(value)) {
+            throw new HttpError(400, 'body must be a JSON object');
+          }
+          return value as T;
+        },
+      };
+      try {
+        await route.handler(req, res);
+      } catch (e) {
+        if (res.headersSent) {
+          res.end();
+        } else if (e instanceof HttpError) {
+          sendJson(res, e.status, { error: e.message });
+        } else {
+          console.error('[dev-services]', method, url.pathname, e);
+          sendJson(res, 500, { error: 'internal error' });
+        }
+      }
+      return true;
+    }
+    return false;
+  }
+}
+
+/** Reads a required string field of a JSON body, or answers 400. */
+export function requireString(body: Record<string, unknown>, key: string, maxLength = 2000): string {
+  const v = body[key];
+  if (typeof v !== 'string' || v.length === 0) throw new HttpError(400, `"${key}" must be a non-empty string`);
+  if (v.length > maxLength) throw new HttpError(400, `"${key}" is longer than ${maxLength} characters`);
+  return v;
+}

@@ -1,0 +1,34 @@
+// Test helpers for code that talks to the Firestore emulator.
+import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { inject } from 'vitest';
+
+export function emulatorHostPort(): string {
+  return inject('firestoreEmulatorHost');
+}
+
+/** A project id of its own for a test file (or a name inside one); "demo-" needs no credentials. */
+export function projectIdFor(name: string): string {
+  return 'demo-t' + createHash('sha1').update(name).digest('hex').slice(0, 12);
+}
+
+const base = () => `http://${emulatorHostPort()}`;
+
+/** Deletes every document of the project. */
+export async function clearProject(projectId: string) {
+  const res = await fetch(`${base()}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
+    method: 'DELETE',
+  });
+  if (!res.ok) throw new Error(`clear failed: ${res.status}`);
+}
+
+/** Loads the app's security rules (firestore.rules) into the project. */
+export async function loadRules(projectId: string, rulesPath = 'firestore.rules') {
+  const rules = readFileSync(rulesPath, 'utf8');
+  const res = await fetch(`${base()}/emulator/v1/projects/${projectId}:securityRules`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+  });
+  if (!res.ok) throw new Error(`loading rules failed: ${res.status} ${await res.text()}`);
+}
