@@ -1,0 +1,52 @@
+// What every development service is given by the local cloud (server/localCloud.ts).
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { Firestore } from 'firebase-admin/firestore';
+import type { Router } from './http.ts';
+
+export type DevLogKind = 'outbox' | 'push' | 'analytics' | 'crashes';
+
+export interface DevLog {
+  /** Records an entry (a "time" in ISO form is added when missing); the dev pages list them newest first. */
+  add(kind: DevLogKind, entry: Record<string, unknown>): void;
+  list(kind: DevLogKind): Record<string, unknown>[];
+}
+
+export interface Sessions {
+  /** Issues a new session token for a user (verified sign-in). */
+  issue(userId: string): string;
+  /** The user a session token belongs to, or undefined. */
+  userIdFor(token: string | undefined): string | undefined;
+  /** The user of a request's "Authorization: Bearer <token>" header, or undefined. */
+  userIdOf(req: { headers: IncomingMessage['headers'] }): string | undefined;
+  revoke(token: string): void;
+}
+
+export interface ServerSettings {
+  /** Public address of the app and services, e.g. http://localhost:8080 (no trailing slash). */
+  publicUrl: string;
+  devPages: boolean;
+  /** The push service's server key; the mention relay checks it is set and never reveals it. */
+  pushServerKey: string;
+  /** The web API key that short-link requests carry as ?key=. */
+  webApiKey: string;
+  platform?: 'android' | 'ios';
+}
+
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
+export interface ServerContext {
+  projectId: string;
+  dataDir: string;
+  emulatorHostPort: string;
+  /** firebase-admin Firestore connected to the emulator (bypasses the rules). */
+  db: Firestore;
+  settings: ServerSettings;
+  sessions: Sessions;
+  devLog: DevLog;
+  router: Router;
+  /** Registers a handler for HTTP upgrades (web sockets) on one path. */
+  onUpgrade(path: string, handler: UpgradeHandler): void;
+  /** Tells the persistence layer that documents changed, so an export follows once writes settle. */
+  markDirty(): void;
+}

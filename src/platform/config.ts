@@ -1,0 +1,57 @@
+// The app's run-time configuration. Locally the development server answers /app-config.json;
+// a production build is given the same object at build time through VITE_APP_CONFIG (JSON).
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain?: string;
+  projectId: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+  appId?: string;
+  measurementId?: string;
+}
+
+export interface AppConfig {
+  /** "local": the development server and the Firestore emulator; "firebase": a real project. */
+  cloud: 'local' | 'firebase';
+  firebase: FirebaseWebConfig;
+  /** host:port of the Firestore emulator (local only). */
+  firestoreEmulator?: string;
+  /** Base address of the app's own services (code service, relay, links, …); "" is this origin. */
+  servicesUrl: string;
+  /** Forces the platform look ("android" | "ios"); absent: from the browser. */
+  platform?: 'android' | 'ios';
+  /** Addresses and identifiers that are settings of the app (link prefix, store pages, terms, …). */
+  settings: Record<string, string>;
+}
+
+let current: AppConfig | undefined;
+
+export async function loadConfig(fetchImpl: typeof fetch = fetch): Promise<AppConfig> {
+  if (current) return current;
+  const built = import.meta.env?.VITE_APP_CONFIG as string | undefined;
+  if (built) {
+    current = JSON.parse(built) as AppConfig;
+  } else {
+    const res = await fetchImpl('/app-config.json', { cache: 'no-store' });
+    if (!res.ok) throw new Error(`app configuration unavailable (${res.status})`);
+    current = (await res.json()) as AppConfig;
+  }
+  return current;
+}
+
+/** The loaded configuration; start-up loads it before anything asks. */
+export function getConfig(): AppConfig {
+  if (!current) throw new Error('configuration not loaded yet');
+  return current;
+}
+
+/** For tests. */
+export function setConfig(config: AppConfig | undefined) {
+  current = config;
+}
+
+/** An address of the app's own services. */
+export function serviceUrl(path: string): string {
+  return (current?.servicesUrl ?? '') + path;
+}
