@@ -1,0 +1,202 @@
+// The local cloud: the Firestore emulator, the built app and the development services on one
+// loopback port, with the data kept in a folder between runs.
+import { existsSync, mkdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { resolve } from 'node:path';
+import type { ServerContext, ServerSettings, UpgradeHandler } from './context.ts';
+import { adminFirestore } from './adminDb.ts';
+import { createDevLog } from './devLog.ts';
+import { startEmulator } from './emulator.ts';
+import { Router, sendJson } from './http.ts';
+import { createPersistence, findExport } from './persistence.ts';
+import { seedDemoContent } from './seed/seed.ts';
+import { serviceModules } from './services/index.ts';
+import { writeRemoteConfigOverrides } from './remoteConfigOverrides.ts';
+import { createSessions } from './sessions.ts';
+import { serveApp } from './static.ts';
+
+export interface LocalCloudOptions {
+  /** 0 = a free port. */
+  port?: number;
+  dataDir: string;
+  devPages?: boolean;
+  /** Default "dist". */
+  distDir?: string;
+  quiet?: boolean;
+  /** Default true: seed a fresh data folder with the demo content. */
+  seed?: boolean;
+  platform?: 'android' | 'ios';
+  /** Overrides written into the data folder's remote-config.json. */
+  remoteConfig?: Record<string, string>;
+  /** The address people reach the server at; default http://127.0.0.1:<port>. */
+  publicUrl?: string;
+}
+
+export interface LocalCloud {
+  url: string;
+  port: number;
+  projectId: string;
+  emulatorHostPort: string;
+  ctx: ServerContext;
+  stop(): Promise<void>;
+}
+
+export const PROJECT_ID = 'demo-pelquin';
+const RULES_FILE = 'firestore.rules';
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolvePort((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+/** The app's run-time configuration for this cloud. */
+export function appConfig(settings: ServerSettings, emulatorHostPort: string) {
+  const url = settings.publicUrl;
+  return {
+    cloud: 'local',
+    firebase: { apiKey: 'demo-key', projectId: PROJECT_ID },
+    firestoreEmulator: emulatorHostPort,
+    servicesUrl: '',
+    ...(settings.platform ? { platform: settings.platform } : {}),
+    settings: {
+      linkPrefix: url + '/l',
+      appUrl: url,
+      webApiKey: settings.webApiKey,
+      defaultPreviewImage: url + '/storage/o/' + encodeURIComponent('seed/images/preview.png'),
+      eventFormUrl: process.env.EVENT_FORM_URL ?? 'https://forms.partner.example/event',
+      leadFormUrl: process.env.LEAD_FORM_URL ?? 'https://forms.partner.example/lead',
+      storeRedirectUrl: url,
+      androidStoreUrl: 'https://play.google.com/store/apps/details?id=com.vantorelquillo',
+      iosStoreUrl:
+        process.env.IOS_STORE_URL ?? 'https://apps.apple.com/app/vantorel-quillo/id0000000000',
+      termsUrl: process.env.TERMS_URL ?? 'https://www.partner.example/terms',
+      privacyUrl: process.env.PRIVACY_URL ?? 'https://www.partner.example/privacy',
+      videoHostUrl: url,
+    },
+  };
+}
+
+export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalCloud> {
+  const dataDir = resolve(opts.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const distDir = resolve(opts.distDir ?? 'dist');
+  const log = (...a: unknown[]) => opts.quiet || console.log(...a);
+
+  const importFile = findExport(dataDir);
+  const fresh = !importFile;
+  const emulator = await startEmulator({
+    projectId: PROJECT_ID,
+    rulesPath: existsSync(RULES_FILE) ? resolve(RULES_FILE) : undefined,
+    importDir: importFile,
+  });
+  const db = adminFirestore(PROJECT_ID, emulator.hostPort);
+
+  const router = new Router();
+  const upgrades = new Map<string, UpgradeHandler>();
+  const server = createServer((req, res) => {
+    void (async () => {
+      try {
+        if (await router.handle(req, res)) return;
+        if (serveApp(distDir, req, res)) return;
+        sendJson(res, 404, { error: 'not found' });
+      } catch (e) {
+        console.error('[local cloud]', req.method, req.url, e);
+        if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
+        else res.end();
+      }
+    })();
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const handler = upgrades.get(path);
+    if (!handler) {
+      socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
+      return;
+    }
+    handler(req, socket, head);
+  });
+  const sockets = new Set<Socket>();
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  let port: number;
+  try {
+    port = await listen(server, opts.port ?? 0);
+  } catch (e) {
+    await emulator.stop();
+    throw e;
+  }
+  const settings: ServerSettings = {
+    publicUrl: (opts.publicUrl ?? `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
+    devPages: opts.devPages ?? false,
+    pushServerKey: process.env.PUSH_SERVER_KEY ?? 'local-push-server-key',
+    webApiKey: process.env.WEB_API_KEY ?? 'local-web-api-key',
+    platform: opts.platform,
+  };
+
+  if (fresh && opts.seed !== false) {
+    await seedDemoContent(db, dataDir, settings.publicUrl);
+    log(`[local cloud] seeded demo content into ${dataDir}`);
+  }
+
+  const persistence = createPersistence({ emulator, db, dataDir, quiet: opts.quiet });
+  const ctx: ServerContext = {
+    projectId: PROJECT_ID,
+    dataDir,
+    emulatorHostPort: emulator.hostPort,
+    db,
+    settings,
+    sessions: createSessions(dataDir),
+    devLog: createDevLog(),
+    router,
+    onUpgrade(path, handler) {
+      upgrades.set(path, handler);
+    },
+    markDirty: () => persistence.markDirty(),
+  };
+
+  router.get('/app-config.json', (_req, res) =>
+    sendJson(res, 200, appConfig(settings, emulator.hostPort)),
+  );
+  for (const m of serviceModules) m.register(ctx);
+  if (opts.remoteConfig) writeRemoteConfigOverrides(dataDir, opts.remoteConfig);
+  if (fresh) await persistence.flush(true);
+
+  let stopping: Promise<void> | undefined;
+  const stop = () =>
+    (stopping ??= (async () => {
+      persistence.close();
+      await closeServer(server, sockets);
+      try {
+        await persistence.flush();
+      } finally {
+        await db.terminate().catch(() => undefined);
+        await emulator.stop();
+      }
+    })());
+
+  return {
+    url: settings.publicUrl,
+    port,
+    projectId: PROJECT_ID,
+    emulatorHostPort: emulator.hostPort,
+    ctx,
+    stop,
+  };
+}
+
+function closeServer(server: Server, sockets: Set<Socket>): Promise<void> {
+  return new Promise((done) => {
+    server.close(() => done());
+    // Open keep-alive connections and web sockets would hold close() forever.
+    for (const s of sockets) s.destroy();
+  });
+}

@@ -1,0 +1,121 @@
+// Keeps the emulator's documents in the data folder: the last export is imported at start,
+// a new one is written once writes settle, and a final one when the cloud stops.
+// An export goes to a fresh folder first and then replaces the old one, so a crash while
+// exporting never leaves a half-written copy behind.
+import { existsSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Firestore } from 'firebase-admin/firestore';
+import type { RunningEmulator } from './emulator.ts';
+
+const EXPORT_DIR = 'firestore';
+const SETTLE_MS = 1500;
+const MAX_WAIT_MS = 8000;
+
+/** The collections (and sub-collections) the app writes straight from the browser. */
+export const WATCHED_COLLECTIONS = [
+  'activity',
+  'poll-response',
+  'shares',
+  'user',
+  'leaderboard',
+  'event',
+  'registeredUsers',
+  'notification',
+  'game-activity',
+];
+
+/** The metadata file of the last export in the data folder, which the emulator imports. */
+export function findExport(dataDir: string): string | undefined {
+  const dir = join(resolve(dataDir), EXPORT_DIR);
+  if (!existsSync(dir)) return undefined;
+  for (const sub of readdirSync(dir)) {
+    const file = join(dir, sub, `${sub}.overall_export_metadata`);
+    if (existsSync(file)) return file;
+  }
+  return undefined;
+}
+
+export interface Persistence {
+  /** Something changed: export once writes have settled. */
+  markDirty(): void;
+  /** Exports now when anything changed since the last export (or always with force). */
+  flush(force?: boolean): Promise<void>;
+  /** Stops watching and the timers (does not export). */
+  close(): void;
+}
+
+export function createPersistence(opts: {
+  emulator: RunningEmulator;
+  db: Firestore;
+  dataDir: string;
+  quiet?: boolean;
+}): Persistence {
+  const dataDir = resolve(opts.dataDir);
+  let dirty = false;
+  let closed = false;
+  let firstDirtyAt = 0;
+  let timer: NodeJS.Timeout | undefined;
+  let running: Promise<void> = Promise.resolve();
+
+  const exportNow = async () => {
+    dirty = false;
+    firstDirtyAt = 0;
+    const tmp = join(dataDir, `.${EXPORT_DIR}-${process.pid}-${Date.now()}`);
+    const old = join(dataDir, `.${EXPORT_DIR}-old-${process.pid}-${Date.now()}`);
+    const target = join(dataDir, EXPORT_DIR);
+    try {
+      await opts.emulator.exportTo(tmp);
+      if (existsSync(target)) renameSync(target, old);
+      renameSync(tmp, target);
+      rmSync(old, { recursive: true, force: true });
+    } catch (e) {
+      dirty = true;
+      rmSync(tmp, { recursive: true, force: true });
+      if (!opts.quiet) console.error('[persistence] export failed:', (e as Error).message);
+    }
+  };
+
+  const flush = (force = false) => {
+    if (timer) clearTimeout(timer);
+    timer = undefined;
+    running = running.then(() => (dirty || force ? exportNow() : undefined));
+    return running;
+  };
+
+  const markDirty = () => {
+    if (closed) return;
+    dirty = true;
+    const now = Date.now();
+    if (!firstDirtyAt) firstDirtyAt = now;
+    if (timer) clearTimeout(timer);
+    const wait = Math.max(0, Math.min(SETTLE_MS, firstDirtyAt + MAX_WAIT_MS - now));
+    timer = setTimeout(() => void flush(), wait);
+    timer.unref();
+  };
+
+  // The browser writes to the emulator directly; listening to the collections it writes is a
+  // cheap signal that there is something to export. The first snapshot of each is the start state.
+  const unsubscribers = WATCHED_COLLECTIONS.map((name) => {
+    let first = true;
+    return opts.db.collectionGroup(name).onSnapshot(
+      () => {
+        if (first) first = false;
+        else markDirty();
+      },
+      (e) => {
+        if (!closed && !opts.quiet)
+          console.error(`[persistence] watching ${name} failed:`, e.message);
+      },
+    );
+  });
+
+  return {
+    markDirty,
+    flush,
+    close() {
+      closed = true;
+      if (timer) clearTimeout(timer);
+      unsubscribers.forEach((u) => u());
+    },
+  };
+}

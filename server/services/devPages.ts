@@ -1,0 +1,2 @@
+import type { ServerContext } from '../context.ts';
+export function register(_ctx: ServerContext) {}

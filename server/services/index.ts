@@ -1,0 +1,28 @@
+// The development services the local cloud registers, in this order.
+// Each service module adds its own import line and list entry here.
+import type { ServerContext } from '../context.ts';
+import * as accounts from './accounts.ts';
+import * as devPages from './devPages.ts';
+import * as push from './push.ts';
+import * as relay from './relay.ts';
+import * as shortLinks from './shortLinks.ts';
+import * as remoteConfig from './remoteConfig.ts';
+import * as storage from './storage.ts';
+import * as video from './video.ts';
+import * as sinks from './sinks.ts';
+
+export interface ServiceModule {
+  register(ctx: ServerContext): void;
+}
+
+export const serviceModules: ServiceModule[] = [
+  accounts,
+  push,
+  relay,
+  shortLinks,
+  remoteConfig,
+  storage,
+  video,
+  sinks,
+  devPages,
+];
