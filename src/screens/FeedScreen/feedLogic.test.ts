@@ -19,7 +19,12 @@ import {
 } from './feedLogic';
 
 describe('likes', () => {
-  const likes = [{ user: { id: 'a' } }, { user: null }, { user: { id: 'me' }, n: 1 }, { user: { id: 'me' }, n: 2 }];
+  const likes = [
+    { user: { id: 'a' } },
+    { user: null },
+    { user: { id: 'me' }, n: 1 },
+    { user: { id: 'me' }, n: 2 },
+  ];
   it('finds the last own entry and passes over entries without a user', () => {
     expect(findUserLike(likes, 'me')).toEqual({ user: { id: 'me' }, n: 2 });
     expect(findUserLike(likes, 'x')).toBeUndefined();
@@ -28,9 +33,17 @@ describe('likes', () => {
   });
 
   it.each([
-    [{ author: { firstName: 'Ann' }, pollQuestion: 'Which one is best here?', text: 'x' }, 'Ann_Which one ', 'post_Which one is be'],
+    [
+      { author: { firstName: 'Ann' }, pollQuestion: 'Which one is best here?', text: 'x' },
+      'Ann_Which one ',
+      'post_Which one is be',
+    ],
     [{ author: { firstName: 'Ann' }, pollQuestion: '', text: 'Short' }, 'Ann_Short', 'post_Short'],
-    [{ author: { firstName: 'Ann' }, text: 'exactly15chars!' }, 'Ann_exactly15c', 'post_exactly15chars!'],
+    [
+      { author: { firstName: 'Ann' }, text: 'exactly15chars!' },
+      'Ann_exactly15c',
+      'post_exactly15chars!',
+    ],
     [{ author: null, text: null }, '_', 'post_'],
   ])('labels %#', (post, label, impression) => {
     expect(likeLabel(post)).toBe(label);
@@ -38,13 +51,17 @@ describe('likes', () => {
   });
 
   it('counts, initials and relative time', () => {
-    expect([countLabel(1, 'Like'), countLabel(2, 'Like'), countLabel(1, 'Comment'), countLabel(3, 'Comment')]).toEqual([
-      '1 Like',
-      '2 Likes',
-      '1 Comment',
-      '3 Comments',
+    expect([
+      countLabel(1, 'Like'),
+      countLabel(2, 'Like'),
+      countLabel(1, 'Comment'),
+      countLabel(3, 'Comment'),
+    ]).toEqual(['1 Like', '2 Likes', '1 Comment', '3 Comments']);
+    expect([initials('ann', 'berg'), initials('ann', ''), initials('ann', null)]).toEqual([
+      'AB',
+      'A',
+      'A',
     ]);
-    expect([initials('ann', 'berg'), initials('ann', ''), initials('ann', null)]).toEqual(['AB', 'A', 'A']);
     const now = new Date('2026-01-10T12:00:00Z');
     expect(timeAgo(new Date(now.getTime() - 500), now)).toBe('');
     expect(timeAgo(new Date('2026-01-08T12:00:00Z'), now)).toBe('2 days ago');
@@ -54,7 +71,14 @@ describe('likes', () => {
 
 describe('poll percentages', () => {
   const pct = (count: number, total: number) =>
-    getPercantage([count, total - count], [{ option: 'A', value: count }, { option: 'B', value: total - count }], 'A');
+    getPercantage(
+      [count, total - count],
+      [
+        { option: 'A', value: count },
+        { option: 'B', value: total - count },
+      ],
+      'A',
+    );
   it.each([
     [1, 3, 33],
     [2, 3, 67],
@@ -120,12 +144,22 @@ describe('mentions', () => {
 
 describe('share links', () => {
   it('encodes every value of the long link', () => {
-    expect(buildLongLink('https://x.test/l', 'activity', 'p1')).toBe('https://x.test/l/?idString=p1&idName=activity');
-    expect(buildLongLink('https://x.test/l', 'images', 'a b', [['title', 'Me & you'], ['imageUrl', 'https://i/x?y=1']])).toBe(
+    expect(buildLongLink('https://x.test/l', 'activity', 'p1')).toBe(
+      'https://x.test/l/?idString=p1&idName=activity',
+    );
+    expect(
+      buildLongLink('https://x.test/l', 'images', 'a b', [
+        ['title', 'Me & you'],
+        ['imageUrl', 'https://i/x?y=1'],
+      ]),
+    ).toBe(
       'https://x.test/l/?idString=a%20b&idName=images&title=Me%20%26%20you&imageUrl=https%3A%2F%2Fi%2Fx%3Fy%3D1',
     );
     const back = new URL(buildLongLink('https://x.test/l', 'activity', 'p&1'));
-    expect([back.searchParams.get('idString'), back.searchParams.get('idName')]).toEqual(['p&1', 'activity']);
+    expect([back.searchParams.get('idString'), back.searchParams.get('idName')]).toEqual([
+      'p&1',
+      'activity',
+    ]);
   });
 
   it.each([
@@ -135,7 +169,12 @@ describe('share links', () => {
   ])('previews with the first picture or the default %#', (media, image) => {
     const body = postShortLinkBody(
       { id: 'p1', text: 'Hello', media },
-      { linkPrefix: 'https://x.test/l', androidPackageName: 'com.a', iosBundleId: 'com.i', defaultPreviewImage: 'DEF' },
+      {
+        linkPrefix: 'https://x.test/l',
+        androidPackageName: 'com.a',
+        iosBundleId: 'com.i',
+        defaultPreviewImage: 'DEF',
+      },
     );
     expect(body.dynamicLinkInfo.socialMetaTagInfo).toEqual({
       socialTitle: 'Check out this feed',

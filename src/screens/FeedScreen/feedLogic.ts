@@ -42,7 +42,10 @@ export const FILTER_CATEGORIES = [
 export const FILTER_LIMIT = 9;
 
 /** The user's own like entry (the last one when a faulty document holds several). */
-export function findUserLike<T extends LikeLike>(likes: readonly T[] | null | undefined, userId: string | null | undefined): T | undefined {
+export function findUserLike<T extends LikeLike>(
+  likes: readonly T[] | null | undefined,
+  userId: string | null | undefined,
+): T | undefined {
   let found: T | undefined;
   for (const like of likes ?? []) {
     if (like.user && like.user.id === userId) found = like;
@@ -50,7 +53,10 @@ export function findUserLike<T extends LikeLike>(likes: readonly T[] | null | un
   return found;
 }
 
-export function checkUserLiked(likes: readonly LikeLike[] | null | undefined, userId: string | null | undefined): boolean {
+export function checkUserLiked(
+  likes: readonly LikeLike[] | null | undefined,
+  userId: string | null | undefined,
+): boolean {
   return findUserLike(likes, userId) !== undefined;
 }
 
@@ -84,7 +90,10 @@ export function impressionName(post: PostLabelSource): string {
   return 'post_' + body.slice(0, 15);
 }
 
-export function initials(firstName: string | null | undefined, lastName: string | null | undefined): string {
+export function initials(
+  firstName: string | null | undefined,
+  lastName: string | null | undefined,
+): string {
   const first = (firstName ?? '').charAt(0).toUpperCase();
   return hasText(lastName) ? first + lastName.charAt(0).toUpperCase() : first;
 }
@@ -156,7 +165,10 @@ export function lastWord(text: string): string {
 }
 
 /** Suggestions for the text being typed and whether the box shows. */
-export function mentionSuggestions<U extends MentionUser>(text: string, users: readonly U[]): { list: U[]; visible: boolean } {
+export function mentionSuggestions<U extends MentionUser>(
+  text: string,
+  users: readonly U[],
+): { list: U[]; visible: boolean } {
   const word = lastWord(text);
   let list: U[];
   if (word.trim() === '') {
@@ -194,7 +206,12 @@ export function mentionsInText<U extends MentionUser>(picked: readonly U[], text
 export type LinkKind = 'activity' | 'training' | 'images' | 'videos';
 
 /** The long link a short link stands for; every value is URL-encoded. */
-export function buildLongLink(prefix: string, kind: LinkKind, id: string, extra: [string, string][] = []): string {
+export function buildLongLink(
+  prefix: string,
+  kind: LinkKind,
+  id: string,
+  extra: [string, string][] = [],
+): string {
   let link = `${prefix}/?idString=${encodeURIComponent(id)}&idName=${encodeURIComponent(kind)}`;
   for (const [k, v] of extra) link += `&${k}=${encodeURIComponent(v)}`;
   return link;
