@@ -1,0 +1,132 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  UserRegistrationState,
+  firstValidationError,
+  registrationFields,
+  type UserEntries,
+  type UserRegistrationDeps,
+} from './UserRegistrationState';
+import type { AccountState } from './LoginScreenServices';
+
+const full: UserEntries = {
+  firstName: ' mary ann ',
+  lastName: 'smith',
+  age: ' 31 ',
+  phone: ' 0123 ',
+  email: '  New.User@Partner.Example ',
+};
+
+describe('checks in order', () => {
+  it.each([
+    [{ firstName: '', lastName: '', email: '', phone: '' }, 'First Name is mandatory.'],
+    [{ lastName: '  ' }, 'Last Name is mandatory.'],
+    [{ email: '', phone: '' }, 'Email address is mandatory.'],
+    [{ phone: ' ' }, 'Phone number is mandatory.'],
+    [{ email: 'x@nodot' }, 'Please enter a valid email address.'],
+    [{}, undefined],
+  ])('%j → %s', (over, message) => {
+    const err = firstValidationError({ ...full, ...over });
+    expect(err?.[1]).toBe(message);
+    if (err) expect(err[0]).toBe(message?.startsWith('Please') ? 'Validation' : 'Validation ');
+  });
+});
+
+describe('registrationFields', () => {
+  it('trims, capitalises the first letter only and lower-cases the address', () => {
+    expect(registrationFields(full, 'Qualification')).toEqual({
+      firstName: 'Mary ann',
+      lastName: 'Smith',
+      age: '31',
+      phone: '0123',
+      email: 'new.user@partner.example',
+      qualification: '',
+    });
+    expect(registrationFields({ ...full, age: '' }, 'MBA').qualification).toBe('MBA');
+  });
+});
+
+const acct = (over: Partial<AccountState>): AccountState => ({
+  state: 'exists',
+  active: true,
+  deleted: false,
+  verified: true,
+  hasDistributor: false,
+  ...over,
+});
+
+function setup(over: Partial<UserRegistrationDeps> = {}) {
+  const calls: string[] = [];
+  const deps: UserRegistrationDeps = {
+    getPreference: async (k) =>
+      ({ emailSubject: 'S', suggestionEmail: 'r@x.example', emailBody: 'B #' })[k],
+    loadQualifications: async () => ['BSc', 'MBA'],
+    check: async () => true,
+    accountState: async () => acct({ state: 'none', active: false, verified: false }),
+    register: async (f) => void calls.push(`register:${f.email}`),
+    openUrl: (u) => calls.push(`url:${u.slice(0, 19)}`),
+    alert: (t, m) => calls.push(`alert:${t}|${m}`),
+    noInternet: () => calls.push('noInternet'),
+    reactivation: (req) => {
+      calls.push('reactivation');
+      req();
+    },
+    userVerifyDialog: (e) => calls.push(`verifyDialog:${e}`),
+    notVerifiedDialog: (e) => calls.push(`notVerified:${e}`),
+    ...over,
+  };
+  const state = new UserRegistrationState(deps);
+  state.attach(() => {});
+  return { state, calls };
+}
+
+describe('UserRegistrationState', () => {
+  it('loads the pick list after its placeholder and the template from the preferences', async () => {
+    const { state } = setup();
+    state.initState();
+    await vi.waitFor(() => expect(state.qualifications).toEqual(['Qualification', 'BSc', 'MBA']));
+    expect(state.template).toEqual({ subject: 'S', recipient: 'r@x.example', body: 'B #' });
+  });
+
+  it.each([
+    [
+      'new account',
+      {},
+      ['register:new.user@partner.example', 'verifyDialog:new.user@partner.example'],
+    ],
+    [
+      'verified duplicate',
+      { accountState: async () => acct({}) },
+      ['alert:Validation|User already registered.'],
+    ],
+    [
+      'pending verification',
+      { accountState: async () => acct({ verified: false }) },
+      ['notVerified:new.user@partner.example'],
+    ],
+    [
+      'de-activated',
+      { accountState: async () => acct({ active: false }) },
+      ['reactivation', 'url:mailto:r@x.example?'],
+    ],
+    ['offline', { check: async () => false }, ['noInternet']],
+    [
+      'account service refuses',
+      { register: async () => Promise.reject(new Error('409')) },
+      ['alert:Exception|Something went Wrong. Try again'],
+    ],
+  ] as const)('%s', async (_n, over, expected) => {
+    const { state, calls } = setup(over as Partial<UserRegistrationDeps>);
+    await state.getReactiveEmailData();
+    await state.checkDataValidation(full);
+    expect(calls).toEqual(expected);
+    expect(state.busy).toBe(false);
+  });
+
+  it('a failed check sends nothing', async () => {
+    const accountState = vi.fn();
+    const { state, calls } = setup({ accountState });
+    await state.checkDataValidation({ ...full, firstName: '' });
+    expect(calls).toEqual(['alert:Validation |First Name is mandatory.']);
+    expect(accountState).not.toHaveBeenCalled();
+  });
+});
