@@ -47,7 +47,9 @@ function readBody(raw: IncomingMessage, maxBytes: number): Promise<Buffer> {
       size += c.length;
       if (size > maxBytes) {
         reject(new HttpError(413, `request body larger than ${maxBytes} bytes`));
-        raw.destroy();
+        // Drain instead of destroying the socket, so the client still gets the 413.
+        raw.removeAllListeners('data');
+        raw.resume();
         return;
       }
       chunks.push(c);

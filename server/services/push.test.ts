@@ -1,0 +1,292 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { adminFirestore } from '../adminDb.ts';
+import { emulatorHostPort, projectIdFor, clearProject } from '../../test/emulator.ts';
+import { startDevServer, type DevServer } from '../../test/devServer.ts';
+import * as push from './push.ts';
+import * as relay from './relay.ts';
+
+interface Device {
+  ws: WebSocket;
+  frames: Record<string, unknown>[];
+  send(frame: unknown): void;
+  /** Resolves once the server has handled everything sent before (a refused frame answers). */
+  settle(): Promise<void>;
+  next(): Promise<Record<string, unknown>>;
+}
+
+async function connect(server: DevServer): Promise<Device> {
+  const ws = new WebSocket(server.url.replace('http', 'ws') + '/push/socket');
+  const frames: Record<string, unknown>[] = [];
+  const waiters: ((f: Record<string, unknown>) => void)[] = [];
+  ws.on('message', (raw) => {
+    const f = JSON.parse(raw.toString()) as Record<string, unknown>;
+    const w = waiters.shift();
+    if (w) w(f);
+    else frames.push(f);
+  });
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  const next = () =>
+    new Promise<Record<string, unknown>>((resolve) => {
+      const f = frames.shift();
+      if (f) resolve(f);
+      else waiters.push(resolve);
+    });
+  return {
+    ws,
+    frames,
+    send: (frame) => ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
+    // A deliberately refused frame is answered in order, so its answer marks "all handled".
+    async settle() {
+      ws.send('{"type":"ping-for-test"}');
+      for (;;) {
+        const f = await next();
+        if (f.type === 'error' && f.error === 'unknown frame type') return;
+        frames.push(f);
+      }
+    },
+    next,
+  };
+}
+
+const post = (
+  server: DevServer,
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+) =>
+  fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+
+describe('push sockets and /push/send', () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await startDevServer({ modules: [push] });
+  });
+  afterAll(() => server.stop());
+
+  it('delivers to subscribed devices only, with the tapped flag, and records the delivery', async () => {
+    const a = await connect(server);
+    const b = await connect(server);
+    a.send({ type: 'hello' });
+    a.send({ type: 'subscribe', topic: 'all' });
+    b.send({ type: 'subscribe', topic: '/topics/tarnwell_demos1' });
+    await Promise.all([a.settle(), b.settle()]);
+
+    const res = await post(server, '/push/send', {
+      to: '/topics/all',
+      notification: { title: 'Hi', body: 'There' },
+      data: { id: 'p1', name: 'activity' },
+      tapped: true,
+    });
+    expect(await res.json()).toEqual({ delivered: 1 });
+    expect(await a.next()).toEqual({
+      type: 'message',
+      tapped: true,
+      message: {
+        notification: { title: 'Hi', body: 'There' },
+        data: { id: 'p1', name: 'activity' },
+      },
+    });
+    expect(server.ctx.devLog.list('push')[0]).toMatchObject({
+      to: '/topics/all',
+      tapped: true,
+      delivered: 1,
+    });
+
+    a.send({ type: 'unsubscribe', topic: '/topics/all' });
+    await a.settle();
+    expect(
+      await (await post(server, '/push/send', { to: '/topics/all', data: { x: '1' } })).json(),
+    ).toEqual({
+      delivered: 0,
+    });
+    expect(a.frames).toEqual([]);
+    expect(b.frames).toEqual([]);
+    a.ws.close();
+    b.ws.close();
+  });
+
+  it('opens a personal topic only to the session of its user, and closes it when the session changes', async () => {
+    const token = server.sessionFor('user-anna');
+    const d = await connect(server);
+    d.send({ type: 'subscribe', topic: 'u_user-anna' });
+    expect(await d.next()).toMatchObject({ type: 'error' });
+    d.send({ type: 'hello', token: server.sessionFor('user-ben') });
+    d.send({ type: 'subscribe', topic: 'u_user-anna' });
+    expect(await d.next()).toMatchObject({ type: 'error' });
+    d.send({ type: 'hello', token });
+    d.send({ type: 'subscribe', topic: '/topics/u_user-anna' });
+    await d.settle();
+    expect(
+      await (
+        await post(server, '/push/send', { to: '/topics/u_user-anna', data: { a: 'b' } })
+      ).json(),
+    ).toEqual({
+      delivered: 1,
+    });
+    await d.next();
+    d.send({ type: 'hello' });
+    await d.settle();
+    expect(
+      await (
+        await post(server, '/push/send', { to: '/topics/u_user-anna', data: { a: 'b' } })
+      ).json(),
+    ).toEqual({
+      delivered: 0,
+    });
+    d.ws.close();
+  });
+
+  it('refuses malformed frames with a reason and keeps the socket', async () => {
+    const d = await connect(server);
+    for (const frame of [
+      'not json',
+      '[1,2]',
+      { type: 'subscribe' },
+      { type: 'subscribe', topic: 'a b' },
+      { type: 'subscribe', topic: 'x'.repeat(901) },
+      { type: 'hello', token: 42 },
+      { type: 'dance' },
+    ]) {
+      d.send(frame);
+      expect(await d.next(), JSON.stringify(frame)).toMatchObject({
+        type: 'error',
+        error: expect.any(String),
+      });
+    }
+    d.send({ type: 'subscribe', topic: 'all' });
+    await d.settle();
+    expect(d.ws.readyState).toBe(WebSocket.OPEN);
+    d.ws.close();
+  });
+
+  it.each([
+    ['not JSON', 'nope', 400],
+    ['no "to"', { data: { a: 'b' } }, 400],
+    ['"to" not a topic', { to: 'some-device-token', data: { a: 'b' } }, 400],
+    ['bad topic name', { to: '/topics/a/b', data: { a: 'b' } }, 400],
+    ['empty message', { to: '/topics/all' }, 400],
+    ['data not an object', { to: '/topics/all', data: 'x' }, 400],
+    ['nested data value', { to: '/topics/all', data: { a: { b: 1 } } }, 400],
+    ['tapped not boolean', { to: '/topics/all', data: { a: 'b' }, tapped: 'yes' }, 400],
+    ['oversized', { to: '/topics/all', data: { a: 'x'.repeat(20000) } }, 413],
+  ])('/push/send refuses %s', async (_name, body, status) => {
+    const res = await post(server, '/push/send', body);
+    expect(res.status).toBe(status);
+    expect((await res.json()).error).toEqual(expect.any(String));
+  });
+
+  it('/push/send is closed without the developer pages', async () => {
+    const closed = await startDevServer({ modules: [push], settings: { devPages: false } });
+    try {
+      expect(
+        (await post(closed, '/push/send', { to: '/topics/all', data: { a: 'b' } })).status,
+      ).toBe(404);
+    } finally {
+      await closed.stop();
+    }
+  });
+});
+
+describe('mention relay /fcm/send', () => {
+  const projectId = projectIdFor('relay');
+  const db = adminFirestore(projectId, emulatorHostPort());
+  let server: DevServer;
+  let anna: string;
+  let ben: string;
+  const mention = {
+    to: '/topics/u_user-ben',
+    content_available: true,
+    notification: {
+      sound: 'default',
+      title: 'Mallory Evil has mentioned you in a comment',
+      'mutable-content': true,
+      body: 'look',
+    },
+    data: { id: 'post-1', name: 'activity', click_action: 'FLUTTER_NOTIFICATION_CLICK' },
+    priority: 'high',
+  };
+
+  beforeAll(async () => {
+    await clearProject(projectId);
+    await db
+      .collection('user')
+      .doc('user-anna')
+      .set({ id: 'user-anna', firstName: 'Anna', lastName: 'Berg' });
+    server = await startDevServer({ modules: [push, relay], db });
+    anna = server.sessionFor('user-anna');
+    ben = server.sessionFor('user-ben');
+  });
+  afterAll(async () => {
+    await server.stop();
+    await db.terminate();
+  });
+
+  it('delivers to the addressee with the sender taken from the session', async () => {
+    const d = await connect(server);
+    d.send({ type: 'hello', token: ben });
+    d.send({ type: 'subscribe', topic: 'u_user-ben' });
+    await d.settle();
+    const res = await post(server, '/fcm/send', mention, { authorization: `Bearer ${anna}` });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ success: 1, failure: 0 });
+    const frame = await d.next();
+    expect(frame).toMatchObject({
+      type: 'message',
+      tapped: false,
+      message: {
+        notification: { title: 'Anna Berg has mentioned you in a comment', body: 'look' },
+        data: { id: 'post-1', name: 'activity', senderId: 'user-anna' },
+      },
+    });
+    const logged = JSON.stringify(server.ctx.devLog.list('push'));
+    expect(logged).toContain('"sender":"user-anna"');
+    expect(logged).not.toContain('test-server-key');
+    d.ws.close();
+  });
+
+  it.each([
+    ['no session', {}, mention, 401],
+    [
+      'a legacy server key instead of a session',
+      { authorization: 'key=test-server-key' },
+      mention,
+      401,
+    ],
+    ['an unknown session', { authorization: 'Bearer nope' }, mention, 401],
+    ['a broadcast topic', 'anna', { ...mention, to: '/topics/all' }, 403],
+    ['a sender without account', 'ben', mention, 403],
+    ['a device token as addressee', 'anna', { ...mention, to: 'abc' }, 400],
+    ['a body that is no object', 'anna', '[]', 400],
+  ] as const)('refuses %s', async (_name, auth, body, status) => {
+    const headers =
+      auth === 'anna'
+        ? { authorization: `Bearer ${anna}` }
+        : auth === 'ben'
+          ? { authorization: `Bearer ${ben}` }
+          : (auth as Record<string, string>);
+    const res = await post(server, '/fcm/send', body, headers);
+    expect(res.status).toBe(status);
+    expect((await res.json()).error).toEqual(expect.any(String));
+  });
+
+  it('answers 503 without revealing anything when no server key is configured', async () => {
+    const unconfigured = await startDevServer({
+      modules: [push, relay],
+      db,
+      settings: { pushServerKey: '' },
+    });
+    try {
+      const res = await post(unconfigured, '/fcm/send', mention, {
+        authorization: `Bearer ${unconfigured.sessionFor('user-anna')}`,
+      });
+      expect(res.status).toBe(503);
+    } finally {
+      await unconfigured.stop();
+    }
+  });
+});

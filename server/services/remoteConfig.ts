@@ -1,0 +1,70 @@
+// Remote configuration: GET /remote-config.json answers the key/value texts of
+// <dataDir>/remote-config.json, which is created with the defaults below on first start and may
+// be edited by hand while the server runs (it is read on every request).
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ServerContext } from '../context.ts';
+import { HttpError, sendJson } from '../http.ts';
+
+/** What a fresh data folder starts with; addresses point at pages of the local cloud. */
+export function remoteConfigDefaults(publicUrl: string): Record<string, string> {
+  return {
+    andriodVersion: '1.0.0',
+    iOSVersion: '1.0.0',
+    eventForm: `${publicUrl}/forms/event.html`,
+    leadForm: `${publicUrl}/forms/lead.html`,
+    event_feedback_url: `${publicUrl}/forms/feedback.html`,
+    suggestionEmail: 'partners@vantorel.example',
+    suggestionEmailSubject: 'Please reactivate my Vantorel Quillo account',
+    suggestionEmailBody: 'Please reactivate the account of #. Thank you.',
+    linkedInUrl: 'https://www.linkedin.example/company/vantorel',
+    twitterUrl: 'https://x.example/vantorel',
+    websiteUrl: 'https://vantorel.example',
+    game2048_url: `${publicUrl}/games/2048.html`,
+    game_sudoku_url: `${publicUrl}/games/sudoku.html`,
+  };
+}
+
+export function remoteConfigFile(dataDir: string) {
+  return join(dataDir, 'remote-config.json');
+}
+
+/** Writes the defaults (with overrides) unless the data folder already has its file. */
+export function ensureRemoteConfig(
+  dataDir: string,
+  publicUrl: string,
+  overrides: Record<string, string> = {},
+) {
+  const file = remoteConfigFile(dataDir);
+  if (existsSync(file)) return;
+  mkdirSync(dataDir, { recursive: true });
+  writeFileSync(
+    file,
+    JSON.stringify({ ...remoteConfigDefaults(publicUrl), ...overrides }, null, 2) + '\n',
+  );
+}
+
+function readValues(file: string): Record<string, string> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    throw new HttpError(500, 'remote-config.json is missing or not valid JSON');
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new HttpError(500, 'remote-config.json must hold a JSON object');
+  }
+  // Values are texts; a number or boolean typed into the file by hand is taken as its text.
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(parsed)) {
+    if (typeof v === 'string') out[k] = v;
+    else if (typeof v === 'number' || typeof v === 'boolean') out[k] = String(v);
+  }
+  return out;
+}
+
+export function register(ctx: ServerContext) {
+  ensureRemoteConfig(ctx.dataDir, ctx.settings.publicUrl);
+  const file = remoteConfigFile(ctx.dataDir);
+  ctx.router.get('/remote-config.json', (_req, res) => sendJson(res, 200, readValues(file)));
+}

@@ -1,0 +1,142 @@
+// A small stand-in for the local cloud in unit tests: a Router on a real HTTP server on a
+// free loopback port, an in-memory dev log and session table, and the service modules under
+// test registered on it. No Firestore unless a `db` is given.
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import type { Firestore } from 'firebase-admin/firestore';
+import { Router, sendJson } from '../server/http.ts';
+import type {
+  DevLog,
+  DevLogKind,
+  ServerContext,
+  ServerSettings,
+  Sessions,
+  UpgradeHandler,
+} from '../server/context.ts';
+
+export interface DevServerOptions {
+  modules: { register(ctx: ServerContext): void }[];
+  settings?: Partial<ServerSettings>;
+  /** Data folder; a fresh temporary one (removed on stop) when absent. */
+  dataDir?: string;
+  db?: Firestore;
+  projectId?: string;
+}
+
+export interface DevServer {
+  url: string;
+  ctx: ServerContext;
+  /** Issues a session for a user and answers its token. */
+  sessionFor(userId: string): string;
+  stop(): Promise<void>;
+}
+
+export function memoryDevLog(): DevLog {
+  const entries: Record<DevLogKind, Record<string, unknown>[]> = {
+    outbox: [],
+    push: [],
+    analytics: [],
+    crashes: [],
+  };
+  return {
+    add(kind, entry) {
+      entries[kind].unshift({ time: new Date().toISOString(), ...entry });
+    },
+    list(kind) {
+      return [...entries[kind]];
+    },
+  };
+}
+
+export function memorySessions(): Sessions {
+  const users = new Map<string, string>();
+  const userIdFor = (token: string | undefined) => (token ? users.get(token) : undefined);
+  return {
+    issue(userId) {
+      const token = randomBytes(24).toString('base64url');
+      users.set(token, userId);
+      return token;
+    },
+    userIdFor,
+    userIdOf(req) {
+      const m = /^Bearer\s+(\S+)$/i.exec(String(req.headers.authorization ?? ''));
+      return userIdFor(m?.[1]);
+    },
+    revoke(token) {
+      users.delete(token);
+    },
+  };
+}
+
+export async function startDevServer(opts: DevServerOptions): Promise<DevServer> {
+  const ownDir = !opts.dataDir;
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'pq-dev-'));
+  const router = new Router();
+  const upgrades = new Map<string, UpgradeHandler>();
+  const server: Server = createServer((req, res) => {
+    router
+      .handle(req, res)
+      .then((handled) => {
+        if (!handled) sendJson(res, 404, { error: 'not found' });
+      })
+      .catch(() => {
+        if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
+      });
+  });
+  const sockets = new Set<import('node:net').Socket>();
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const handler = upgrades.get(path);
+    if (handler) handler(req, socket, head);
+    else socket.destroy();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  const noDb = new Proxy({} as Firestore, {
+    get() {
+      throw new Error('this test server has no database');
+    },
+  });
+  const sessions = memorySessions();
+  const ctx: ServerContext = {
+    projectId: opts.projectId ?? 'demo-devserver',
+    dataDir,
+    emulatorHostPort: '',
+    db: opts.db ?? noDb,
+    settings: {
+      publicUrl: url,
+      devPages: true,
+      pushServerKey: 'test-server-key',
+      webApiKey: 'test-web-key',
+      ...opts.settings,
+    },
+    sessions,
+    devLog: memoryDevLog(),
+    router,
+    onUpgrade(path, handler) {
+      upgrades.set(path, handler);
+    },
+    markDirty() {},
+  };
+  for (const m of opts.modules) m.register(ctx);
+
+  return {
+    url,
+    ctx,
+    sessionFor: (userId) => sessions.issue(userId),
+    async stop() {
+      for (const s of sockets) s.destroy();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
