@@ -1,0 +1,102 @@
+// A notice of the collection "notification" and its addressees.
+import type { Timestamp } from 'firebase/firestore';
+import { asMap, readText, readTimestamp, readBool, readMapList, type DataMap } from './fields.ts';
+
+/** An addressee as read. */
+export class NotificationUserModel {
+  id: string | null = null;
+  dateCreated: Timestamp | null = null;
+
+  constructor(init: Partial<NotificationUserModel> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromMap(map: unknown): NotificationUserModel {
+    const m = asMap(map, 'users');
+    const u = new NotificationUserModel();
+    u.id = readText(m, 'id');
+    u.dateCreated = readTimestamp(m, 'dateCreated');
+    return u;
+  }
+
+  toJson(): DataMap {
+    return { id: this.id, dateCreated: this.dateCreated };
+  }
+}
+
+/** An addressee as the app writes it. */
+export class NotificationUsers {
+  constructor(
+    public id: string | null = null,
+    public name: string | null = null,
+  ) {}
+
+  toJson(): DataMap {
+    return { id: this.id, name: this.name };
+  }
+}
+
+export class NotificationModel {
+  id: string | null = '';
+  title: string | null = '';
+  message: string | null = '';
+  dateCreated: Timestamp | null = null;
+  dateScheduled: Timestamp | null = null;
+  isRead: boolean | null = false;
+  deleted: boolean | null = false;
+  active: boolean | null = true;
+  eventName: string | null = '';
+  eventId: string | null = '';
+  imageUrl: string | null = '';
+  /** The addressees to write. */
+  usersList: NotificationUsers[] = [];
+  /** The addressees as read; null when the notice is not addressed to the signed-in user. */
+  users: NotificationUserModel[] | null = [];
+
+  constructor(init: Partial<NotificationModel> = {}) {
+    Object.assign(this, init);
+  }
+
+  /** Reads a notice for the signed-in user `userId` (see `isAddressedTo`). */
+  static fromMap(map: unknown, userId: string): NotificationModel {
+    const m = asMap(map, 'notification');
+    const n = new NotificationModel();
+    n.id = readText(m, 'id');
+    n.title = readText(m, 'title');
+    n.message = readText(m, 'message');
+    n.dateCreated = readTimestamp(m, 'dateCreated');
+    n.dateScheduled = readTimestamp(m, 'dateScheduled');
+    n.isRead = readBool(m, 'isRead');
+    n.eventId = readText(m, 'eventId');
+    n.eventName = readText(m, 'eventName');
+    n.imageUrl = readText(m, 'imageUrl');
+    const users = readMapList(m, 'users', NotificationUserModel.fromMap) ?? [];
+    n.users = isAddressedTo(users, userId) ? users : null;
+    return n;
+  }
+
+  toJson(): DataMap {
+    return {
+      id: this.id,
+      active: this.active,
+      title: this.title,
+      message: this.message,
+      dateCreated: this.dateCreated,
+      dateScheduled: this.dateScheduled,
+      isRead: this.isRead,
+      deleted: this.deleted,
+      eventId: this.eventId,
+      eventName: this.eventName,
+      imageUrl: this.imageUrl,
+      users: this.usersList.map((u) => u.toJson()),
+    };
+  }
+}
+
+/** A notice is for everybody ("all") or for the users whose id an entry contains. */
+function isAddressedTo(users: NotificationUserModel[], userId: string): boolean {
+  return users.some((u) => {
+    if (u.id === null) throw new TypeError('an addressee of the notice has no "id"');
+    return u.id.includes('all') || u.id.includes(userId);
+  });
+}
