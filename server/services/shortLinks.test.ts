@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startDevServer, type DevServer } from '../../test/devServer.ts';
+import * as shortLinks from './shortLinks.ts';
+
+describe('short links', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pq-links-'));
+  let server: DevServer;
+  const request = (key: string | null, body: unknown) =>
+    fetch(server.url + '/v1/shortLinks' + (key === null ? '' : `?key=${key}`), {
+      method: 'POST',
+      headers: { 'Content-type': 'application/json' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+  const info = (link: string) => ({
+    dynamicLinkInfo: {
+      domainUriPrefix: server.url + '/l',
+      link,
+      androidInfo: { androidPackageName: 'com.vantorelquillo' },
+      iosInfo: { iosBundleId: 'com.vantorelquillo' },
+      socialMetaTagInfo: {
+        socialTitle: 'Check out this feed',
+        socialDescription: 'x',
+        socialImageLink: 'y',
+      },
+    },
+  });
+
+  beforeAll(async () => {
+    server = await startDevServer({ modules: [shortLinks], dataDir });
+  });
+  afterAll(async () => {
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('answers a short link that redirects into the app with the long link query, also after a restart', async () => {
+    const long = `${server.url}/l/?idString=al-1&idName=images&title=Team%20%26%20Fun&imageUrl=https%3A%2F%2Fx%2Fa.png`;
+    const res = await request('test-web-key', info(long));
+    expect(res.status).toBe(200);
+    const { shortLink, previewLink } = await res.json();
+    expect(shortLink).toMatch(new RegExp(`^${server.url}/l/[A-Za-z0-9]{17}$`));
+    expect(previewLink).toBe(shortLink + '?d=1');
+
+    const follow = async (url: string) => {
+      const r = await fetch(url, { redirect: 'manual' });
+      expect(r.status).toBe(302);
+      return r.headers.get('location');
+    };
+    const target = `${server.url}/?idString=al-1&idName=images&title=Team%20%26%20Fun&imageUrl=https%3A%2F%2Fx%2Fa.png`;
+    expect(await follow(shortLink)).toBe(target);
+
+    await server.stop();
+    server = await startDevServer({ modules: [shortLinks], dataDir });
+    // A new server has a new port; the stored code still resolves.
+    expect(await follow(server.url + '/l/' + shortLink.split('/').pop())).toBe(
+      `${server.url}/?idString=al-1&idName=images&title=Team%20%26%20Fun&imageUrl=https%3A%2F%2Fx%2Fa.png`,
+    );
+  });
+
+  it('makes a short code on request and opens an unshortened long link too', async () => {
+    const res = await request('test-web-key', {
+      ...info(`${server.url}/l/?idString=t1&idName=training`),
+      suffix: { option: 'SHORT' },
+    });
+    expect((await res.json()).shortLink).toMatch(/\/l\/[A-Za-z0-9]{6}$/);
+    const r = await fetch(`${server.url}/l/?idString=t1&idName=training`, { redirect: 'manual' });
+    expect(r.headers.get('location')).toBe(`${server.url}/?idString=t1&idName=training`);
+  });
+
+  it.each([
+    ['no key', null, () => info('https://x.example/?a=1'), 400],
+    ['a wrong key', 'wrong', () => info('https://x.example/?a=1'), 403],
+    ['a body that is not JSON', 'test-web-key', () => 'nope', 400],
+    ['no dynamicLinkInfo', 'test-web-key', () => ({ link: 'https://x.example' }), 400],
+    [
+      'a foreign domain prefix',
+      'test-web-key',
+      () => ({
+        dynamicLinkInfo: { domainUriPrefix: 'https://evil.example', link: 'https://x.example' },
+      }),
+      400,
+    ],
+    [
+      'no link',
+      'test-web-key',
+      () => ({ dynamicLinkInfo: { domainUriPrefix: server.url + '/l' } }),
+      400,
+    ],
+    ['a link that is no address', 'test-web-key', () => info('not a url'), 400],
+    ['a javascript: link', 'test-web-key', () => info('javascript:alert(1)'), 400],
+    [
+      'an unknown suffix option',
+      'test-web-key',
+      () => ({ ...info('https://x.example'), suffix: { option: 'LONG' } }),
+      400,
+    ],
+  ])('refuses %s', async (_name, key, body, status) => {
+    const res = await request(key, body());
+    expect(res.status).toBe(status);
+    expect((await res.json()).error).toEqual(expect.any(String));
+  });
+
+  it.each(['/l/unknownCode1', '/l/..%2F..%2Fetc', '/l/a'])('answers 404 for %s', async (path) => {
+    expect((await fetch(server.url + path, { redirect: 'manual' })).status).toBe(404);
+  });
+});

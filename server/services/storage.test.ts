@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startDevServer, type DevServer } from '../../test/devServer.ts';
+import * as storage from './storage.ts';
+import { storageFile } from './storage.ts';
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+
+describe('storage', () => {
+  let server: DevServer;
+  let anna: string;
+  const upload = (path: string, body: Buffer | string, headers: Record<string, string> = {}) =>
+    fetch(`${server.url}/storage/upload?path=${encodeURIComponent(path)}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${anna}`, 'content-type': 'image/jpeg', ...headers },
+      body,
+    });
+
+  beforeAll(async () => {
+    server = await startDevServer({ modules: [storage] });
+    anna = server.sessionFor('user-anna');
+  });
+  afterAll(() => server.stop());
+
+  it('stores the own picture and serves it with its type under a new address per upload', async () => {
+    const first = await upload('userImages/user_user-anna', JPEG);
+    expect(first.status).toBe(200);
+    const { downloadUrl } = await first.json();
+    expect(downloadUrl).toBe(`${server.url}/storage/o/userImages%2Fuser_user-anna?v=1`);
+    const got = await fetch(downloadUrl);
+    expect(got.headers.get('content-type')).toBe('image/jpeg');
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await got.arrayBuffer())).toEqual(JPEG);
+
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+    const second = await (
+      await upload('userImages/user_user-anna', png, { 'content-type': 'image/png' })
+    ).json();
+    expect(second.downloadUrl).toMatch(/\?v=2$/);
+    const again = await fetch(second.downloadUrl);
+    expect(again.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await again.arrayBuffer())).toEqual(png);
+  });
+
+  it('serves seeded files by extension, with byte ranges', async () => {
+    const dir = join(server.ctx.dataDir, 'storage', 'seed', 'videos');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'clip one.mp4'), '0123456789');
+    const url = `${server.url}/storage/o/${encodeURIComponent('seed/videos/clip one.mp4')}`;
+    const whole = await fetch(url);
+    expect(whole.headers.get('content-type')).toBe('video/mp4');
+    expect(await whole.text()).toBe('0123456789');
+    const part = await fetch(url, { headers: { range: 'bytes=2-4' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe('bytes 2-4/10');
+    expect(await part.text()).toBe('234');
+    expect(await (await fetch(url, { headers: { range: 'bytes=-3' } })).text()).toBe('789');
+    expect((await fetch(url, { headers: { range: 'bytes=20-' } })).status).toBe(416);
+  });
+
+  it.each([
+    ['no session', 'userImages/user_user-anna', JPEG, { authorization: '' }, 401],
+    ["another user's picture", 'userImages/user_user-ben', JPEG, {}, 403],
+    ['a path outside the pictures', 'seed/images/preview.png', JPEG, {}, 400],
+    ['a climbing path', 'userImages/user_user-anna/../../x', JPEG, {}, 400],
+    [
+      'an HTML body',
+      'userImages/user_user-anna',
+      '<script>1</script>',
+      { 'content-type': 'text/html' },
+      400,
+    ],
+    [
+      'an SVG body',
+      'userImages/user_user-anna',
+      '<svg/>',
+      { 'content-type': 'image/svg+xml' },
+      400,
+    ],
+    ['an empty body', 'userImages/user_user-anna', Buffer.alloc(0), {}, 400],
+    ['a file over 5 MB', 'userImages/user_user-anna', Buffer.alloc(5 * 1024 * 1024 + 1), {}, 413],
+  ])('refuses %s', async (_name, path, body, headers, status) => {
+    const res = await upload(path, body, headers);
+    expect(res.status).toBe(status);
+    expect((await res.json()).error).toEqual(expect.any(String));
+  });
+
+  it.each([
+    '/storage/o/..%2F..%2Fetc%2Fpasswd',
+    '/storage/o/nothing-here.png',
+    '/storage/o/seed',
+    '/storage/o/a%00b',
+  ])('answers 404 for %s', async (path) => {
+    expect((await fetch(server.url + path)).status).toBe(404);
+  });
+
+  it('keeps storage paths inside the folder', () => {
+    expect(storageFile('/d/storage', 'a/b.png')).toBe('/d/storage/a/b.png');
+    for (const bad of ['', '../x', 'a/../../x', '/abs', 'a//b', 'a\\b', 'a/./b']) {
+      expect(storageFile('/d/storage', bad), bad).toBeUndefined();
+    }
+  });
+});

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startDevServer, type DevServer } from '../../test/devServer.ts';
+import * as video from './video.ts';
+
+describe('video host', () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await startDevServer({ modules: [video] });
+    writeFileSync(
+      join(server.ctx.dataDir, 'videos.json'),
+      JSON.stringify({
+        '101': { title: 'Launch', file: 'seed/videos/launch.mp4', thumb: 'seed/videos/launch.jpg' },
+        remote: {
+          title: 'Elsewhere',
+          file: 'https://cdn.example/v.mp4',
+          thumb: 'https://cdn.example/v.jpg',
+          width: 1280,
+          height: 720,
+        },
+        'bad id!': { title: 'x', file: 'a', thumb: 'b' },
+        incomplete: { title: 'no file' },
+      }),
+    );
+  });
+  afterAll(() => server.stop());
+
+  it('answers the player configuration of a catalogued video', async () => {
+    const res = await fetch(server.url + '/video/101/config');
+    expect(res.status).toBe(200);
+    const config = await res.json();
+    expect(config.request.files.progressive[0]).toMatchObject({
+      url: `${server.url}/storage/o/seed%2Fvideos%2Flaunch.mp4`,
+      quality: '360p',
+      mime: 'video/mp4',
+    });
+    expect(config.video).toMatchObject({
+      id: '101',
+      title: 'Launch',
+      thumbs: { '640': `${server.url}/storage/o/seed%2Fvideos%2Flaunch.jpg` },
+    });
+    const remote = await (await fetch(server.url + '/video/remote/config')).json();
+    expect(remote.request.files.progressive[0]).toMatchObject({
+      url: 'https://cdn.example/v.mp4',
+      quality: '720p',
+      width: 1280,
+    });
+  });
+
+  it.each([
+    '/video/999/config',
+    '/video/null/config',
+    '/video//config',
+    '/video/incomplete/config',
+    '/video/bad%20id!/config',
+  ])('answers 404 for %s', async (path) => {
+    expect((await fetch(server.url + path)).status).toBe(404);
+  });
+
+  it('answers oEmbed for a video page address', async () => {
+    const url = encodeURIComponent(`${server.url}/videos/101`);
+    const o = await (await fetch(`${server.url}/api/oembed.json?url=${url}`)).json();
+    expect(o).toMatchObject({
+      video_id: 101,
+      title: 'Launch',
+      thumbnail_url: `${server.url}/storage/o/seed%2Fvideos%2Flaunch.jpg`,
+    });
+  });
+
+  it.each([
+    ['no url', '', 400],
+    ['not an address', '?url=nope', 400],
+    ['an unknown video', `?url=${encodeURIComponent('https://v.example/55')}`, 404],
+  ])('oEmbed refuses %s', async (_name, query, status) => {
+    expect((await fetch(`${server.url}/api/oembed.json${query}`)).status).toBe(status);
+  });
+});
