@@ -1,2 +1,51 @@
+// The account and code service on the local cloud: the cloud functions' handlers, with the
+// code "mailed" to the developer outbox and sessions of the local session store.
+import type { ServerResponse } from 'node:http';
 import type { ServerContext } from '../context.ts';
-export function register(_ctx: ServerContext) {}
+import { HttpError, type Request } from '../http.ts';
+import { answer, handlers, type AccountDeps } from '../functions/index.ts';
+import type { Body } from '../functions/input.ts';
+
+const MAX_BODY = 16 * 1024;
+
+export async function readBody(req: Request): Promise<Body> {
+  try {
+    return await req.json<Body>(MAX_BODY);
+  } catch (e) {
+    if (e instanceof HttpError && e.status === 413)
+      throw new HttpError(400, `body larger than ${MAX_BODY} bytes`);
+    throw e;
+  }
+}
+
+export function accountDeps(ctx: ServerContext, now: () => Date = () => new Date()): AccountDeps {
+  return {
+    db: ctx.db,
+    now,
+    sendCode(recipient, code) {
+      ctx.devLog.add('outbox', {
+        recipient,
+        text: `Your PelQuin verification code is ${code}. It is valid for 10 minutes.`,
+        code,
+        time: now().toISOString(),
+      });
+    },
+    issueSession: (userId) => ({ userId, token: ctx.sessions.issue(userId) }),
+  };
+}
+
+export function register(ctx: ServerContext) {
+  const deps = accountDeps(ctx);
+  for (const [name, handler] of Object.entries(handlers)) {
+    const route = async (req: Request, res: ServerResponse) => {
+      const body = await readBody(req);
+      await answer(res, async () => {
+        const result = await handler(deps, body);
+        ctx.markDirty();
+        return result;
+      });
+    };
+    ctx.router.post(`/${name}/`, route);
+    ctx.router.post(`/${name}`, route);
+  }
+}

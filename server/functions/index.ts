@@ -1,0 +1,55 @@
+// The account and code service as HTTP cloud functions of a real project, e.g. with
+// firebase-functions:
+//   export const sendOtp = onRequest(httpFunctions(deps).sendOtp);
+// where deps gives the project's Firestore, a mailer and a session issuer (a custom token of
+// firebase-admin/auth). The local cloud serves the same handlers (server/services/accounts.ts).
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HttpError } from '../http.ts';
+import { accountState, register, sendOtp, verifyOtp, type AccountDeps } from './accounts.ts';
+import type { Body } from './input.ts';
+
+export type { AccountDeps } from './accounts.ts';
+export const handlers = { sendOtp, verifyOtp, accountState, register };
+
+/** A request as a functions framework gives it: the JSON body already parsed. */
+type FunctionRequest = IncomingMessage & { body?: unknown };
+
+function send(res: ServerResponse, status: number, value: unknown) {
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+  });
+  res.end(JSON.stringify(value));
+}
+
+/** Runs a handler on a parsed body and answers JSON, with the error answers of the service. */
+export async function answer(res: ServerResponse, run: () => Promise<unknown>) {
+  try {
+    send(res, 200, await run());
+  } catch (e) {
+    if (e instanceof HttpError) send(res, e.status, { error: e.message });
+    else {
+      console.error('[account service]', e);
+      send(res, 500, { error: 'internal error' });
+    }
+  }
+}
+
+export function httpFunctions(deps: AccountDeps) {
+  const wrap =
+    (h: (d: AccountDeps, b: Body) => Promise<unknown>) =>
+    (req: FunctionRequest, res: ServerResponse) => {
+      if (req.method !== 'POST') return send(res, 405, { error: 'POST only' });
+      const body = req.body;
+      if (!body || typeof body !== 'object' || Array.isArray(body)) {
+        return send(res, 400, { error: 'body must be a JSON object' });
+      }
+      return answer(res, () => h(deps, body as Body));
+    };
+  return {
+    sendOtp: wrap(sendOtp),
+    verifyOtp: wrap(verifyOtp),
+    accountState: wrap(accountState),
+    register: wrap(register),
+  };
+}

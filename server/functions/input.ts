@@ -1,0 +1,33 @@
+// Checks of what callers send to the account and code service; anything else is a 400.
+import { HttpError } from '../http.ts';
+
+// The address pattern the login and registration pages use.
+const EMAIL_PATTERN =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+export type Body = Record<string, unknown>;
+
+/** The body's "email", trimmed and in lower case, as accounts keep it. */
+export function emailOf(body: Body): string {
+  const v = body.email;
+  if (typeof v !== 'string') throw new HttpError(400, '"email" must be a string');
+  const email = v.trim().toLowerCase();
+  if (email.length > 254 || !EMAIL_PATTERN.test(email))
+    throw new HttpError(400, '"email" is not a valid address');
+  return email;
+}
+
+/** An optional text field (absent or null gives the empty text), trimmed. */
+export function textOf(body: Body, key: string, maxLength: number, required = false): string {
+  const v = body[key];
+  if (v === undefined || v === null) {
+    if (required) throw new HttpError(400, `"${key}" is required`);
+    return '';
+  }
+  if (typeof v !== 'string') throw new HttpError(400, `"${key}" must be a string`);
+  const text = v.trim();
+  if (required && !text) throw new HttpError(400, `"${key}" must not be empty`);
+  if (text.length > maxLength)
+    throw new HttpError(400, `"${key}" is longer than ${maxLength} characters`);
+  return text;
+}
