@@ -1,0 +1,57 @@
+// The app's live stream: each `listen` opens its own subscription, which the caller owns and
+// ends with the returned function (pages do so when they go).
+import { onSnapshot, type DocumentData, type Query, type QuerySnapshot } from 'firebase/firestore';
+
+export type Unsubscribe = () => void;
+
+export interface LiveStream<T> {
+  listen(onNext: (value: T) => void, onError?: (error: unknown) => void): Unsubscribe;
+}
+
+export const logError = (error: unknown) => console.error(error);
+
+/**
+ * The live results of a query. `build` runs at once (so the query's "now" is the call's);
+ * a query that cannot be built reports its error to each listener. With `maxDeliveries`
+ * the subscription ends by itself after that many results.
+ */
+export function queryStream(
+  build: () => Query<DocumentData>,
+  maxDeliveries?: number,
+): LiveStream<QuerySnapshot<DocumentData>> {
+  let query: Query<DocumentData> | undefined;
+  let buildError: unknown;
+  try {
+    query = build();
+  } catch (e) {
+    buildError = e;
+  }
+  return {
+    listen(onNext, onError = logError) {
+      if (!query) {
+        queueMicrotask(() => onError(buildError));
+        return () => undefined;
+      }
+      let delivered = 0;
+      let ended = false;
+      const end = () => {
+        ended = true;
+        // Snapshots arrive asynchronously, so `stop` is set by the time they do.
+        stop();
+      };
+      const stop: Unsubscribe = onSnapshot(
+        query,
+        (snap) => {
+          if (ended) return;
+          delivered++;
+          if (maxDeliveries !== undefined && delivered >= maxDeliveries) end();
+          onNext(snap);
+        },
+        (e) => {
+          if (!ended) onError(e);
+        },
+      );
+      return end;
+    },
+  };
+}
