@@ -1,3 +1,71 @@
+// The program entry: configuration first, then the platform services in their order, then the
+// app component with the splash page as its home.
+import { setupIonicReact } from '@ionic/react';
+import { createElement, lazy, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { loadConfig, getConfig } from './platform/config.ts';
+import { installCrashHooks, reportError } from './platform/crashReporter.ts';
+import { platformLook } from './platform/platformLook.ts';
+import { lockPortrait, showSystemBars } from './platform/systemUi.ts';
+import { setupLocator } from './locator.ts';
+import { appNavigator } from './toolkit/navigator.ts';
+import { bindBackButtons } from './toolkit/backButtons.ts';
+import { MyApp, analyticsObserver } from './MyApp.tsx';
+import { SplashScreen } from './screens/pages.ts';
 
-createRoot(document.getElementById('root')!).render(<div>PelQuin</div>);
+// Development pages (only against the local cloud): /?devpage=shell (shared dialogs and
+// alerts), /?devpage=toolkit (the app's own field, chips and tab bar).
+const devPages: Record<string, () => ReactNode> = {
+  shell: () =>
+    createElement(
+      lazy(() => import('./screens/DevShellPage.tsx').then((m) => ({ default: m.DevShellPage }))),
+    ),
+  toolkit: () => createElement(lazy(() => import('./screens/dev/ToolkitShowcase.tsx'))),
+};
+
+async function main(): Promise<void> {
+  await loadConfig();
+
+  // 1. The UI toolkit, in the platform's look. Back presses are the navigator's, not Ionic's.
+  setupIonicReact({
+    mode: platformLook() === 'ios' ? 'ios' : 'md',
+    hardwareBackButton: false,
+    swipeBackEnabled: false,
+  });
+
+  // 2. Nothing to prepare for downloads in a browser; the download port sets itself up on use.
+
+  // 3. Crash reporting for every error that nothing caught, asynchronous ones included.
+  installCrashHooks();
+
+  // 4, 5. Requests only; a refusal leaves the platform as it was.
+  void showSystemBars().catch(() => undefined);
+  void lockPortrait().catch(() => undefined);
+
+  // 6.
+  setupLocator();
+
+  // 7. The app, with its home page.
+  appNavigator.observers.push(analyticsObserver);
+  void appNavigator.push(homePage());
+  bindBackButtons(appNavigator);
+  createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error) => void reportError(error, 'render', true),
+  }).render(createElement(MyApp));
+}
+
+function homePage(): () => ReactNode {
+  const dev = new URLSearchParams(location.search).get('devpage');
+  if (dev && getConfig().cloud === 'local' && devPages[dev]) {
+    const page = devPages[dev]();
+    return () => page;
+  }
+  const splash = createElement(SplashScreen);
+  return () => splash;
+}
+
+main().catch((error) => {
+  void reportError(error, 'start-up', true);
+  const root = document.getElementById('root');
+  if (root) root.textContent = 'PelQuin could not start. Please try again later.';
+});

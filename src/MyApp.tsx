@@ -1,0 +1,63 @@
+// The app component: the page stack over Ionic's app root, the theme, the named routes and
+// the analytics observer of route changes.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/text-alignment.css';
+import './utils/fonts.css';
+import { IonApp } from '@ionic/react';
+import { createElement, useEffect, type ReactElement } from 'react';
+import { NavigatorView } from './toolkit/NavigatorView.tsx';
+import { appNavigator, type NavObserver } from './toolkit/navigator.ts';
+import { OverlayHost } from './toolkit/overlays.tsx';
+import { HomeScreen, LibraryScreen, LoginScreen } from './screens/pages.ts';
+import { lockPortrait } from './platform/systemUi.ts';
+import { platformLook } from './platform/platformLook.ts';
+import { AnalyticsHelper } from './utils/AnalyticsHelper.ts';
+
+/** Route name to page; the keys are the pages' `tag`s. No control of the app opens them by name. */
+export const routes: Record<string, () => ReactElement> = {
+  '/LoginScreen': () => createElement(LoginScreen),
+  '/HomeScreen': () => createElement(HomeScreen),
+  '/LibraryScreen': () => createElement(LibraryScreen),
+};
+
+/** Opens a named route. */
+export function pushNamed(name: string): Promise<unknown> {
+  const page = routes[name];
+  if (!page) return Promise.reject(new Error(`no route ${name}`));
+  const element = page();
+  return appNavigator.push(() => element, { name });
+}
+
+/** Reports the screen of every named page route; the app's own pages carry no name. */
+export const analyticsObserver: NavObserver = {
+  didPush(entry) {
+    if (entry.name)
+      void AnalyticsHelper.analytics
+        .setCurrentScreen(entry.name, entry.name)
+        .catch(() => undefined);
+  },
+  didPop(entry, revealed) {
+    if (entry.kind === 'page' && revealed?.kind === 'page' && revealed.name)
+      void AnalyticsHelper.analytics
+        .setCurrentScreen(revealed.name, revealed.name)
+        .catch(() => undefined);
+  },
+};
+
+export function MyApp() {
+  useEffect(() => {
+    // Portrait is asked for again on every draw of the app; full-screen media pages lift it.
+    void lockPortrait().catch(() => undefined);
+  });
+  return (
+    <IonApp>
+      <NavigatorView navigator={appNavigator} mode={platformLook() === 'ios' ? 'ios' : 'md'} />
+      <OverlayHost />
+    </IonApp>
+  );
+}

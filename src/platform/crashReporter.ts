@@ -1,0 +1,82 @@
+// Crash reports. Locally they go to the development server's sink (/crash/report). A Firebase
+// project has no crash reporter for the web (Crashlytics is for the native apps only), so a
+// web build against a real project writes them to the console.
+import { getConfig, serviceUrl } from './config.ts';
+
+export interface CrashReport {
+  message: string;
+  stack?: string;
+  fatal?: boolean;
+  context?: string;
+  time: string;
+}
+
+type Sink = (report: CrashReport) => Promise<void>;
+
+const localSink: Sink = async (report) => {
+  await fetch(serviceUrl('/crash/report'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(report),
+    keepalive: true,
+  });
+};
+
+const consoleSink: Sink = async (report) => {
+  console.error('[crash]', report.context ?? '', report.message, report.stack ?? '');
+};
+
+let sinkOverride: Sink | undefined;
+
+/** For tests. */
+export function setCrashSink(sink: Sink | undefined): void {
+  sinkOverride = sink;
+}
+
+function currentSink(): Sink {
+  if (sinkOverride) return sinkOverride;
+  try {
+    return getConfig().cloud === 'local' ? localSink : consoleSink;
+  } catch {
+    return consoleSink;
+  }
+}
+
+export function toReport(error: unknown, context?: string, fatal = false): CrashReport {
+  const err = error instanceof Error ? error : undefined;
+  const message = err
+    ? `${err.name}: ${err.message}`
+    : typeof error === 'string'
+      ? error
+      : safeJson(error);
+  return { message, stack: err?.stack, fatal, context, time: new Date().toISOString() };
+}
+
+function safeJson(v: unknown): string {
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
+  }
+}
+
+/** Records an error; never throws, and nothing is shown to the user. */
+export function reportError(error: unknown, context?: string, fatal = false): Promise<void> {
+  const report = toReport(error, context, fatal);
+  console.error(error);
+  return currentSink()(report).catch((e) => console.warn('crash report not delivered', e));
+}
+
+let installed = false;
+
+/** Sends every error that nothing caught, asynchronous ones included, to the reporter. */
+export function installCrashHooks(target: Window = window): void {
+  if (installed) return;
+  installed = true;
+  target.addEventListener('error', (ev: ErrorEvent) => {
+    void reportError(ev.error ?? ev.message, 'uncaught', true);
+  });
+  target.addEventListener('unhandledrejection', (ev: PromiseRejectionEvent) => {
+    void reportError(ev.reason, 'unhandled rejection', false);
+  });
+}

@@ -1,0 +1,109 @@
+// The app's door to analytics: screen reports, item impressions and named user actions.
+// Every event that names a user carries the signed-in user's id; when the caller has none,
+// it comes from the stored user.
+import { appState } from '../appState.ts';
+import { analytics as client, type AnalyticsParams } from '../platform/analytics.ts';
+import { reportError } from '../platform/crashReporter.ts';
+import { preferences } from '../platform/preferences.ts';
+
+/** The text form of a screen class: a component or class gives its name. */
+export function screenClassName(screenClass: unknown): string {
+  if (typeof screenClass === 'string') return screenClass;
+  if (typeof screenClass === 'function') {
+    const f = screenClass as { displayName?: string; name?: string };
+    return f.displayName || f.name || 'Anonymous';
+  }
+  if (screenClass && typeof screenClass === 'object') {
+    const ctor = (screenClass as object).constructor as { name?: string } | undefined;
+    if (ctor?.name && ctor.name !== 'Object') return ctor.name;
+  }
+  return String(screenClass);
+}
+
+/** The id of the stored user ("user" preference), or undefined when none is stored. */
+export async function storedUserId(): Promise<string | undefined> {
+  const json = await preferences.getString('user');
+  if (!json) return undefined;
+  const { UserModel } = await import('../models/UserModel.ts');
+  const id = UserModel.map(JSON.parse(json)).id;
+  return id ?? undefined;
+}
+
+async function resolveUserId(userId: string | null | undefined): Promise<string> {
+  if (userId) return userId;
+  const id = await storedUserId();
+  if (id) appState.globalUserId = id;
+  return id ?? '';
+}
+
+function send(task: () => Promise<void>): Promise<void> {
+  // Analytics never disturbs the page: a failure is only recorded.
+  return task().catch((e) => reportError(e, 'analytics'));
+}
+
+function event(
+  name: string,
+  userId: string | null | undefined,
+  rest: (uid: string) => AnalyticsParams,
+) {
+  return send(async () => {
+    const uid = await resolveUserId(userId);
+    await client.logEvent(name, { name, ...rest(uid) });
+  });
+}
+
+export class AnalyticsHelper {
+  private constructor() {}
+
+  /** The process's analytics client. */
+  static get analytics() {
+    return client;
+  }
+
+  static logscreens(screenName: string, screenClass: unknown): Promise<void> {
+    return send(() => client.setCurrentScreen(screenName, screenClassName(screenClass)));
+  }
+
+  /** The impression of a feed item, offer or training. */
+  static logTimeForPost(name: string): Promise<void> {
+    return send(() => client.setCurrentScreen(name, name));
+  }
+
+  static logEvents(
+    eventName: string,
+    userId: string | null | undefined,
+    id: string,
+  ): Promise<void> {
+    return event(eventName, userId, (uid) => ({ userId: uid, id }));
+  }
+
+  static logEventsForDownload(
+    eventName: string,
+    userId: string | null | undefined,
+    fileName: string,
+  ): Promise<void> {
+    return event(eventName, userId, (uid) => ({ userId: uid, fileName }));
+  }
+
+  static logEventsForTrainings(
+    eventName: string,
+    userId: string | null | undefined,
+    id: string,
+    trainingName: string,
+  ): Promise<void> {
+    return event(eventName, userId, (uid) => ({ userId: uid, id, trainingName }));
+  }
+
+  static logEventsForLike(
+    eventName: string,
+    userId: string | null | undefined,
+    id: string,
+    postName: string,
+  ): Promise<void> {
+    return event(eventName, userId, (uid) => ({ userId: uid, id, postName }));
+  }
+
+  static logEventsSignUp(eventName: string, distributor: string): Promise<void> {
+    return send(() => client.logEvent(eventName, { name: eventName, distributor }));
+  }
+}
