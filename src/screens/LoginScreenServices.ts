@@ -116,25 +116,3 @@ export function reactivationMailUri(template: MailTemplate | undefined, email: s
     t.body.replaceAll('#', email);
   return 'mailto:' + encodeURI(t.recipient) + '?' + encodeQuery(query);
 }
-
-/**
- * Interim page-state base until the shared one is in place: `setState` redraws while mounted
- * and is ignored afterwards.
- */
-export class StateBase {
-  mounted = false;
-  private redraw?: () => void;
-  attach(redraw: () => void) {
-    this.redraw = redraw;
-    this.mounted = true;
-  }
-  detach() {
-    this.mounted = false;
-    this.redraw = undefined;
-  }
-  setState(fn?: () => void) {
-    if (!this.mounted) return;
-    fn?.();
-    this.redraw?.();
-  }
-}

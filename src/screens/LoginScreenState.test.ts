@@ -34,7 +34,7 @@ function setup(over: Partial<LoginDeps> = {}) {
     ...over,
   };
   const state = new LoginScreenState(deps);
-  state.attach(() => {});
+  state.attach();
   return { state, deps, calls };
 }
 

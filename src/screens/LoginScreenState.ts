@@ -1,5 +1,5 @@
+import { PageState } from '../toolkit/PageState';
 import {
-  StateBase,
   reactivationMailUri,
   validateEmail,
   type AccountState,
@@ -24,7 +24,7 @@ export interface LoginDeps {
   openRegistration(step: number, email: string): void;
 }
 
-export class LoginScreenState extends StateBase {
+export class LoginScreenState extends PageState {
   busy = false;
   email = '';
   template?: MailTemplate;

@@ -1,9 +1,140 @@
-// Stands in for the page until the page itself is built.
+// The one-time-code page: requests a code for the address, counts down to "Resend", and has
+// the code service check the six entered digits; a match comes with the session.
+import { IonInputOtp } from '@ionic/react';
+import { createElement, useEffect, useRef } from 'react';
+import { doc, getDocFromServer, updateDoc } from 'firebase/firestore';
+import { usePageState } from '../toolkit/PageState';
+import { appNavigator } from '../toolkit/navigator';
+import { AnalyticsHelper } from '../utils/AnalyticsHelper';
+import { back, callNext, check, displayDialogDistributor, hideKeyboard } from '../utils/Extension';
+import { db } from '../platform/firebase';
+import { preferences } from '../platform/preferences';
+import { setSession } from '../platform/session';
+import { UserModel } from '../models/UserModel';
+import { HomeScreen, RegistrationScreen } from './pages';
+import { accountService } from './LoginScreenServices';
+import {
+  OTP_LENGTH,
+  OtpVerifyScreenState,
+  type OtpDeps,
+  type VerifiedUser,
+} from './OtpVerifyScreenState';
+import {
+  AppButton,
+  BusyOverlay,
+  Logo,
+  alert,
+  saveStoredUser,
+  showNoInternet,
+  styles,
+  withDistributorId,
+} from './LoginScreenShared';
 
-export function OtpVerifyScreen(_props: { type: number; email: string }) {
+interface LoadedUser extends VerifiedUser {
+  model: UserModel;
+}
+
+async function loadUser(userId: string): Promise<LoadedUser | undefined> {
+  const snap = await getDocFromServer(doc(db(), 'user', userId));
+  const data = snap.data();
+  if (!data || data.active !== true || data.deleted === true) return undefined;
+  const model = withDistributorId(UserModel.map(data), data.distributor);
+  return {
+    id: model.id ?? snap.id,
+    email: model.email ?? '',
+    accountId: model.accountId,
+    dateVerifiedMs: model.dateVerified?.toMillis(),
+    model,
+  };
+}
+
+const otpDeps = (): OtpDeps => ({
+  check,
+  sendOtp: (e) => accountService.sendOtp(e),
+  verifyOtp: (e, c) => accountService.verifyOtp(e, c),
+  setSession,
+  loadUser: (s) => loadUser(s.userId),
+  saveUser: (u) => saveStoredUser((u as LoadedUser).model),
+  saveUserLoginCount: () => preferences.setInt('loginCount', 0),
+  saveDateVerified: (ms) =>
+    ms === undefined ? preferences.remove('dateVerified') : preferences.setInt('dateVerified', ms),
+  markVerified: (id) => updateDoc(doc(db(), 'user', id), { userVerified: true }),
+  logScreen: (n, c) => void AnalyticsHelper.logscreens(n, c),
+  hideKeyboard: () => hideKeyboard(),
+  alert,
+  noInternet: showNoInternet,
+  distributorAlert: (email) =>
+    displayDialogDistributor(
+      undefined,
+      'Alert',
+      'The distributor has not been selected. Please select distributor to login.',
+      1,
+      email,
+    ),
+  openRegistration: (step, email) => callNext(createElement(RegistrationScreen, { step, email })),
+  openHome: () => void appNavigator.replaceAll(() => createElement(HomeScreen, {})),
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (h) => window.clearInterval(h as number),
+});
+
+export function OtpVerifyScreen(props: { type: number; email: string }) {
+  const state = usePageState(
+    () => new OtpVerifyScreenState(otpDeps(), props.type, props.email),
+    {},
+  );
+  const otpRef = useRef<HTMLIonInputOtpElement>(null);
+  useEffect(() => {
+    const t = window.setTimeout(() => void otpRef.current?.setFocus?.(0), 350);
+    return () => window.clearTimeout(t);
+  }, []);
   return (
-    <div className="ion-padding" data-page="OtpVerifyScreen">
-      OtpVerifyScreen
+    <div className={styles.page} data-page="OtpVerifyScreen">
+      <div style={{ height: 56, display: 'flex', alignItems: 'center' }}>
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={() => back()}
+          style={{
+            background: 'none',
+            border: 0,
+            color: '#fff',
+            fontSize: 24,
+            padding: '0 16px',
+            cursor: 'pointer',
+          }}
+        >
+          ←
+        </button>
+      </div>
+      <div className={styles.column} style={{ paddingTop: 0 }}>
+        <Logo />
+        <div className={styles.card}>
+          <div className={styles.center}>
+            <div>Please verify the code sent to </div>
+            <div>email address or phone number</div>
+          </div>
+          <IonInputOtp
+            ref={otpRef}
+            length={OTP_LENGTH}
+            type="number"
+            fill="outline"
+            aria-label="One-time code"
+            onIonInput={(e) => state.onCodeChanged(String(e.detail.value ?? ''))}
+          />
+          <div className={styles.center} data-countdown>
+            {state.countdownText ?? (
+              <>
+                {'Didn’t  receive the OTP?'}
+                <button type="button" className={styles.link} onClick={() => void state.resend()}>
+                  {' Resend'}
+                </button>
+              </>
+            )}
+          </div>
+          <AppButton label="VERIFY YOUR EMAIL" onClick={() => void state.verifyButton()} />
+        </div>
+      </div>
+      <BusyOverlay busy={state.busy} />
     </div>
   );
 }

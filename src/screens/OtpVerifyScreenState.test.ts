@@ -33,7 +33,6 @@ function setup(type: number, over: Partial<OtpDeps> = {}) {
     ...over,
   };
   const state = new OtpVerifyScreenState(deps, type, 'anna@p.example');
-  state.attach(() => {});
   return { state, calls };
 }
 
@@ -43,7 +42,8 @@ describe('countdown and resend', () => {
 
   it('requests a code on open and counts 60 … 1 Seconds, then offers resend', async () => {
     const { state, calls } = setup(3);
-    await state.initState();
+    state.attach();
+    await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(['send:anna@p.example']);
     expect(state.countdownText).toBe('60 Seconds');
     vi.advanceTimersByTime(59_000);
@@ -58,14 +58,14 @@ describe('countdown and resend', () => {
     expect(state.countdownText).toBe('60 Seconds');
     expect(calls).toEqual(['send:anna@p.example', 'send:anna@p.example']);
     expect(vi.getTimerCount()).toBe(1);
-    state.dispose();
+    state.detach();
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('offline: no request, the countdown still runs; resend offline changes nothing', async () => {
     const { state, calls } = setup(3, { check: async () => false });
-    await state.initState();
-    vi.advanceTimersByTime(61_000);
+    state.attach();
+    await vi.advanceTimersByTimeAsync(61_000);
     await state.resend();
     expect(calls).toEqual(['noInternet', 'noInternet']);
     expect(state.secondsLeft).toBe(0);
@@ -89,7 +89,7 @@ describe('submitting a code', () => {
       'no user',
       3,
       '123456',
-      { loadUser: async () => undefined },
+      { loadUser: async (): Promise<undefined> => undefined },
       ['session', 'alert:Exception|User Not Found'],
     ],
     [

@@ -1,4 +1,5 @@
-import { StateBase, type Session } from './LoginScreenServices';
+import { PageState } from '../toolkit/PageState';
+import type { Session } from './LoginScreenServices';
 
 export const OTP_LENGTH = 6;
 export const COUNTDOWN_SECONDS = 60;
@@ -36,7 +37,7 @@ export interface OtpDeps {
   clearInterval(handle: unknown): void;
 }
 
-export class OtpVerifyScreenState extends StateBase {
+export class OtpVerifyScreenState extends PageState {
   secondsLeft = COUNTDOWN_SECONDS;
   busy = false;
   lastCode = '';
@@ -63,7 +64,6 @@ export class OtpVerifyScreenState extends StateBase {
 
   dispose() {
     this.cancelTimer();
-    this.detach();
   }
 
   /** "60 Seconds" … "1 Seconds"; undefined once the resend row shows. */

@@ -75,14 +75,13 @@ function setup(over: Partial<UserRegistrationDeps> = {}) {
     ...over,
   };
   const state = new UserRegistrationState(deps);
-  state.attach(() => {});
+  state.attach();
   return { state, calls };
 }
 
 describe('UserRegistrationState', () => {
   it('loads the pick list after its placeholder and the template from the preferences', async () => {
     const { state } = setup();
-    state.initState();
     await vi.waitFor(() => expect(state.qualifications).toEqual(['Qualification', 'BSc', 'MBA']));
     expect(state.template).toEqual({ subject: 'S', recipient: 'r@x.example', body: 'B #' });
   });

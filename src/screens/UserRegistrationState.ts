@@ -1,5 +1,5 @@
+import { PageState } from '../toolkit/PageState';
 import {
-  StateBase,
   inCaps,
   reactivationMailUri,
   validateEmail,
@@ -57,7 +57,7 @@ export function registrationFields(e: UserEntries, qualification: string): Regis
   };
 }
 
-export class UserRegistrationState extends StateBase {
+export class UserRegistrationState extends PageState {
   busy = false;
   qualifications: string[] = [QUALIFICATION_PLACEHOLDER];
   selectedQualification = QUALIFICATION_PLACEHOLDER;

@@ -1,0 +1,66 @@
+// The distributor picker: a full-screen dialog over a copy of the opener's list, narrowed by a
+// case-insensitive search of four or more characters; a tap hands the distributor back.
+import { useState } from 'react';
+import type { DistributorModel } from '../models/DistributorModel';
+import { searchDistributors } from './DistributorRegistrationState';
+
+export function DistributorDialog(props: {
+  distributors: DistributorModel[];
+  onSelect: (d: DistributorModel) => void;
+}) {
+  // Copied once: later changes of the opener's list do not reach an open dialog.
+  const [full] = useState(() => [...props.distributors]);
+  const [query, setQuery] = useState('');
+  const shown = searchDistributors(full, query);
+  return (
+    <div
+      data-dialog="DistributorDialog"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: '#503291',
+        display: 'flex',
+        flexDirection: 'column',
+        color: '#fff',
+        zIndex: 1,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', padding: 12, gap: 8 }}>
+        <input
+          aria-label="Search Distributor"
+          placeholder="Search Distributor"
+          autoCapitalize="none"
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          style={{
+            flex: 1,
+            height: 40,
+            border: 0,
+            borderRadius: 4,
+            padding: '0 10px',
+            fontSize: 14,
+          }}
+        />
+        <span aria-hidden style={{ fontSize: 20 }}>
+          ⌕
+        </span>
+      </div>
+      <div role="list" style={{ flex: 1, overflowY: 'auto' }}>
+        {shown.map((d) => (
+          <div
+            key={d.id ?? d.name}
+            role="listitem"
+            onClick={() => props.onSelect(d)}
+            style={{
+              padding: '14px 16px',
+              borderBottom: '0.5px solid rgba(255,255,255,0.4)',
+              cursor: 'pointer',
+            }}
+          >
+            {d.name}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

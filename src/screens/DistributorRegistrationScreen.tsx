@@ -1,0 +1,149 @@
+// Step 2 of the registration: the user's distributor and optional details; completes the user
+// document, stores the signed-in user and opens the home shell.
+import { createElement, useState } from 'react';
+import { collection, getDocs, limit, query, updateDoc, doc, where } from 'firebase/firestore';
+import { usePageState } from '../toolkit/PageState';
+import { appNavigator } from '../toolkit/navigator';
+import { FocusNode, TextEditingController, TextFieldCustom } from '../utils/CustomTextField';
+import { FirebaseFirestoreService } from '../utils/FirebaseFirestoreService';
+import { AnalyticsHelper } from '../utils/AnalyticsHelper';
+import { back, check, hideKeyboard, showAppDialog } from '../utils/Extension';
+import { db } from '../platform/firebase';
+import { preferences } from '../platform/preferences';
+import { UserModel } from '../models/UserModel';
+import { HomeScreen } from './pages';
+import { DistributorDialog } from './DistributorDialog';
+import {
+  DistributorRegistrationState,
+  SPECIALIZATION_PLACEHOLDER,
+  type DistributorStepDeps,
+} from './DistributorRegistrationState';
+import { LoginLink } from './UserRegistrationScreen';
+import {
+  AppButton,
+  BusyOverlay,
+  PickList,
+  RequiredHint,
+  alert,
+  distributorRef,
+  fieldDecoration,
+  fieldStyle,
+  loadSpecializations,
+  mapDistributors,
+  saveStoredUser,
+  showNoInternet,
+  styles,
+} from './LoginScreenShared';
+
+async function getUserData(email: string): Promise<UserModel | undefined> {
+  const snap = await getDocs(
+    query(
+      collection(db(), 'user'),
+      where('email', '==', email),
+      where('active', '==', true),
+      where('deleted', '==', false),
+      limit(1),
+    ),
+  );
+  const first = snap.docs[0];
+  return first ? UserModel.map(first.data()) : undefined;
+}
+
+const deps = (): DistributorStepDeps => ({
+  watchDistributors: (on) =>
+    FirebaseFirestoreService.instance()
+      .getAllDistributors()
+      .listen((snap) => on(mapDistributors(snap.docs))),
+  loadSpecializations,
+  distributorRef,
+  getUserData,
+  updateUser: (id, data) => updateDoc(doc(db(), 'user', id), data),
+  saveUser: saveStoredUser,
+  logSignUp: (name) => void AnalyticsHelper.logEventsSignUp('new_users', name),
+  setUserProperty: (k, v) =>
+    void AnalyticsHelper.analytics.setUserProperty(k, v).catch(() => undefined),
+  saveDateVerified: (ms) => preferences.setInt('dateVerified', ms),
+  now: () => Date.now(),
+  check,
+  alert,
+  noInternet: showNoInternet,
+  openHome: () => void appNavigator.replaceAll(() => createElement(HomeScreen, {})),
+});
+
+export function RegisterDistributorScreen(props: { email: string }) {
+  const state = usePageState(() => new DistributorRegistrationState(deps(), props.email), {});
+  const [c] = useState(() => ({
+    company: new TextEditingController(),
+    focus: new FocusNode({ canRequestFocus: false }),
+  }));
+  const [designation, setDesignation] = useState('');
+  const [city, setCity] = useState('');
+  const [pincode, setPincode] = useState('');
+  const openPicker = () => {
+    hideKeyboard();
+    void showAppDialog(
+      <DistributorDialog
+        distributors={state.distributors}
+        onSelect={(d) => {
+          back();
+          state.select(d);
+          c.company.text = d.name ?? '';
+        }}
+      />,
+    );
+  };
+  return (
+    <div className={styles.card} data-form="RegisterDistributorScreen">
+      <div className={styles.center}>
+        <h2 className={styles.hi}>Hi Quillo!</h2>
+        <p className={styles.welcome}>Welcome to the Vantorel Partner Network</p>
+      </div>
+      <div data-field="Company Name">
+        <TextFieldCustom
+          controller={c.company}
+          focusNode={c.focus}
+          decoration={fieldDecoration(<span aria-hidden>▾</span>)}
+          style={fieldStyle}
+          richHint={<RequiredHint text="Company Name " />}
+          enableInteractiveSelection={false}
+          onTap={openPicker}
+        />
+      </div>
+      <input
+        className={styles.input}
+        placeholder="Designation"
+        aria-label="Designation"
+        value={designation}
+        onChange={(e) => setDesignation(e.target.value)}
+      />
+      <PickList
+        name="Specialization"
+        entries={state.specializations}
+        value={state.selectedSpecialization}
+        placeholder={SPECIALIZATION_PLACEHOLDER}
+        onChange={(v) => state.selectSpecialization(v)}
+      />
+      <input
+        className={styles.input}
+        placeholder="City"
+        aria-label="City"
+        value={city}
+        onChange={(e) => setCity(e.target.value)}
+      />
+      <input
+        className={styles.input}
+        placeholder="Pincode"
+        aria-label="Pincode"
+        inputMode="numeric"
+        value={pincode}
+        onChange={(e) => setPincode(e.target.value)}
+      />
+      <AppButton
+        label="CONTINUE"
+        onClick={() => void state.sendRegisterData({ designation, city, pincode })}
+      />
+      <LoginLink />
+      <BusyOverlay busy={state.busy} />
+    </div>
+  );
+}

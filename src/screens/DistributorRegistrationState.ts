@@ -1,0 +1,203 @@
+import type { DocumentReference } from 'firebase/firestore';
+import { PageState } from '../toolkit/PageState';
+import { AddressModel, UserModel } from '../models/UserModel';
+import type { DistributorModel } from '../models/DistributorModel';
+import { validateEmail } from './LoginScreenServices';
+
+export const SPECIALIZATION_PLACEHOLDER = 'Specialization';
+
+/** The picker's rows: every distributor for fewer than 4 characters, else names containing the query. */
+export function searchDistributors(
+  full: readonly DistributorModel[],
+  query: string,
+): DistributorModel[] {
+  if (query.length < 4) return [...full];
+  const q = query.toLowerCase();
+  return full.filter((d) => (d.name ?? '').toLowerCase().includes(q));
+}
+
+export interface DistributorExtras {
+  designation: string;
+  city: string;
+  pincode: string;
+}
+
+/** The found user completed with the picked distributor and the step's values. */
+export function completeRegistration(
+  found: UserModel,
+  distributor: DistributorModel,
+  distributorRef: DocumentReference,
+  email: string,
+  specialization: string,
+  extras: DistributorExtras,
+): UserModel {
+  return new UserModel({
+    id: found.id,
+    accountId: distributor.accountId,
+    active: true,
+    distributorVerified: true,
+    userVerified: found.userVerified,
+    admin: false,
+    company: distributor.name,
+    deleted: false,
+    email,
+    firstName: found.firstName,
+    lastName: found.lastName,
+    phone: found.phone,
+    age: found.age,
+    qualification: found.qualification,
+    imageUrl: '',
+    title: extras.designation.trim(),
+    areaOfSpecialization: specialization === SPECIALIZATION_PLACEHOLDER ? '' : specialization,
+    distributor: distributorRef,
+    distributorId: distributor.id,
+    dateVerified: found.dateVerified,
+    address: new AddressModel({
+      address1: '',
+      address2: '',
+      city: extras.city.trim(),
+      state: '',
+      zipCode: extras.pincode.trim(),
+    }),
+  });
+}
+
+export interface DistributorStepDeps {
+  /** Live "distributor" where "active", by "name"; returns the cancel function. */
+  watchDistributors(onList: (list: DistributorModel[]) => void): () => void;
+  loadSpecializations(): Promise<string[]>;
+  distributorRef(id: string): DocumentReference;
+  /** "user" where "email" equals it, "active" true and "deleted" false; the first document. */
+  getUserData(email: string): Promise<UserModel | undefined>;
+  updateUser(id: string, data: Record<string, unknown>): Promise<void>;
+  saveUser(user: UserModel): Promise<void>;
+  logSignUp(distributorName: string): void;
+  setUserProperty(name: string, value: string): void;
+  saveDateVerified(ms: number): Promise<void>;
+  now(): number;
+  check(): Promise<boolean>;
+  alert(title: string, message: string): void;
+  noInternet(): void;
+  openHome(): void;
+}
+
+export class DistributorRegistrationState extends PageState {
+  busy = false;
+  distributors: DistributorModel[] = [];
+  selected?: DistributorModel;
+  specializations: string[] = [SPECIALIZATION_PLACEHOLDER];
+  selectedSpecialization = SPECIALIZATION_PLACEHOLDER;
+  private stopDistributors?: () => void;
+
+  constructor(
+    private deps: DistributorStepDeps,
+    readonly email: string,
+  ) {
+    super();
+  }
+
+  initState() {
+    this.specializations = [SPECIALIZATION_PLACEHOLDER];
+    this.selectedSpecialization = SPECIALIZATION_PLACEHOLDER;
+    this.getAllDistributor();
+    void this.getSpecializations();
+  }
+
+  dispose() {
+    this.stopDistributors?.();
+  }
+
+  getAllDistributor() {
+    this.stopDistributors?.();
+    // Only handed to the picker when it opens; no redraw.
+    this.stopDistributors = this.deps.watchDistributors((list) => (this.distributors = list));
+  }
+
+  async getSpecializations() {
+    try {
+      const names = await this.deps.loadSpecializations();
+      this.setState(() => (this.specializations = [...this.specializations, ...names]));
+    } catch (e) {
+      console.warn('specializations not loaded', e);
+    }
+  }
+
+  select(d: DistributorModel) {
+    this.setState(() => (this.selected = d));
+  }
+
+  selectSpecialization(value: string) {
+    this.setState(() => (this.selectedSpecialization = value));
+  }
+
+  progressDialog(value: boolean) {
+    this.busy = value;
+    this.setState();
+  }
+
+  async sendRegisterData(extras: DistributorExtras) {
+    if (!validateEmail(this.email)) {
+      this.progressDialog(false);
+      this.deps.alert('Validation', 'Please enter a valid email address.');
+      return;
+    }
+    const distributor = this.selected;
+    if (!distributor) {
+      this.progressDialog(false);
+      this.deps.alert('Validation', 'Please select a distributor.');
+      return;
+    }
+    if (!(await this.deps.check())) {
+      this.progressDialog(false);
+      this.deps.noInternet();
+      return;
+    }
+    this.progressDialog(true);
+    let found: UserModel | undefined;
+    try {
+      found = await this.deps.getUserData(this.email);
+    } catch (e) {
+      console.warn('user look-up failed', e);
+      this.progressDialog(false);
+      this.deps.alert('Exception', 'Something went Wrong. Try again');
+      return;
+    }
+    if (!found?.id) {
+      this.progressDialog(false);
+      this.deps.alert('Exception', 'User Not Found');
+      return;
+    }
+    const user = completeRegistration(
+      found,
+      distributor,
+      this.deps.distributorRef(distributor.id ?? ''),
+      this.email,
+      this.selectedSpecialization,
+      extras,
+    );
+    try {
+      await this.deps.updateUser(found.id, user.toJson());
+    } catch (e) {
+      console.warn('user update failed', e);
+      this.progressDialog(false);
+      this.deps.alert('Exception', 'Something went Wrong. Try again');
+      return;
+    }
+    this.progressDialog(false);
+    const ms = this.deps.now();
+    try {
+      await this.deps.saveUser(user);
+      await this.saveDateVerified(ms, distributor.name ?? '');
+    } catch (e) {
+      console.warn('storing the user failed', e);
+      this.deps.alert('Exception', 'Something went Wrong. Try again');
+    }
+  }
+
+  async saveDateVerified(ms: number, distributorName: string) {
+    this.deps.logSignUp(distributorName);
+    this.deps.setUserProperty('distributor', distributorName);
+    await this.deps.saveDateVerified(ms);
+    this.deps.openHome();
+  }
+}

@@ -1,0 +1,197 @@
+// Pieces the sign-in, registration and profile pages share: the busy overlay, the logo, the
+// pick list, the rich hints, and the platform wiring of their state objects.
+import type { ReactNode } from 'react';
+import {
+  DocumentReference,
+  collection,
+  doc,
+  getDocs,
+  query,
+  where,
+  orderBy,
+} from 'firebase/firestore';
+import { db } from '../platform/firebase';
+import { preferences } from '../platform/preferences';
+import { remoteConfig, FETCH_EXPIRATION_SECONDS } from '../platform/remoteConfig';
+import { UserModel } from '../models/UserModel';
+import { DistributorModel } from '../models/DistributorModel';
+import { displayDialog, showAppDialog } from '../utils/Extension';
+import { NoInternetDialog, SendOtpButton } from '../utils/Widget';
+import { ReActiveAccountDialog } from '../utils/DialogWidget';
+import { outlineInputBorder, type InputDecoration } from '../utils/input_decor';
+import type { MailTemplate } from './LoginScreenServices';
+import styles from './LoginScreenShared.module.css';
+import logoUrl from '../assets/images/vantorelquillo.png';
+
+export { styles };
+
+export function BusyOverlay({ busy }: { busy: boolean }) {
+  if (!busy) return null;
+  return (
+    <div className={styles.busy} role="progressbar" aria-label="busy" data-busy="true">
+      <div className={styles.ring} />
+    </div>
+  );
+}
+
+export function Logo() {
+  return <img className={styles.logo} src={logoUrl} alt="Vantorel Quillo" />;
+}
+
+/** A caption followed by the red "*" of a mandatory value. */
+export function RequiredHint({ text }: { text: string }) {
+  return (
+    <span style={{ color: '#DEE1E6', fontFamily: 'SFRegular', fontSize: 14 }}>
+      {text}
+      <span className={styles.star}>*</span>
+    </span>
+  );
+}
+
+export function Label({ text, required }: { text: string; required?: boolean }) {
+  return (
+    <div className={styles.label}>
+      {text}
+      {required && <span className={styles.star}>*</span>}
+    </div>
+  );
+}
+
+/** The decoration of the registration pages' rich-hint fields. */
+export const fieldDecoration = (suffixIcon?: ReactNode): InputDecoration => {
+  const border = outlineInputBorder({
+    borderRadius: 4,
+    gapPadding: 4,
+    borderSide: { color: 0xffffffff, width: 0, style: 'solid' },
+  });
+  return {
+    filled: true,
+    fillColor: 0xffffffff,
+    contentPadding: { left: 16, top: 10, right: 4, bottom: 10 },
+    enabledBorder: border,
+    focusedBorder: border,
+    border,
+    suffixIcon,
+  };
+};
+
+export const fieldStyle = { fontFamily: 'SFRegular', fontSize: 14, height: 38 } as const;
+
+/** A pick list whose first entry is a placeholder drawn in grey. */
+export function PickList(props: {
+  entries: string[];
+  value: string;
+  placeholder: string;
+  onChange: (v: string) => void;
+  disabled?: boolean;
+  name: string;
+}) {
+  const entries = props.entries.includes(props.value)
+    ? props.entries
+    : [...props.entries, props.value];
+  return (
+    <select
+      className={styles.select}
+      aria-label={props.name}
+      value={props.value}
+      disabled={props.disabled}
+      style={{ color: props.value === props.placeholder ? '#7D7D7D' : '#000' }}
+      onChange={(e) => props.onChange(e.target.value)}
+    >
+      {entries.map((e, i) => (
+        <option
+          key={`${i}-${e}`}
+          value={e}
+          style={{ color: e === props.placeholder ? '#7D7D7D' : '#000' }}
+        >
+          {e}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+// ---- wiring -------------------------------------------------------------------------------
+
+export const alert = (title: string, message: string) => displayDialog(undefined, title, message);
+
+/** The reactivation mail template from remote configuration. */
+export async function loadMailTemplate(): Promise<MailTemplate> {
+  const rc = remoteConfig();
+  await rc.setDeveloperMode(true);
+  await rc.setDefaults({
+    suggestionEmailSubject: '',
+    suggestionEmail: '',
+    suggestionEmailBody: '',
+  });
+  await rc.fetch(FETCH_EXPIRATION_SECONDS);
+  await rc.activate();
+  return {
+    subject: rc.getString('suggestionEmailSubject'),
+    body: rc.getString('suggestionEmailBody'),
+    recipient: rc.getString('suggestionEmail'),
+  };
+}
+
+async function names(q: ReturnType<typeof query>): Promise<string[]> {
+  const snap = await getDocs(q);
+  return snap.docs.map((d) => d.get('name')).filter((n): n is string => typeof n === 'string');
+}
+
+export const loadQualifications = () =>
+  names(
+    query(
+      collection(db(), 'qualifications'),
+      where('active', '==', true),
+      orderBy('sortOrder', 'asc'),
+    ),
+  );
+
+export const loadSpecializations = () =>
+  names(query(collection(db(), 'specializations'), where('active', '==', true)));
+
+export const distributorRef = (id: string): DocumentReference => doc(db(), 'distributor', id);
+
+/** The stored form of a user whose "distributorId" comes from its "distributor" reference. */
+export function withDistributorId(user: UserModel, reference: unknown): UserModel {
+  user.distributorId =
+    reference instanceof DocumentReference ? reference.id : (user.distributorId ?? null);
+  return user;
+}
+
+export function saveStoredUser(user: UserModel): Promise<void> {
+  return preferences.setString('user', JSON.stringify(user.toJsonString()));
+}
+
+export async function getStoredUser(): Promise<UserModel | undefined> {
+  const json = await preferences.getString('user');
+  if (!json) return undefined;
+  try {
+    return UserModel.map(JSON.parse(json));
+  } catch (e) {
+    console.warn('stored user unreadable', e);
+    return undefined;
+  }
+}
+
+export const mapDistributors = (docs: { data(): unknown }[]) =>
+  docs.map((d) => DistributorModel.fromMap(d.data()));
+
+export { showAppDialog };
+
+export function showNoInternet() {
+  void showAppDialog(<NoInternetDialog />);
+}
+
+export function showReactivation(onRequest: () => void) {
+  void showAppDialog(<ReActiveAccountDialog onSendRequest={onRequest} />);
+}
+
+/** The app's main button in the 44-high box its callers give it. */
+export function AppButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <div style={{ height: 44, display: 'flex' }}>
+      <SendOtpButton label={label} onTap={onClick} />
+    </div>
+  );
+}

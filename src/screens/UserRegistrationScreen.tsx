@@ -1,0 +1,137 @@
+// Step 1 of the registration: the new user's details, checked in a fixed order; the account
+// service tells whether the address has an account and creates the new one.
+import { createElement, useState } from 'react';
+import { usePageState } from '../toolkit/PageState';
+import { appNavigator } from '../toolkit/navigator';
+import { TextEditingController, TextFieldCustom } from '../utils/CustomTextField';
+import { check, displayDialogNotVerified, displayUserVerifyDialog } from '../utils/Extension';
+import { preferences } from '../platform/preferences';
+import { openUrl } from '../platform/openUrl';
+import { LoginScreen } from './pages';
+import { accountService } from './LoginScreenServices';
+import {
+  QUALIFICATION_PLACEHOLDER,
+  UserRegistrationState,
+  type UserRegistrationDeps,
+} from './UserRegistrationState';
+import {
+  AppButton,
+  BusyOverlay,
+  PickList,
+  RequiredHint,
+  alert,
+  fieldDecoration,
+  fieldStyle,
+  loadQualifications,
+  showNoInternet,
+  showReactivation,
+  styles,
+} from './LoginScreenShared';
+
+const deps = (): UserRegistrationDeps => ({
+  getPreference: (k) => preferences.getString(k),
+  loadQualifications,
+  check,
+  accountState: (e) => accountService.accountState(e),
+  register: (f) => accountService.register(f),
+  openUrl: (u) => void openUrl(u),
+  alert,
+  noInternet: showNoInternet,
+  reactivation: showReactivation,
+  userVerifyDialog: (email) =>
+    displayUserVerifyDialog(
+      undefined,
+      'PelQuin',
+      'A verification code has been sent to your email address and phone number.',
+      0,
+      email,
+    ),
+  notVerifiedDialog: (email) =>
+    displayDialogNotVerified(
+      undefined,
+      'Validation',
+      'User already registered but pending verification. Please verify the code sent to your registered email address or phone number to continue.',
+      0,
+      email,
+    ),
+});
+
+export function LoginLink() {
+  return (
+    <div className={styles.center}>
+      {'Already have an account? '}
+      <button
+        type="button"
+        className={styles.link}
+        onClick={() => void appNavigator.replaceAll(() => createElement(LoginScreen, {}))}
+      >
+        Login
+      </button>
+    </div>
+  );
+}
+
+export function RegisterUserScreen() {
+  const state = usePageState(() => new UserRegistrationState(deps()), {});
+  const [c] = useState(() => ({
+    firstName: new TextEditingController(),
+    lastName: new TextEditingController(),
+    phone: new TextEditingController(),
+    email: new TextEditingController(),
+  }));
+  const [age, setAge] = useState('');
+  const submit = () =>
+    void state.checkDataValidation({
+      firstName: c.firstName.text,
+      lastName: c.lastName.text,
+      phone: c.phone.text,
+      email: c.email.text,
+      age,
+    });
+  const field = (
+    ctrl: TextEditingController,
+    hint: string,
+    keyboardType: 'text' | 'number' = 'text',
+  ) => (
+    <div data-field={hint.trim()}>
+      <TextFieldCustom
+        controller={ctrl}
+        decoration={fieldDecoration()}
+        style={fieldStyle}
+        richHint={<RequiredHint text={hint} />}
+        keyboardType={keyboardType}
+        textCapitalization="none"
+      />
+    </div>
+  );
+  return (
+    <div className={styles.card} data-form="RegisterUserScreen">
+      <div className={styles.center}>
+        <h2 className={styles.hi}>Hi Quillo!</h2>
+        <p className={styles.welcome}>Welcome to the Vantorel Partner Network</p>
+      </div>
+      {field(c.firstName, 'First Name ')}
+      {field(c.lastName, 'Last Name ')}
+      <input
+        className={styles.input}
+        placeholder="Age"
+        aria-label="Age"
+        inputMode="numeric"
+        value={age}
+        onChange={(e) => setAge(e.target.value)}
+      />
+      <PickList
+        name="Qualification"
+        entries={state.qualifications}
+        value={state.selectedQualification}
+        placeholder={QUALIFICATION_PLACEHOLDER}
+        onChange={(v) => state.selectQualification(v)}
+      />
+      {field(c.phone, 'Phone Number ', 'number')}
+      {field(c.email, 'Email Address ')}
+      <AppButton label="CONTINUE" onClick={submit} />
+      <LoginLink />
+      <BusyOverlay busy={state.busy} />
+    </div>
+  );
+}
