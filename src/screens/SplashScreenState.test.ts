@@ -111,7 +111,7 @@ describe('version gate', () => {
     [{ remote: {} }, false],
     [{ remote: { andriodVersion: '9.0' }, fetchFails: true }, false],
     [{ remote: { andriodVersion: '9.0' }, online: false }, false],
-  ])('%j → dialog %s', async (opts, dialog) => {
+  ] as [Parameters<typeof setup>[0], boolean][])('%j → dialog %s', async (opts, dialog) => {
     const s = setup({ ...opts, prefs: { user: user('user-anna') } });
     await s.state.getLatestVersion();
     expect(s.log.includes('UPDATE DIALOG')).toBe(dialog);
