@@ -69,14 +69,14 @@ export function appConfig(settings: ServerSettings, emulatorHostPort: string) {
       appUrl: url,
       webApiKey: settings.webApiKey,
       defaultPreviewImage: url + '/storage/o/' + encodeURIComponent('seed/images/preview.png'),
-      eventFormUrl: process.env.EVENT_FORM_URL ?? 'https://forms.partner.example/event',
-      leadFormUrl: process.env.LEAD_FORM_URL ?? 'https://forms.partner.example/lead',
+      eventFormUrl: url + '/forms/event.html',
+      leadFormUrl: url + '/forms/lead.html',
       storeRedirectUrl: url,
       androidStoreUrl: 'https://play.google.com/store/apps/details?id=com.vantorelquillo',
       iosStoreUrl:
         process.env.IOS_STORE_URL ?? 'https://apps.apple.com/app/vantorel-quillo/id0000000000',
-      termsUrl: process.env.TERMS_URL ?? 'https://www.partner.example/terms',
-      privacyUrl: process.env.PRIVACY_URL ?? 'https://www.partner.example/privacy',
+      termsUrl: 'https://vantorel.example/terms',
+      privacyUrl: 'https://vantorel.example/privacy',
       videoHostUrl: url,
     },
   };

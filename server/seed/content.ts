@@ -1,0 +1,723 @@
+// The demo content of a fresh data folder: documents in the layouts the app reads, with
+// times relative to the moment of seeding so "upcoming" and "past" stay true for a while.
+import { Timestamp, type DocumentReference } from 'firebase-admin/firestore';
+import { DEMO_USERS, type DemoUser } from './demoUsers.ts';
+import { SEED } from './ids.ts';
+
+export interface SeedDoc {
+  path: string;
+  data: Record<string, unknown>;
+}
+
+export interface SeedLinks {
+  /** Download address of a seeded file (a path under server/seed/files). */
+  file(path: string): string;
+  /** Page address of a sample video at the video host. */
+  videoPage(id: string): string;
+  ref(path: string): DocumentReference;
+}
+
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+
+const DISTRIBUTORS = [
+  { id: SEED.distributors.north, accountId: 'ACC-1001', name: 'Nordlab Supplies', region: 'North' },
+  {
+    id: SEED.distributors.south,
+    accountId: 'ACC-1002',
+    name: 'Sudwell Scientific',
+    region: 'South',
+  },
+  {
+    id: SEED.distributors.west,
+    accountId: 'ACC-1003',
+    name: 'Westmark Instruments',
+    region: 'West',
+  },
+  {
+    id: SEED.distributors.east,
+    accountId: 'ACC-1004',
+    name: 'Eastbridge Analytics',
+    region: 'East',
+  },
+];
+
+export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
+  const at = (offsetMs: number) => Timestamp.fromMillis(seededAt.getTime() + offsetMs);
+  const img = (name: string) => links.file(`images/${name}`);
+  const docs: SeedDoc[] = [];
+  const put = (path: string, data: Record<string, unknown>) => docs.push({ path, data });
+
+  // Distributors and users.
+  for (const d of DISTRIBUTORS) put(`distributor/${d.id}`, { ...d, active: true });
+  const distributorOf = (u: DemoUser) => DISTRIBUTORS.find((d) => d.id === u.distributorId);
+  const imageOf = (u: DemoUser) => (u.id === 'user-anna' ? img('avatar-anna.png') : '');
+  const titles: Record<string, string> = {
+    'user-anna': 'Lab Manager',
+    'user-ben': 'Sales Engineer',
+    'user-carla': 'Research Scientist',
+    'user-dan': 'Technician',
+    'user-eve': 'Procurement Lead',
+  };
+  DEMO_USERS.forEach((u, i) => {
+    const d = distributorOf(u);
+    put(`user/${u.id}`, {
+      id: u.id,
+      accountId: d ? d.accountId : null,
+      active: u.active,
+      admin: false,
+      userVerified: u.verified,
+      distributorVerified: true,
+      company: d ? d.name : '',
+      dateVerified: at(-30 * DAY),
+      deleted: false,
+      email: u.email,
+      firstName: u.firstName,
+      lastName: u.lastName,
+      imageUrl: imageOf(u),
+      distributorOtp: '',
+      phone: `+1 555 010${i}`,
+      title: titles[u.id] ?? '',
+      age: String(30 + i * 4),
+      qualification: i % 2 ? 'Master' : 'PhD',
+      areaOfSpecialization: i % 2 ? 'Analytical Chemistry' : 'Molecular Biology',
+      distributor: d ? links.ref(`distributor/${d.id}`) : null,
+      address: {
+        address1: '',
+        address2: '',
+        city: ['Oslo', 'Seville', 'Porto', 'Bergen', 'Lyon'][i],
+        state: '',
+        zipCode: `${1000 + i}`,
+      },
+      sendWelcomeEmail: false,
+      dateCreated: at(-60 * DAY),
+      roles: [],
+      uid: '',
+    });
+  });
+  const [anna, ben, carla] = DEMO_USERS;
+  const snapshot = (u: DemoUser) => ({
+    id: u.id,
+    active: u.active,
+    email: u.email,
+    firstName: u.firstName,
+    imageUrl: imageOf(u),
+    lastName: u.lastName,
+    phone: '',
+    title: titles[u.id] ?? '',
+  });
+
+  // Pick lists and the company team.
+  ['Bachelor', 'Master', 'PhD', 'Technician Diploma'].forEach((name, i) =>
+    put(`qualifications/q-${i + 1}`, { id: `q-${i + 1}`, name, active: true, sortOrder: i + 1 }),
+  );
+  ['Analytical Chemistry', 'Molecular Biology', 'Quality Control', 'Process Engineering'].forEach(
+    (name, i) =>
+      put(`specializations/s-${i + 1}`, { id: `s-${i + 1}`, name, active: true, sortOrder: i + 1 }),
+  );
+  const team = [
+    ['Olivia', 'Hart', 'Head of Partner Success', 'All partners', 'Headquarters', ['All']],
+    ['Marc', 'Lindqvist', 'Regional Manager', 'Chromatography, Spectroscopy', 'Oslo', ['North']],
+    ['Sofia', 'Reyes', 'Application Specialist', 'Diagnostics', 'Seville', ['South', 'West']],
+    ['Lee', 'Tanaka', 'Service Engineer', 'Instrument service', 'Porto', ['West']],
+  ] as const;
+  team.forEach(([firstName, lastName, title, portfolio, location, regions], i) =>
+    put(`team/${SEED.team[i]}`, {
+      id: SEED.team[i],
+      active: true,
+      location,
+      dateCreated: at(-90 * DAY),
+      email: `${firstName.toLowerCase()}.${lastName.toLowerCase()}@vantorel.example`,
+      firstName,
+      imageUrl: i === 0 ? img('photo-3.jpg') : '',
+      lastName,
+      portfolio,
+      phone: `+1 555 020${i}`,
+      title,
+      regions: [...regions],
+    }),
+  );
+  put('team/team-former', {
+    id: 'team-former',
+    active: false,
+    location: 'Oslo',
+    dateCreated: at(-400 * DAY),
+    email: 'former@vantorel.example',
+    firstName: 'Former',
+    imageUrl: '',
+    lastName: 'Member',
+    portfolio: '',
+    phone: '',
+    title: 'Retired',
+    regions: ['All'],
+  });
+
+  // Feed posts.
+  const author = {
+    active: true,
+    admin: true,
+    deleted: false,
+    email: 'news@vantorel.example',
+    firstName: 'Vantorel',
+    id: 'author-vantorel',
+    imageUrl: img('preview.png'),
+    lastName: 'Team',
+    phone: '',
+    title: 'Partner Network',
+  };
+  const like = (u: DemoUser, n: number) => ({
+    id: `like-${u.id}-${n}`,
+    dateCreated: at(-n * HOUR),
+    user: snapshot(u),
+  });
+  const comment = (u: DemoUser, n: number, text: string) => ({
+    id: `comment-${n}`,
+    comment: text,
+    dateCreated: at(-n * HOUR),
+    user: snapshot(u),
+  });
+  const media = (id: string, mediaType: string, mediaUrl: string, url = '', urlName = '') => ({
+    active: true,
+    dateCreated: at(-2 * DAY),
+    id,
+    mediaType,
+    mediaUrl,
+    url,
+    urlName,
+  });
+  const post = (id: string, hoursAgo: number, fields: Record<string, unknown>) =>
+    put(`activity/${id}`, {
+      id,
+      active: true,
+      deleted: false,
+      admin: false,
+      isSuccessStory: false,
+      author,
+      dateCreated: at(-hoursAgo * HOUR),
+      dateScheduled: at(-hoursAgo * HOUR),
+      dateModified: at(-hoursAgo * HOUR),
+      text: '',
+      media: [],
+      comments: [],
+      likes: [],
+      tags: [],
+      pollImage: [],
+      pollOption: [],
+      pollQuestion: '',
+      ...fields,
+    });
+  const P = SEED.posts;
+  post(P.picture, 2, {
+    text: '**New lab opened in Oslo!** Our northern team now runs a full application lab. Visit us.',
+    media: [media('m-1', 'image', img('photo-1.jpg'))],
+    tags: ['Academia', 'Chemistry'],
+    likes: [like(ben, 1), like(carla, 2)],
+    comments: [
+      comment(ben, 1, 'Congratulations to the team!'),
+      comment(carla, 2, '@Anna Berg see you there'),
+    ],
+  });
+  post(P.video, 5, {
+    text: 'Watch the launch of the S-200 spectrometer.',
+    media: [media('m-2', 'video', links.videoPage(SEED.videos.launch))],
+    tags: ['Industries'],
+    likes: [like(anna, 3)],
+  });
+  post(P.gallery, 8, {
+    text: 'Highlights of the partner summit: pictures, the recording and the slides.',
+    media: [
+      media('m-3', 'image', img('photo-2.jpg'), 'https://vantorel.example/summit', 'Summit page'),
+      media('m-4', 'image', img('photo-4.jpg'), 'https://vantorel.example/register'),
+      media('m-5', 'video', links.videoPage(SEED.videos.demo)),
+    ],
+    tags: ['Distributors', 'Biotechnology'],
+    comments: [comment(anna, 6, 'Great event, thanks!')],
+  });
+  post(P.textPoll, 10, {
+    text: 'Quick question for our partners:',
+    pollQuestion: 'Which detector is used in mass spectrometry?',
+    pollType: 'text',
+    pollOption: [
+      { 'Electron multiplier': true },
+      { 'Photodiode array': false },
+      { Thermocouple: false },
+    ],
+    pollSummary: { 'Electron multiplier': 3, 'Photodiode array': 1, Thermocouple: 0 },
+    pollPoints: 10,
+    pollDueDate: at(14 * DAY),
+    tags: ['Chemistry', 'Testing Services'],
+  });
+  post(P.picturePoll, 12, {
+    pollQuestion: 'Which colour is our brand pink?',
+    pollType: 'image',
+    pollImage: [img('poll-pink.png')],
+    pollOption: [
+      { [img('poll-pink.png')]: true },
+      { [img('poll-purple.png')]: false },
+      { [img('poll-yellow.png')]: false },
+    ],
+    pollSummary: {
+      [img('poll-pink.png')]: 2,
+      [img('poll-purple.png')]: 1,
+      [img('poll-yellow.png')]: 1,
+    },
+    pollPoints: 5,
+    pollDueDate: at(7 * DAY),
+    tags: ['Distributors'],
+  });
+  post(P.expiredPoll, 30, {
+    pollQuestion: 'Did you attend last year’s summit?',
+    pollType: 'text',
+    pollOption: [{ Yes: true }, { No: false }],
+    pollSummary: { Yes: 3, No: 1 },
+    pollPoints: 0,
+    pollDueDate: at(-1 * DAY),
+    tags: ['Universities'],
+  });
+  post(P.offer, 20, {
+    type: 'offer',
+    text: '**20% off** all chromatography columns this quarter.',
+    media: [media('m-6', 'image', img('photo-5.jpg'))],
+    offerDueDate: at(30 * DAY),
+    tags: ['Pharmaceutical', 'Food & Beverage'],
+    likes: [like(anna, 4)],
+  });
+  post(P.expiredOffer, 24 * 40, {
+    type: 'offer',
+    text: 'Spring bundle: balance and pipettes at a special price.',
+    media: [media('m-7', 'image', img('photo-6.jpg'))],
+    offerDueDate: at(-10 * DAY),
+    tags: ['Government'],
+  });
+  post(P.successStory, 26, {
+    isSuccessStory: true,
+    text: 'How Westmark Instruments helped a university lab cut analysis time in half.',
+    media: [media('m-8', 'image', img('photo-7.jpg'))],
+    tags: ['Universities', 'Diagnostics', 'Biology'],
+    likes: [like(anna, 5), like(ben, 6), like(carla, 7)],
+  });
+  post(P.scheduled, -24 * 30, { text: 'Coming soon: our new catalogue.', tags: ['Academia'] });
+  post(P.deleted, 3, { deleted: true, text: 'This post was withdrawn.', tags: ['Biology'] });
+  put(`activity/${P.textPoll}/poll-response/${ben.id}`, {
+    activityId: P.textPoll,
+    dateCreated: at(-9 * HOUR),
+    isCorrect: true,
+    pollPoints: 10,
+    pollQuestion: 'Which detector is used in mass spectrometry?',
+    selectedAnswer: 'Electron multiplier',
+    id: ben.id,
+    userId: ben.id,
+  });
+
+  // Trainings and events.
+  const T = SEED.trainings;
+  const interest = (u: DemoUser, n: number) => ({
+    id: `interest-${u.id}-${n}`,
+    userId: u.id,
+    dateCreated: at(-n * HOUR),
+    imageUrl: imageOf(u),
+    name: `${u.firstName} ${u.lastName}`,
+    distributor: u.distributorId ? links.ref(`distributor/${u.distributorId}`) : null,
+    title: titles[u.id] ?? '',
+    email: u.email,
+    phone: '',
+    city: '',
+  });
+  const training = (
+    id: string,
+    startOffset: number,
+    hours: number,
+    fields: Record<string, unknown>,
+  ) =>
+    put(`event/${id}`, {
+      id,
+      active: true,
+      deleted: false,
+      start: at(startOffset),
+      end: at(startOffset + hours * HOUR),
+      imageUrl: img('photo-8.jpg'),
+      location: 'Online',
+      longDescription: '',
+      meetingUrl: '',
+      shortDescription: '',
+      url: '',
+      inviteUrl: '',
+      registrationLink: '',
+      registartionRequired: false,
+      interested: [],
+      tags: [],
+      ...fields,
+    });
+  training(T.upcomingRegistration, 5 * DAY, 3, {
+    name: 'HPLC Masterclass',
+    location: 'Oslo application lab',
+    shortDescription: 'Hands-on method development.',
+    longDescription: '## What you learn\n- Column choice\n- Gradient design\n\nSeats are limited.',
+    registartionRequired: true,
+    registrationLink: 'https://events.vantorel.example/hplc-masterclass',
+    meetingUrl: 'https://meet.vantorel.example/hplc',
+    tags: ['Chemistry', 'Pharmaceutical'],
+    interested: [interest(ben, 2)],
+  });
+  training(T.upcomingOpen, 12 * DAY, 1, {
+    name: 'Partner Webinar: Diagnostics Update',
+    shortDescription: 'What is new in diagnostics.',
+    longDescription: 'An hour on the **new assays** with time for questions.',
+    meetingUrl: 'https://meet.vantorel.example/diagnostics',
+    inviteUrl: 'https://events.vantorel.example/invite/diagnostics',
+    tags: ['Diagnostics', 'Biology'],
+  });
+  training(T.past, -20 * DAY, 2, {
+    name: 'Spectroscopy Basics (recording)',
+    shortDescription: 'The recording of our basics course.',
+    longDescription: 'Watch the recording at your own pace.',
+    url: links.videoPage(SEED.videos.launch),
+    tags: ['Academia', 'Universities'],
+    interested: [interest(anna, 500)],
+  });
+  training(T.pastNoVideo, -45 * DAY, 4, {
+    name: 'Lab Safety Day',
+    location: 'Seville',
+    shortDescription: 'Safety practice for labs.',
+    longDescription: 'A full day on safe lab work.',
+    tags: ['Government', 'Testing Services'],
+  });
+  put(`event/${T.upcomingRegistration}/registeredUsers/reg-${carla.id}`, {
+    ...interest(carla, 3),
+    id: `reg-${carla.id}`,
+  });
+
+  // Library: folders, items three levels deep, and the flat list of recent items.
+  const L = SEED.library;
+  const item = (
+    id: string,
+    name: string,
+    type: string,
+    url: string,
+    daysAgo: number,
+    tags: string[],
+    itemsCount = 0,
+  ) => ({
+    id,
+    name,
+    type,
+    url,
+    itemsCount,
+    dateCreated: at(-daysAgo * DAY),
+    tags,
+    active: true,
+    deleted: false,
+  });
+  const files = {
+    pdf: item(
+      'li-brochure',
+      'Product brochure',
+      'pdf',
+      links.file('docs/product-brochure.pdf'),
+      1,
+      ['brochure', 'products'],
+    ),
+    pdfUpper: item(
+      'li-safety',
+      'Safety data sheet',
+      'PDF',
+      links.file('docs/safety-sheet.pdf'),
+      9,
+      ['safety'],
+    ),
+    doc: item('li-price-list', 'Price list', 'doc', links.file('docs/price-list.docx'), 2, [
+      'prices',
+    ]),
+    ppt: item(
+      'li-training-deck',
+      'Partner training deck',
+      'ppt',
+      links.file('docs/partner-training.pptx'),
+      3,
+      ['training', 'slides'],
+    ),
+    xlsx: item('li-sales', 'Sales figures', 'xlsx', links.file('docs/sales-figures.xlsx'), 4, [
+      'sales',
+      'figures',
+    ]),
+    png: item('li-chart', 'Market chart', 'png', links.file('images/library-chart.png'), 5, [
+      'chart',
+    ]),
+    jpg: item('li-photo', 'Spectrometer photo', 'jpg', links.file('images/photo-3.jpg'), 6, [
+      'photo',
+      'spectrometer',
+    ]),
+    mp4: item('li-video', 'Launch video', 'mp4', links.videoPage(SEED.videos.launch), 7, [
+      'video',
+      'launch',
+    ]),
+  };
+  const folder = (
+    id: string,
+    name: string,
+    itemsCount: number,
+    sortOrder: number,
+    imageUrl: string,
+  ) =>
+    put(`library/${id}`, {
+      id,
+      name,
+      itemsCount,
+      imageUrl,
+      active: true,
+      deleted: false,
+      sortOrder,
+    });
+  folder(L.products, 'Products', 3, 1, img('photo-1.jpg'));
+  folder(L.marketing, 'Marketing', 3, 2, img('photo-2.jpg'));
+  folder(L.training, 'Training', 2, 3, img('photo-8.jpg'));
+  folder('lib-archive', 'Archive', 0, 4, '');
+  const inProducts = `library/${L.products}/items`;
+  put(
+    `${inProducts}/${L.instruments}`,
+    item(L.instruments, 'Instruments', 'folder', '', 8, ['instruments'], 2),
+  );
+  put(`${inProducts}/${files.pdf.id}`, files.pdf);
+  put(`${inProducts}/${files.pdfUpper.id}`, files.pdfUpper);
+  const inInstruments = `${inProducts}/${L.instruments}/items`;
+  put(
+    `${inInstruments}/${L.spectrometers}`,
+    item(L.spectrometers, 'Spectrometers', 'folder', '', 8, ['spectrometers'], 3),
+  );
+  put(`${inInstruments}/${files.xlsx.id}`, files.xlsx);
+  const inSpectrometers = `${inInstruments}/${L.spectrometers}/items`;
+  for (const f of [files.jpg, files.mp4, files.png]) put(`${inSpectrometers}/${f.id}`, f);
+  for (const f of [files.doc, files.png, files.xlsx])
+    put(`library/${L.marketing}/items/${f.id}`, f);
+  for (const f of [files.ppt, files.mp4]) put(`library/${L.training}/items/${f.id}`, f);
+  put(`library/${L.marketing}/items/li-withdrawn`, {
+    ...item('li-withdrawn', 'Old flyer', 'pdf', links.file('docs/product-brochure.pdf'), 30, []),
+    deleted: true,
+  });
+  for (const f of Object.values(files)) put(`library-items/${f.id}`, f);
+
+  // Gallery.
+  const A = SEED.albums;
+  const album = (
+    id: string,
+    name: string,
+    type: string,
+    url: string,
+    items: [string, string][],
+  ) => {
+    put(`album/${id}`, { id, name, itemCount: items.length, url, active: true, type });
+    items.forEach(([name, itemUrl], i) =>
+      put(`album/${id}/items/${id}-item-${i + 1}`, {
+        id: `${id}-item-${i + 1}`,
+        name,
+        url: itemUrl,
+        dateCreated: at(-(i + 1) * DAY),
+        active: true,
+        type,
+      }),
+    );
+  };
+  album(A.photos, 'Our labs', 'image', img('photo-1.jpg'), [
+    ['Oslo lab', img('photo-1.jpg')],
+    ['Clean room', img('photo-2.jpg')],
+    ['Spectrometer', img('photo-3.jpg')],
+    ['Team day', img('photo-4.jpg')],
+  ]);
+  album(A.events, 'Partner summit', 'image', img('photo-7.jpg'), [
+    ['Keynote', img('photo-7.jpg')],
+    ['Workshop', img('photo-8.jpg')],
+  ]);
+  album(A.videos, 'Product videos', 'video', links.file('videos/launch.jpg'), [
+    ['S-200 launch', links.videoPage(SEED.videos.launch)],
+    ['Demo reel', links.videoPage(SEED.videos.demo)],
+  ]);
+
+  // Quiz questions, answers and the leaderboard.
+  const G = SEED.games;
+  const game = (id: string, daysAgo: number, fields: Record<string, unknown>) =>
+    put(`game/${id}`, {
+      id,
+      active: true,
+      dateCreated: at(-daysAgo * DAY),
+      points: 10,
+      image: [],
+      type: 'text',
+      name: 'Quiz',
+      ...fields,
+    });
+  game(G.textQuestion, 3, {
+    question: 'What does **HPLC** stand for?',
+    option: [
+      { 'High-performance liquid chromatography': true },
+      { 'High-pressure light calibration': false },
+      { 'Heavy particle lab counter': false },
+    ],
+  });
+  game(G.pictureQuestion, 2, {
+    question: 'Which picture shows our brand purple?',
+    type: 'image',
+    points: 20,
+    image: [img('poll-purple.png')],
+    option: [
+      { [img('poll-pink.png')]: false },
+      { [img('poll-purple.png')]: true },
+      { [img('poll-yellow.png')]: false },
+    ],
+  });
+  game(G.answered, 5, {
+    question: 'How many regions does the partner network have?',
+    points: 5,
+    option: [{ Four: true }, { Two: false }],
+  });
+  put('game/game-retired', {
+    id: 'game-retired',
+    active: false,
+    dateCreated: at(-100 * DAY),
+    points: 5,
+    image: [],
+    type: 'text',
+    name: 'Quiz',
+    question: 'Retired question',
+    option: [{ A: true }],
+  });
+  const answer = (
+    id: string,
+    u: DemoUser,
+    type: string,
+    g: Record<string, unknown>,
+    response: string,
+    points: number,
+    daysAgo: number,
+  ) =>
+    put(`game-activity/${id}`, {
+      id,
+      active: true,
+      dateCreated: at(-daysAgo * DAY),
+      type,
+      game: g,
+      response,
+      points,
+      user: { id: u.id },
+    });
+  answer(
+    'ga-anna-quiz',
+    anna,
+    'game',
+    {
+      id: G.answered,
+      active: true,
+      dateCreated: at(-5 * DAY),
+      name: 'Quiz',
+      points: 5,
+      question: 'How many regions does the partner network have?',
+      type: 'text',
+    },
+    'Four',
+    5,
+    4,
+  );
+  answer(
+    'ga-ben-poll',
+    ben,
+    'feed',
+    {
+      id: P.textPoll,
+      active: true,
+      dateCreated: at(-10 * HOUR),
+      name: '',
+      points: 10,
+      question: 'Which detector is used in mass spectrometry?',
+      type: 'text',
+    },
+    'Electron multiplier',
+    10,
+    0.4,
+  );
+  answer(
+    'ga-ben-quiz',
+    ben,
+    'game',
+    {
+      id: G.answered,
+      active: true,
+      dateCreated: at(-5 * DAY),
+      name: 'Quiz',
+      points: 5,
+      question: 'How many regions does the partner network have?',
+      type: 'text',
+    },
+    'Two',
+    0,
+    3,
+  );
+  const points: Record<string, [number, number]> = {
+    'user-anna': [120, 2],
+    'user-ben': [150, 1],
+    'user-carla': [90, 3],
+    'user-dan': [40, 4],
+    'user-eve': [0, 0],
+  };
+  for (const u of DEMO_USERS) {
+    const [p, rank] = points[u.id];
+    put(`leaderboard/${u.id}`, { active: true, id: u.id, points: p, rank, user: { id: u.id } });
+  }
+
+  // Notices.
+  const N = SEED.notices;
+  const notice = (
+    id: string,
+    hoursAgo: number,
+    users: { id: string; name: string }[],
+    fields: Record<string, unknown>,
+  ) =>
+    put(`notification/${id}`, {
+      id,
+      active: true,
+      title: '',
+      message: '',
+      dateCreated: at(-hoursAgo * HOUR),
+      dateScheduled: at(-hoursAgo * HOUR),
+      isRead: false,
+      deleted: false,
+      eventId: '',
+      eventName: '',
+      imageUrl: '',
+      users,
+      ...fields,
+    });
+  const all = [{ id: 'all', name: 'All' }];
+  notice(N.all, 1, all, {
+    title: 'New training',
+    message: 'Register for the HPLC Masterclass.',
+    eventName: 'training',
+    eventId: T.upcomingRegistration,
+    imageUrl: img('photo-8.jpg'),
+  });
+  notice(N.forAnna, 3, [{ id: anna.id, name: 'Anna Berg' }], {
+    title: 'Carla Diaz mentioned you',
+    message: 'see you there',
+    eventName: 'activity',
+    eventId: P.picture,
+  });
+  notice(N.forBen, 4, [{ id: ben.id, name: 'Ben Okafor' }], {
+    title: 'Your poll answer earned points',
+    message: 'You earned 10 points.',
+    eventName: 'activity',
+    eventId: P.textPoll,
+  });
+  notice(N.library, 6, all, {
+    title: 'New documents',
+    message: 'The product brochure is in the library.',
+    eventName: 'library',
+    eventId: L.products,
+  });
+  notice(N.offer, 8, all, {
+    title: 'New offer',
+    message: '20% off chromatography columns.',
+    eventName: 'offers',
+    eventId: P.offer,
+  });
+  notice('notice-scheduled', -48, all, { title: 'Not yet', message: 'Scheduled for later.' });
+
+  return docs;
+}
