@@ -1,0 +1,348 @@
+// The comment page of one post: its card, its comments newest first, and the input with
+// @-mention suggestions. A mention sends a push message to each named user and one notice.
+import { useEffect, useRef } from 'react';
+import type { DocumentData, QuerySnapshot } from 'firebase/firestore';
+import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
+import type { CommentModel } from '../../models/CommentModel.ts';
+import { UserModel } from '../../models/UserModel.ts';
+import { PageState, usePageState } from '../../toolkit/PageState.ts';
+import { sendFcmMessage } from '../../utils/NotificationHepler.ts';
+import { PostItem, Avatar, toDate } from './PostItem.tsx';
+import {
+  fullName,
+  likeLabel,
+  mentionsInText,
+  mentionSuggestions,
+  textWithMention,
+  timeAgo,
+  findUserLike,
+} from './feedLogic.ts';
+import {
+  addComment,
+  mentionNotice,
+  newCommentEntry,
+  newLikeEntry,
+  writeNotice,
+} from './feedWrites.ts';
+import {
+  appState,
+  backPage,
+  callNextPage,
+  displayDialog,
+  feedAnalytics,
+  feedDb,
+  logError,
+  preferences,
+  queries,
+  reportFeedError,
+} from './feedPorts.tsx';
+import { arrayRemove, arrayUnion, doc, updateDoc } from 'firebase/firestore';
+import noComment from '../../assets/images/nocomment.svg';
+import './feed.css';
+
+export interface CommentScreenProps {
+  post: ActivityFeedModel;
+  user: UserModel | null | undefined;
+}
+
+/** Posts of a query result; an unreadable document is reported and left out. */
+export function readPosts(snap: QuerySnapshot<DocumentData>, context: string): ActivityFeedModel[] {
+  const out: ActivityFeedModel[] = [];
+  for (const d of snap.docs) {
+    try {
+      const p = ActivityFeedModel.fromMaps(d.data());
+      if (p) out.push(p);
+    } catch (e) {
+      reportFeedError(e, context);
+    }
+  }
+  return out;
+}
+
+export class _CommentScreenState extends PageState<CommentScreenProps> {
+  post: ActivityFeedModel | null = null;
+  usersList: UserModel[] = [];
+  suggestionList: UserModel[] = [];
+  mentionList: UserModel[] = [];
+  commentList: CommentModel[] = [];
+  signedInUser: UserModel | null = null;
+  isSuggestionVisible = false;
+  text = '';
+  sending = false;
+  /** Set by the view to move the cursor to the end after a pick. */
+  onTextReplaced: (() => void) | null = null;
+  private stops: (() => void)[] = [];
+
+  get shownPost(): ActivityFeedModel {
+    return this.post ?? this.props.post;
+  }
+
+  override initState() {
+    void feedAnalytics.logscreens('comment_screen', 'CommentScreen');
+    this.getFeedList();
+    void this.getUser();
+    this.getUsersList();
+  }
+
+  override dispose() {
+    for (const stop of this.stops) stop();
+    this.stops = [];
+  }
+
+  getFeedList() {
+    const id = this.props.post.id;
+    if (!id) return;
+    this.stops.push(
+      queries()
+        .getFeedActivityById({ id })
+        .listen((snap) => {
+          const posts = readPosts(snap, 'comment page');
+          // a post that no longer exists keeps what is shown
+          if (posts.length === 0) return;
+          this.setState(() => {
+            this.post = posts[0];
+            this.commentList = [...(posts[0].comments ?? [])].reverse();
+          });
+        }, logError),
+    );
+  }
+
+  async getUser() {
+    const stored = await preferences.getString('user');
+    if (!stored) {
+      void import('../LoginScreen.tsx').then(({ LoginScreen }) =>
+        callNextPage(() => <LoginScreen />),
+      );
+      return;
+    }
+    try {
+      const u = UserModel.map(JSON.parse(stored));
+      this.setState(() => {
+        this.signedInUser = u;
+      });
+    } catch (e) {
+      logError('stored user unreadable', e);
+    }
+  }
+
+  getUsersList() {
+    this.stops.push(
+      queries()
+        .getAllusers()
+        .listen((snap) => {
+          const users: UserModel[] = [];
+          for (const d of snap.docs) {
+            try {
+              users.push(UserModel.fromMap(d.data()));
+            } catch (e) {
+              reportFeedError(e, 'mention users');
+            }
+          }
+          this.setState(() => {
+            this.usersList = users;
+            // an open box follows the new list
+            this.updateSuggestions();
+          });
+        }, logError),
+    );
+  }
+
+  private updateSuggestions() {
+    const { list, visible } = mentionSuggestions(this.text, this.usersList);
+    this.suggestionList = list;
+    this.isSuggestionVisible = visible;
+  }
+
+  onTextChanged(text: string) {
+    this.setState(() => {
+      this.text = text;
+      this.updateSuggestions();
+    });
+  }
+
+  setCommentText(user: UserModel) {
+    this.setState(() => {
+      this.mentionList.push(user);
+      this.text = textWithMention(this.text, user);
+      this.updateSuggestions();
+    });
+    this.onTextReplaced?.();
+  }
+
+  async sendComment() {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const post = this.shownPost;
+    void feedAnalytics.logEvents('feed_comment', appState.globalUserId, post.id ?? '');
+    const text = this.text.trim();
+    if (text === '') {
+      displayDialog('Alert', 'Write a comment');
+      return;
+    }
+    const me = this.signedInUser;
+    if (!me || !post.id || this.sending) return;
+    const entry = newCommentEntry(text, me);
+    // only the users whose name is still in the text are told
+    const mentioned = mentionsInText(this.mentionList, this.text);
+    const typed = this.text;
+    this.sending = true;
+    this.setState(() => {
+      this.text = '';
+      this.isSuggestionVisible = false;
+    });
+    try {
+      await addComment(feedDb(), post.id, entry);
+    } catch (e) {
+      logError('comment failed', e);
+      // the text comes back, so nothing typed is lost
+      this.setState(() => {
+        this.text = typed;
+        this.sending = false;
+      });
+      displayDialog('oops', 'Something went wrong try again');
+      return;
+    }
+    this.setState(() => {
+      this.sending = false;
+      this.mentionList = [];
+    });
+    const sender = `${me.firstName ?? ''} ${me.lastName ?? ''}`;
+    for (const u of mentioned) {
+      void sendFcmMessage(text, u.id ?? '', post.id, sender).then((ok) =>
+        console.log('mention sent', u.id, ok),
+      );
+    }
+    if (mentioned.length > 0) this.sendData(mentionNotice(post.id, sender, text, mentioned));
+  }
+
+  sendData(notice: ReturnType<typeof mentionNotice>) {
+    writeNotice(feedDb(), notice).catch((e) => logError('notice failed', e));
+  }
+
+  onLikeClick(post: ActivityFeedModel) {
+    const me = this.signedInUser;
+    if (!me || !me.id || !post.id) return;
+    const ref = doc(feedDb(), 'activity', post.id);
+    const found = findUserLike(post.likes, me.id);
+    if (found) {
+      updateDoc(ref, { likes: arrayRemove(found.toJson()) }).catch((e) =>
+        logError('unlike failed', e),
+      );
+      return;
+    }
+    void feedAnalytics.logEventsForLike(
+      'feed_like',
+      appState.globalUserId,
+      post.id,
+      likeLabel(post),
+    );
+    updateDoc(ref, { likes: arrayUnion(newLikeEntry(me).toJson()) }).catch((e) =>
+      logError('like failed', e),
+    );
+  }
+}
+
+export function Itemcomment({ comment }: { comment: CommentModel }) {
+  const u = comment.user;
+  return (
+    <div className="comment-row" data-testid="comment-row">
+      <Avatar url={u?.imageUrl} first={u?.firstName} last={u?.lastName} size={42} fontSize={15} />
+      <div className="comment-card">
+        <div className="head">
+          <b>
+            {u?.firstName ?? ''} {u?.lastName ?? ''}
+          </b>
+          <span>{timeAgo(toDate(comment.dateCreated))}</span>
+        </div>
+        <div className="text">{comment.comment ?? ''}</div>
+      </div>
+    </div>
+  );
+}
+
+export function CommentScreen(props: CommentScreenProps) {
+  const state = usePageState(() => new _CommentScreenState(), props);
+  const input = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    state.onTextReplaced = () =>
+      requestAnimationFrame(() => {
+        const el = input.current;
+        if (!el) return;
+        el.focus();
+        el.setSelectionRange(el.value.length, el.value.length);
+      });
+  }, [state]);
+  const post = state.shownPost;
+
+  return (
+    <div
+      className="feed-page comment-page"
+      style={{ position: 'relative' }}
+      data-page="CommentScreen"
+    >
+      <div className="feed-bar flat">
+        <button onClick={backPage} aria-label="Back" style={{ color: '#EB3C96', fontSize: 24 }}>
+          ←
+        </button>
+        <div className="title large">Comments</div>
+        <div className="spacer" />
+      </div>
+      <div className="comment-body">
+        <PostItem
+          post={post}
+          inFeed={false}
+          user={props.user}
+          userId={props.user?.id}
+          onLike={() => state.onLikeClick(state.shownPost)}
+        />
+        {state.commentList.length === 0 ? (
+          <div className="no-comment">
+            <img src={noComment} alt="" width={96} height={63} />
+            No Comment Found
+          </div>
+        ) : (
+          state.commentList.map((c, i) => <Itemcomment key={c.id ?? i} comment={c} />)
+        )}
+      </div>
+      {state.isSuggestionVisible && (
+        <div className="suggestions" data-testid="suggestions">
+          {state.suggestionList.map((u, i) => (
+            <button
+              key={(u.id ?? '') + i}
+              onClick={() => state.setCommentText(u)}
+              data-testid="suggestion"
+            >
+              <Avatar
+                url={u.imageUrl}
+                first={u.firstName}
+                last={u.lastName}
+                size={32}
+                fontSize={13}
+              />
+              {fullName(u)}
+            </button>
+          ))}
+        </div>
+      )}
+      <div className="input-bar">
+        <div className="input-field">
+          <textarea
+            ref={input}
+            rows={1}
+            placeholder="Write a comment"
+            value={state.text}
+            onChange={(e) => state.onTextChanged(e.target.value)}
+            data-testid="comment-input"
+          />
+          <button
+            className="send"
+            aria-label="Send"
+            onClick={() => void state.sendComment()}
+            data-testid="comment-send"
+          >
+            ➤
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

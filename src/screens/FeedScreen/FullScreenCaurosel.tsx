@@ -1,0 +1,101 @@
+// The post's media in the full-screen viewer: zoomable pictures, videos with sound and
+// controls, page dots, and a like on a double tap that is written at most once.
+import { useRef, useState } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import type { ActivityFeedModel, MediaModel } from '../../models/ActivityFeedModel.ts';
+import type { UserModel } from '../../models/UserModel.ts';
+import { PageDots } from '../../utils/Slider.tsx';
+import { CarouselSlider } from './FullSlider.tsx';
+import { ItemVideoScreen } from './ItemVideoScreen.tsx';
+import { addLikeOnly } from './feedWrites.ts';
+import { findUserLike } from './feedLogic.ts';
+import { feedDb, logError } from './feedPorts.tsx';
+import { useDoubleTap } from './useDoubleTap.ts';
+
+export interface FullScreenSliderProps {
+  position: number;
+  mediaList: MediaModel[];
+  post: ActivityFeedModel;
+  user: UserModel | null | undefined;
+}
+
+function ZoomablePicture({ url, onDoubleTap }: { url: string; onDoubleTap: () => void }) {
+  const [loading, setLoading] = useState(true);
+  const taps = useDoubleTap(undefined, onDoubleTap);
+  return (
+    <div className="viewer-page" {...taps} data-testid="viewer-picture">
+      <TransformWrapper doubleClick={{ disabled: true }}>
+        <TransformComponent
+          wrapperStyle={{ width: '100%', height: '100%' }}
+          contentStyle={{ width: '100%', height: '100%' }}
+        >
+          <img
+            src={url}
+            alt=""
+            style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+            onLoad={() => setLoading(false)}
+            onError={() => setLoading(false)}
+          />
+        </TransformComponent>
+      </TransformWrapper>
+      {loading && (
+        <div
+          className="feed-progress"
+          style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+        >
+          <div className="spinner" style={{ width: 40, height: 40 }} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function FullScreenSlider({ position, mediaList, post, user }: FullScreenSliderProps) {
+  const [current, setCurrent] = useState(position);
+  // The viewer keeps the post it was opened with, so it remembers its own like.
+  const likedHere = useRef(false);
+
+  const onLikeClick = (p: ActivityFeedModel) => {
+    const uid = user?.id;
+    if (!user || !uid || likedHere.current || findUserLike(p.likes, uid)) return;
+    likedHere.current = true;
+    addLikeOnly(feedDb(), p, user, uid).catch((e) => {
+      likedHere.current = false;
+      logError('like failed', e);
+    });
+  };
+
+  const items = mediaList.map((m, i) =>
+    m.mediaType === 'image' ? (
+      <ZoomablePicture key={i} url={m.mediaUrl ?? ''} onDoubleTap={() => onLikeClick(post)} />
+    ) : (
+      <div key={i} className="viewer-page">
+        <div className="square">
+          <ItemVideoScreen
+            url={m.mediaUrl ?? ''}
+            position={current}
+            isFullScreen
+            userModel={user}
+            feedModel={post}
+          />
+        </div>
+      </div>
+    ),
+  );
+
+  return (
+    <div
+      style={{ position: 'relative', height: '100%' }}
+      data-testid="viewer-slider"
+      data-current={current}
+    >
+      <CarouselSlider
+        items={items}
+        height="100%"
+        initialPage={position}
+        onPageChanged={setCurrent}
+      />
+      <PageDots count={mediaList.length} current={current} />
+    </div>
+  );
+}

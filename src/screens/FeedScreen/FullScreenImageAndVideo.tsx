@@ -1,0 +1,50 @@
+// The black full-screen viewer of a post's media; it may turn to landscape while it is shown.
+import { useEffect } from 'react';
+import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
+import type { UserModel } from '../../models/UserModel.ts';
+import { changeStatusColor } from '../../utils/Extension.ts';
+import { isIosLook } from '../../platform/platformLook.ts';
+import { allowAnyOrientation, lockPortrait, showSystemBars } from '../../platform/systemUi.ts';
+import { FullScreenSlider } from './FullScreenCaurosel.tsx';
+import { backPage } from './feedPorts.tsx';
+import './feed.css';
+
+export interface FullScreenImageAndVideoScreenProps {
+  position: number;
+  post: ActivityFeedModel;
+  user: UserModel | null | undefined;
+}
+
+export function FullScreenImageAndVideoScreen({
+  position,
+  post,
+  user,
+}: FullScreenImageAndVideoScreenProps) {
+  useEffect(() => {
+    void changeStatusColor(isIosLook() ? 0x00000000 : 0xff000000).catch(() => {});
+    void allowAnyOrientation().catch(() => {});
+    return () => {
+      void changeStatusColor(0xff503291).catch(() => {});
+      void showSystemBars().catch(() => {});
+      void lockPortrait().catch(() => {});
+    };
+  }, []);
+
+  return (
+    <div className="viewer" data-page="FullScreenImageAndVideoScreen">
+      <div className="feed-bar flat">
+        <button className="close" aria-label="Close" onClick={backPage} data-testid="viewer-close">
+          ✕
+        </button>
+      </div>
+      <div className="viewer-body">
+        <FullScreenSlider
+          position={position}
+          mediaList={post.media ?? []}
+          post={post}
+          user={user}
+        />
+      </div>
+    </div>
+  );
+}

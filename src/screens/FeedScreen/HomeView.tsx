@@ -1,0 +1,452 @@
+// The feed page, tab 0 of the home shell: the live feed (or the filtered list), its bar with
+// the menu, the filter and the bell, the like toggle, impressions and the cold-start dispatch.
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { arrayRemove, arrayUnion, doc, getDoc, updateDoc } from 'firebase/firestore';
+import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
+import { TrainingModel } from '../../models/TrainingModel.ts';
+import type { UserModel } from '../../models/UserModel.ts';
+import { PageState, usePageState } from '../../toolkit/PageState.ts';
+import { locator } from '../../locator.ts';
+import type { FirestoreService } from '../../services/FirestoreService.ts';
+import { HomeViewModel, type FeedSource } from './HomeViewModel.ts';
+import { PostItem } from './PostItem.tsx';
+import { FilterSheet } from './FilterSheet.tsx';
+import { readPosts } from './CommentScreen.tsx';
+import { FILTER_CATEGORIES, findUserLike, impressionName, likeLabel } from './feedLogic.ts';
+import { newLikeEntry } from './feedWrites.ts';
+import {
+  appState,
+  backPage,
+  callNextPage,
+  controller,
+  feedAnalytics,
+  feedDb,
+  handedOver,
+  logError,
+  preferences,
+  queries,
+  reportFeedError,
+  showSheet,
+} from './feedPorts.tsx';
+import { Tinted } from './FeedIcons.tsx';
+import { EmptyScreen } from '../EmptyScreen.tsx';
+import menuIcon from '../../assets/images/menu.svg';
+import filterIcon from '../../assets/images/filter.svg';
+import bellIcon from '../../assets/images/bell.gif';
+import './feed.css';
+
+export interface HomeViewProps {
+  userId?: string | null;
+  user?: UserModel | null;
+  onMenuPressed?: () => void;
+}
+
+type PageModule = Record<string, (props: never) => ReactNode>;
+// Pages of other parts of the app, each loaded when first opened.
+const pageModules = import.meta.glob<PageModule>([
+  '../TrainingDetailScreen.tsx',
+  '../**/LibraryListScreen.tsx',
+  '../**/GalleryListScreen.tsx',
+  '../**/FullScreenVideoPlayer.tsx',
+  '../**/OfferNotify.tsx',
+  '../**/NotificationScreen.tsx',
+]);
+
+export async function openPage(name: string, props: Record<string, unknown>) {
+  const entry = Object.entries(pageModules).find(([path]) => path.endsWith(`/${name}.tsx`));
+  if (!entry) {
+    logError('page not available', name);
+    return;
+  }
+  const mod = await entry[1]();
+  const Page = mod[name] as unknown as (p: Record<string, unknown>) => ReactNode;
+  callNextPage(() => <Page {...props} />);
+}
+
+/** The live feed through the one registered feed service; the query ends with the view model. */
+export const liveFeedSource: FeedSource<ActivityFeedModel> = (onPosts) => {
+  let stop: (() => void) | null = null;
+  let ended = false;
+  const service: Promise<FirestoreService> = locator.isRegistered('FirestoreService')
+    ? locator.get<FirestoreService>('FirestoreService')
+    : import('../../services/FirestoreService.ts').then((m) => new m.FirestoreService());
+  service
+    .then((service) => {
+      if (!ended) stop = service.listenToPostsRealTime().listen(onPosts);
+    })
+    .catch((e) => reportFeedError(e, 'feed service'));
+  return () => {
+    ended = true;
+    stop?.();
+  };
+};
+
+export class _HomeViewState extends PageState<HomeViewProps> {
+  static filterTags: string[] = [];
+  static stream = controller;
+
+  isFiltered = false;
+  filteredPosts: ActivityFeedModel[] = [];
+  showNotificationDot = false;
+  readonly categories = FILTER_CATEGORIES;
+  viewModel: HomeViewModel<ActivityFeedModel> | null = null;
+  /** Changes with every new view model, so the list follows the new one. */
+  generation = 0;
+  private filteredStop: (() => void) | null = null;
+  private streamStop: (() => void) | null = null;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(private readonly feedSource: FeedSource<ActivityFeedModel> = liveFeedSource) {
+    super();
+  }
+
+  override initState() {
+    void this.setNoticationView();
+    _HomeViewState.filterTags.length = 0;
+    this.filteredPosts = [];
+    void feedAnalytics.logscreens('feed_screen', 'HomeView');
+    this.dispatchColdStart();
+    this.streamStop = _HomeViewState.stream.listen((v) => void this.setNotificationStatus(v));
+    this.startLiveFeed();
+  }
+
+  override dispose() {
+    this.streamStop?.();
+    this.filteredStop?.();
+    this.viewModel?.dispose();
+    this.viewModel = null;
+    this.timers.forEach(clearTimeout);
+  }
+
+  // ---- live feed ----
+
+  private startLiveFeed() {
+    const vm = new HomeViewModel<ActivityFeedModel>(this.feedSource);
+    this.viewModel = vm;
+    this.generation++;
+    vm.addListener(() => this.setState());
+    vm.listenToPosts();
+  }
+
+  private stopLiveFeed() {
+    this.viewModel?.dispose();
+    this.viewModel = null;
+  }
+
+  // ---- unread dot ----
+
+  async setNoticationView() {
+    const v = await preferences.getBool('newNotification');
+    this.setState(() => {
+      this.showNotificationDot = v === true;
+    });
+  }
+
+  async setNotificationStatus(value: boolean) {
+    await preferences.setBool('newNotification', value);
+    await this.setNoticationView();
+  }
+
+  // ---- cold-start dispatch ----
+
+  private later(ms: number, fn: () => void) {
+    this.timers.push(setTimeout(() => this.mounted && fn(), ms));
+  }
+
+  dispatchColdStart() {
+    const s = appState;
+    if (!handedOver(s.idStringName) && !handedOver(s.deepLinkName)) {
+      s.idStringName = s.idStringData = s.deepLinkValue = s.deepLinkName = undefined;
+      return;
+    }
+    const is = (kind: string) => s.idStringName === kind || s.deepLinkName === kind;
+    const id = handedOver(s.idStringData) ? s.idStringData : (s.deepLinkValue ?? '');
+    if (is('training')) void this.getTrianingDocument(id);
+    else if (is('activity')) void this.getactivityDocument(id);
+    else if (is('library'))
+      void openPage('LibraryListScreen', {
+        folderId: s.idStringData ?? '',
+        title: 'Library',
+        isSubFolder: false,
+        isSubFolder2: false,
+      });
+    else if (is('offers')) void this.getOfferDocument(id);
+    else if (is('images')) {
+      const props = {
+        albumId: s.deepLinkValue ?? '',
+        title: s.deepLinkName ?? '',
+        coverImageUrl: s.deepLinkImageUrl ?? '',
+        isVisibleShare: false,
+      };
+      this.later(2000, () => void openPage('GalleryListScreen', props));
+    } else if (is('videos')) {
+      const props = {
+        videoUrl: '',
+        title: s.deepLinkTitle ?? '',
+        isShare: false,
+        imageUrl: '',
+        isDeepLink: true,
+        videoId: s.deepLinkValue ?? '',
+      };
+      this.later(2500, () => void openPage('FullScreenVideoPlayer', props));
+    } else if (s.idStringName === 'default') this.startTime();
+    s.idStringName = s.idStringData = s.deepLinkValue = s.deepLinkName = undefined;
+  }
+
+  startTime() {
+    this.later(3000, () => this.movetoNotification());
+  }
+
+  movetoNotification() {
+    void openPage('NotificationScreen', {});
+  }
+
+  private async readOnce(collectionName: string, id: string) {
+    const snap = await getDoc(doc(feedDb(), collectionName, id));
+    if (!snap.exists()) throw new Error(`${collectionName}/${id} does not exist`);
+    appState.deepLinkValue = '';
+    appState.deepLinkName = '';
+    return snap.data();
+  }
+
+  async getTrianingDocument(id: string) {
+    try {
+      const training = TrainingModel.fromMap(await this.readOnce('event', id));
+      if (this.mounted) void openPage('TrainingDetailScreen', { training });
+    } catch (e) {
+      reportFeedError(e, 'cold start training');
+    }
+  }
+
+  async getactivityDocument(id: string) {
+    try {
+      const post = ActivityFeedModel.fromMap(await this.readOnce('activity', id));
+      if (this.mounted) {
+        const { CommentScreen } = await import('./CommentScreen.tsx');
+        callNextPage(() => <CommentScreen post={post} user={this.props.user} />);
+      }
+    } catch (e) {
+      reportFeedError(e, 'cold start post');
+    }
+  }
+
+  async getOfferDocument(id: string) {
+    try {
+      const offer = ActivityFeedModel.fromMap(await this.readOnce('activity', id));
+      if (this.mounted) void openPage('OfferNotify', { offer, user: this.props.user });
+    } catch (e) {
+      reportFeedError(e, 'cold start offer');
+    }
+  }
+
+  // ---- likes ----
+
+  onLikeClick(post: ActivityFeedModel) {
+    const userId = this.props.userId;
+    const user = this.props.user;
+    if (!userId || !user || !post.id) return;
+    const ref = doc(feedDb(), 'activity', post.id);
+    const found = findUserLike(post.likes, userId);
+    if (!found) {
+      void feedAnalytics.logEventsForLike(
+        'feed_like',
+        appState.globalUserId,
+        post.id,
+        likeLabel(post),
+      );
+      updateDoc(ref, { likes: arrayUnion(newLikeEntry(user).toJson()) }).catch((e) =>
+        logError('like failed', e),
+      );
+    } else {
+      updateDoc(ref, { likes: arrayRemove(found.toJson()) }).catch(() => {});
+    }
+  }
+
+  // ---- filter ----
+
+  showFilterMenu() {
+    let closed = false;
+    const close = () => {
+      if (!closed) backPage();
+      closed = true;
+    };
+    void showSheet(() => (
+      <FilterSheet
+        categories={this.categories}
+        filterTags={_HomeViewState.filterTags}
+        onReset={() => {
+          _HomeViewState.filterTags.length = 0;
+          close();
+          this.showLive();
+        }}
+        onDone={() => {
+          close();
+          this.setFilterFunction();
+        }}
+      />
+    )).then(() => {
+      closed = true;
+    });
+  }
+
+  private showLive() {
+    this.filteredStop?.();
+    this.filteredStop = null;
+    if (this.isFiltered || !this.viewModel) {
+      this.setState(() => {
+        this.isFiltered = false;
+        if (!this.viewModel) this.startLiveFeed();
+      });
+    }
+  }
+
+  setFilterFunction() {
+    if (_HomeViewState.filterTags.length === 0) {
+      this.showLive();
+      return;
+    }
+    this.setState(() => {
+      this.isFiltered = true;
+      this.stopLiveFeed();
+    });
+    this.getFilteredFeedList();
+  }
+
+  getFilteredFeedList() {
+    // only the latest applied selection may fill the list
+    this.filteredStop?.();
+    const tags = [..._HomeViewState.filterTags];
+    this.filteredStop = queries()
+      .getFilteredFeedActivity({ tags })
+      .listen((snap) => {
+        const posts = readPosts(snap, 'filtered feed');
+        this.setState(() => {
+          this.filteredPosts = posts;
+        });
+      }, logError);
+  }
+}
+
+/** Reports an impression each time the card becomes entirely visible. */
+function Impression({ post, children }: { post: ActivityFeedModel; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef(post);
+  useEffect(() => {
+    latest.current = post;
+  }, [post]);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let full = false;
+    const io = new IntersectionObserver(
+      ([e]) => {
+        const now = e.intersectionRatio >= 0.999;
+        if (now && !full) void feedAnalytics.logTimeForPost(impressionName(latest.current));
+        full = now;
+      },
+      { threshold: [0, 0.5, 0.999, 1] },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, []);
+  return <div ref={ref}>{children}</div>;
+}
+
+function LiveList({ state }: { state: _HomeViewState }) {
+  const vm = state.viewModel;
+  const subscribe = (fn: () => void) => {
+    vm?.addListener(fn);
+    return () => vm?.removeListener(fn);
+  };
+  const posts = useSyncExternalStore(subscribe, () => vm?.posts ?? null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  if (!posts) {
+    return (
+      <div className="feed-progress" data-testid="feed-progress">
+        <div className="spinner" />
+      </div>
+    );
+  }
+  return (
+    <div ref={setScroller} className="feed-body" data-testid="feed-list">
+      {scroller && (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={posts}
+          increaseViewportBy={400}
+          computeItemKey={(_i, p) => p.id ?? _i}
+          itemContent={(i, post) => (
+            <Impression key={String(i)} post={post}>
+              <PostItem
+                post={post}
+                inFeed
+                userId={state.props.userId}
+                user={state.props.user}
+                onLike={() => {
+                  const current = state.viewModel?.posts?.[i];
+                  if (current) state.onLikeClick(current);
+                }}
+              />
+            </Impression>
+          )}
+        />
+      )}
+    </div>
+  );
+}
+
+export function HomeView(props: HomeViewProps) {
+  const state = usePageState(() => new _HomeViewState(), props);
+  const openNotifications = () => void openPage('NotificationScreen', {});
+  return (
+    <div className="feed-page" data-page="HomeView">
+      <div className="feed-bar">
+        <button onClick={() => props.onMenuPressed?.()} aria-label="Menu" data-testid="menu">
+          <img src={menuIcon} alt="" style={{ height: 16 }} />
+        </button>
+        <div className="title">Vantorel Quillo</div>
+        <div className="right">
+          <button onClick={() => state.showFilterMenu()} aria-label="Filter" data-testid="filter">
+            <Tinted src={filterIcon} color="#EB3C96" width={20} height={20} />
+          </button>
+          <button onClick={openNotifications} aria-label="Notifications" data-testid="bell">
+            <img src={bellIcon} alt="" style={{ width: 24 }} />
+            <span
+              className={'bell-dot' + (state.showNotificationDot ? ' on' : '')}
+              data-testid="bell-dot"
+            />
+          </button>
+        </div>
+      </div>
+      {state.isFiltered ? (
+        state.filteredPosts.length === 0 ? (
+          <EmptyFeed />
+        ) : (
+          <div className="feed-body" data-testid="filtered-list">
+            {state.filteredPosts.map((post) => (
+              <PostItem
+                key={post.id}
+                post={post}
+                inFeed
+                userId={props.userId}
+                user={props.user}
+                onLike={() => state.onLikeClick(post)}
+              />
+            ))}
+          </div>
+        )
+      ) : (
+        <LiveList key={state.generation} state={state} />
+      )}
+    </div>
+  );
+}
+
+function EmptyFeed() {
+  return (
+    <div data-testid="feed-empty">
+      <EmptyScreen title="Feed" />
+    </div>
+  );
+}

@@ -1,0 +1,194 @@
+// The poll block of a post card: answer once, see how the answers are spread, celebrate a
+// correct answer worth points.
+import { useEffect, useRef, useState } from 'react';
+import { collection, onSnapshot, query, where } from 'firebase/firestore';
+import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
+import { getPercantage, pollBarHeight, type SummaryPair } from './feedLogic.ts';
+import { writePollAnswer } from './feedWrites.ts';
+import {
+  check,
+  displayDialog,
+  feedDb,
+  logError,
+  showCelebration,
+  showNoInternet,
+} from './feedPorts.tsx';
+import lockIcon from '../../assets/images/lock.svg';
+import fallbackPicture from '../../assets/images/img_training_default.jpg';
+import './feed.css';
+
+export interface ItemPollScreenProps {
+  post: ActivityFeedModel;
+  userId: string;
+}
+
+function isExpiredNow(post: ActivityFeedModel): boolean {
+  const due = post.pollDueDate;
+  return due ? !(due.toMillis() > Date.now()) : false;
+}
+
+function PollPicture({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
+  return (
+    <>
+      <img
+        src={state === 'failed' ? fallbackPicture : url}
+        alt=""
+        onLoad={() => setState((s) => (s === 'failed' ? s : 'ok'))}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' && (
+        <div className="feed-progress" style={{ position: 'absolute', inset: 0 }}>
+          <div className="spinner" />
+        </div>
+      )}
+    </>
+  );
+}
+
+export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
+  const [isAnswered, setIsAnswered] = useState(false);
+  const [selectedAnswer, setSelectedAnswer] = useState('');
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const isExpired = isExpiredNow(post);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // the user's stored answer, on this or any other device
+  useEffect(() => {
+    if (!post.id || !userId) return;
+    const q = query(
+      collection(feedDb(), 'activity', post.id, 'poll-response'),
+      where('userId', '==', userId),
+    );
+    return onSnapshot(
+      q,
+      (snap) => {
+        if (snap.docs.length > 0) {
+          const answer = snap.docs[0].data().selectedAnswer;
+          setSelectedAnswer(typeof answer === 'string' ? answer : '');
+          setIsAnswered(true);
+        } else {
+          setIsAnswered(false);
+        }
+      },
+      (e) => logError('poll response query failed', e),
+    );
+  }, [post.id, userId]);
+
+  const summaryValues = post.pollSummary?.values ?? null;
+  const pairs: SummaryPair[] = (post.pollSummary?.keys ?? []).map((k, i) => ({
+    option: k,
+    value: post.pollSummary!.values[i],
+  }));
+  const showResults = isAnswered || isExpired;
+  const pct = (option: string) => getPercantage(summaryValues, pairs, option);
+
+  const sendPollData = async (answer: string, index: number) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const correct = post.pollOption?.[index]?.value === true;
+      if (!(await check())) {
+        showNoInternet();
+        return;
+      }
+      setIsAnswered(true);
+      try {
+        await writePollAnswer(feedDb(), { post, userId, answer, correct });
+      } catch (e) {
+        logError('poll answer failed', e);
+        if (mounted.current) setIsAnswered(false);
+        displayDialog('oops', 'Something went wrong try again');
+        return;
+      }
+      const points = typeof post.pollPoints === 'number' ? post.pollPoints : 0;
+      if (correct && points > 0) showCelebration(points);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onTap = (answer: string, index: number) => {
+    if (isAnswered || isExpired) return;
+    void sendPollData(answer, index);
+  };
+
+  const type = (post.pollType ?? '').toLowerCase();
+  const options = post.pollOption ?? [];
+
+  return (
+    <div className="poll" data-testid="poll" data-answered={isAnswered} data-expired={isExpired}>
+      {type === 'text' ? (
+        <div>
+          {options.map((o, i) => {
+            const text = o.option ?? '';
+            const selected = text === selectedAnswer && showResults;
+            const p = pct(text);
+            return (
+              <div
+                key={i}
+                className={'poll-row' + (text === selectedAnswer ? ' selected' : '')}
+                style={{ minHeight: pollBarHeight(text) }}
+                onClick={() => onTap(text, i)}
+                data-testid="poll-option"
+                data-selected={selected}
+              >
+                <div className="bar" style={{ width: showResults ? `${p}%` : 0 }} />
+                <span className="marker" />
+                <span className="option">{text}</span>
+                <span className="pct" data-testid="poll-pct">
+                  {showResults ? `${p} %` : ''}
+                </span>
+              </div>
+            );
+          })}
+        </div>
+      ) : (
+        <div className="poll-grid">
+          {options.map((o, i) => {
+            const text = o.option ?? '';
+            const p = pct(text);
+            return (
+              <div
+                key={i}
+                className="poll-cell"
+                onClick={() => onTap(text, i)}
+                data-testid="poll-option"
+              >
+                <PollPicture url={text} />
+                {showResults && (
+                  <>
+                    <div className="veil" />
+                    <div className="result">
+                      <span data-testid="poll-pct">{`${p} %`}</span>
+                      <span className="track">
+                        <span
+                          className="fill"
+                          style={{ width: `calc(100vw / 3.5 * ${p / 100})` }}
+                        />
+                      </span>
+                    </div>
+                  </>
+                )}
+                {isAnswered && text === selectedAnswer && <span className="check">✔</span>}
+              </div>
+            );
+          })}
+        </div>
+      )}
+      {isExpired && (type === 'text' || type === 'image') && (
+        <div className="poll-expired">
+          <img src={lockIcon} alt="" style={{ height: 14 }} />
+          This poll is expired.
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,210 @@
+// A video of a post: resolved through the video host's player configuration, shown with its
+// thumbnail while loading, playing (muted in the feed) only while entirely on screen.
+import { useEffect, useRef, useState } from 'react';
+import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
+import type { UserModel } from '../../models/UserModel.ts';
+import { displayDialog, settings } from './feedPorts.tsx';
+import { openFullScreen } from '../../utils/SliderWidget.tsx';
+import './feed.css';
+
+export interface ItemVideoScreenProps {
+  url: string;
+  position: number;
+  isFullScreen: boolean;
+  userModel: UserModel | null | undefined;
+  feedModel: ActivityFeedModel;
+}
+
+/** The text after the last "/" of a video page address. */
+export function videoIdOf(url: string): string {
+  return url.slice(url.lastIndexOf('/') + 1);
+}
+
+interface PlayerConfig {
+  file: string;
+  thumb: string;
+}
+
+export type VideoConfigResult =
+  { kind: 'ok'; config: PlayerConfig } | { kind: 'refused' } | { kind: 'unreadable' };
+
+export async function getVideoDetails(
+  url: string,
+  fetchImpl: typeof fetch = fetch,
+): Promise<VideoConfigResult> {
+  const host = settings().videoHostUrl ?? '';
+  const res = await fetchImpl(`${host}/video/${encodeURIComponent(videoIdOf(url))}/config`);
+  if (res.status !== 200) return { kind: 'refused' };
+  try {
+    const body = (await res.json()) as {
+      video?: { thumbs?: Record<string, unknown> };
+      request?: { files?: { progressive?: { url?: unknown }[] } };
+    };
+    const thumb = body.video?.thumbs?.['640'];
+    const file = body.request?.files?.progressive?.[0]?.url;
+    if (typeof thumb !== 'string' || typeof file !== 'string') return { kind: 'unreadable' };
+    return { kind: 'ok', config: { file, thumb } };
+  } catch {
+    return { kind: 'unreadable' };
+  }
+}
+
+export function ItemVideoScreen(props: ItemVideoScreenProps) {
+  return <VideoTestWidget {...props} />;
+}
+
+export function VideoTestWidget({
+  url,
+  position,
+  isFullScreen,
+  userModel,
+  feedModel,
+}: ItemVideoScreenProps) {
+  const [thumbnailUrl, setThumbnailUrl] = useState('');
+  const [file, setFile] = useState('');
+  const [isLoading, setIsLoading] = useState(true);
+  const [isValidUrl, setIsValidUrl] = useState(true);
+  const [isPaused, setIsPaused] = useState(false);
+  const [isSoundOn, setIsSoundOn] = useState(false);
+  const video = useRef<HTMLVideoElement>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const firstUrl = useRef(url);
+
+  useEffect(() => {
+    let alive = true;
+    getVideoDetails(firstUrl.current)
+      .then((r) => {
+        if (!alive) return;
+        if (r.kind === 'refused') setIsValidUrl(false);
+        else if (r.kind === 'ok') {
+          setThumbnailUrl(r.config.thumb);
+          setFile(r.config.file);
+        }
+      })
+      .catch(() => {
+        // no network: the tile keeps its loading look
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // play only while the whole tile is on screen
+  useEffect(() => {
+    const el = area.current;
+    if (!el || !file) return;
+    const io = new IntersectionObserver(
+      ([e]) => {
+        const v = video.current;
+        if (!v) return;
+        if (e.intersectionRatio >= 0.999) {
+          setIsPaused(false);
+          void v.play().catch(() => {});
+        } else {
+          setIsPaused(true);
+          v.pause();
+        }
+      },
+      { threshold: [0, 0.5, 0.999, 1] },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [file]);
+
+  useEffect(() => {
+    if (video.current) video.current.muted = isFullScreen ? false : !isSoundOn;
+  }, [isSoundOn, isFullScreen, file]);
+
+  const togglePlay = () => {
+    const v = video.current;
+    if (!v) return;
+    if (!v.paused) {
+      v.pause();
+      setIsPaused(true);
+    } else {
+      void v.play().catch(() => {});
+      setIsPaused(false);
+    }
+  };
+
+  const onVideoTap = () => {
+    video.current?.pause();
+    openFullScreen(position, feedModel, userModel);
+    togglePlay();
+  };
+
+  if (!isValidUrl) {
+    return (
+      <div className="video-tile" data-testid="video-tile">
+        <div className="invalid">
+          <span style={{ fontSize: 42, color: '#FFC832' }}>⚠</span>
+          <span>Invalid Url</span>
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div
+      className="video-tile"
+      data-testid="video-tile"
+      data-paused={isPaused}
+      data-loading={isLoading}
+    >
+      <div
+        ref={area}
+        style={{ position: 'absolute', inset: 0 }}
+        onClick={isFullScreen ? undefined : onVideoTap}
+      >
+        {file && (
+          <video
+            ref={video}
+            src={file}
+            loop
+            playsInline
+            muted={!isFullScreen}
+            controls={isFullScreen}
+            preload="auto"
+            onLoadedData={() => setIsLoading(false)}
+            onError={() => isFullScreen && displayDialog('Invalid Video', '')}
+          />
+        )}
+        {!isLoading && isPaused && (
+          <div className="center">
+            <button
+              className="play"
+              aria-label="Play"
+              onClick={(e) => {
+                e.stopPropagation();
+                togglePlay();
+              }}
+            >
+              ▶
+            </button>
+          </div>
+        )}
+      </div>
+      {!isFullScreen && (
+        <button
+          className="sound"
+          aria-label={isSoundOn ? 'Sound off' : 'Sound on'}
+          data-testid="sound"
+          onClick={(e) => {
+            e.stopPropagation();
+            setIsSoundOn((s) => !s);
+          }}
+        >
+          {isSoundOn ? '🔊' : '🔇'}
+        </button>
+      )}
+      {isLoading && (
+        <>
+          {thumbnailUrl && <img className="thumb" src={thumbnailUrl} alt="" />}
+          <div className="center" style={{ pointerEvents: 'none' }}>
+            <div className="spinner" />
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

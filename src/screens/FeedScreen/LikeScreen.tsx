@@ -1,0 +1,48 @@
+// Who liked a post, oldest like first, from the entries of the record it was opened with.
+import type { ActivityFeedModel, LikeModel } from '../../models/ActivityFeedModel.ts';
+import { Avatar } from './PostItem.tsx';
+import { backPage } from './feedPorts.tsx';
+import './feed.css';
+
+export function mView() {
+  return <div className="like-divider" />;
+}
+
+export function ItemTeam({ like }: { like: LikeModel }) {
+  const u = like.user;
+  return (
+    <div data-testid="like-row">
+      <div className="like-row">
+        <Avatar url={u?.imageUrl} first={u?.firstName} last={u?.lastName} size={48} fontSize={18} />
+        <div className="who">
+          <div className="n">
+            {u?.firstName ?? ''} {u?.lastName ?? ''}
+          </div>
+          {u?.title !== null && u?.title !== undefined && <div className="t">{u.title}</div>}
+        </div>
+      </div>
+      {mView()}
+    </div>
+  );
+}
+
+export function LikeScreen({ post }: { post: ActivityFeedModel }) {
+  return (
+    <div className="feed-page" style={{ background: '#fff' }} data-page="LikeScreen">
+      <div className="feed-bar">
+        <button onClick={backPage} aria-label="Back" style={{ color: '#EB3C96', fontSize: 24 }}>
+          ←
+        </button>
+        <div className="title large">Likes</div>
+        <div className="spacer" />
+      </div>
+      <div className="feed-body">
+        <div className="likes-box">
+          {(post.likes ?? []).map((l, i) => (
+            <ItemTeam key={l.id ?? i} like={l} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,308 @@
+// One post of the feed as a card: author, text or question, media or poll, counts and actions.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import Markdown from 'react-markdown';
+import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
+import type { UserModel } from '../../models/UserModel.ts';
+import { HeartEvents, HeartOverlayAnimator } from '../../utils/heart_overlay_animator.tsx';
+import { SliderWidget } from '../../utils/SliderWidget.tsx';
+import { ItemPollScreen } from './ItemPollScreen.tsx';
+import { checkUserLiked, countLabel, initials, postShortLinkBody, timeAgo } from './feedLogic.ts';
+import { addLikeOnly, writeShareRecord } from './feedWrites.ts';
+import {
+  callNextPage,
+  feedAnalytics,
+  feedDb,
+  appState,
+  logError,
+  createShortLink,
+  shareText,
+  showToast,
+  settings,
+} from './feedPorts.tsx';
+import { Tinted } from './FeedIcons.tsx';
+import { useDoubleTap } from './useDoubleTap.ts';
+import likeIcon from '../../assets/images/like.svg';
+import likeSelectedIcon from '../../assets/images/like-selected.svg';
+import likedIcon from '../../assets/images/liked.svg';
+import commentIcon from '../../assets/images/comment-unselected.svg';
+import shareIcon from '../../assets/images/share.svg';
+import './feed.css';
+
+export interface PostItemProps {
+  post: ActivityFeedModel;
+  inFeed: boolean;
+  user: UserModel | null | undefined;
+  userId: string | null | undefined;
+  onLike: () => void;
+}
+
+export function toDate(v: unknown): Date | null {
+  if (v && typeof v === 'object' && typeof (v as { toDate?: unknown }).toDate === 'function') {
+    return (v as { toDate: () => Date }).toDate();
+  }
+  return v instanceof Date ? v : null;
+}
+
+export function Avatar({
+  url,
+  first,
+  last,
+  size,
+  fontSize,
+}: {
+  url?: string | null;
+  first?: string | null;
+  last?: string | null;
+  size: number;
+  fontSize: number;
+}) {
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    setFailed(false);
+    setLoaded(false);
+  }, [url]);
+  if (!url || failed) {
+    return (
+      <div className="avatar" style={{ width: size, height: size, fontSize }}>
+        {initials(first, last)}
+      </div>
+    );
+  }
+  return (
+    <div
+      className="avatar"
+      style={{
+        width: size,
+        height: size,
+        background: loaded ? 'transparent' : '#fff',
+        position: 'relative',
+      }}
+    >
+      {!loaded && (
+        <div
+          className="spinner"
+          style={{ width: size / 2, height: size / 2, position: 'absolute' }}
+        />
+      )}
+      <img
+        src={url}
+        alt=""
+        style={{ width: size, height: size, objectFit: 'cover' }}
+        onLoad={() => setLoaded(true)}
+        onError={() => setFailed(true)}
+      />
+    </div>
+  );
+}
+
+/** Markdown without raw HTML; links are drawn but do nothing. */
+export function PostText({ text }: { text: string }) {
+  return (
+    <div className="post-text" data-testid="post-text">
+      <Markdown skipHtml components={{ a: ({ children }) => <a>{children}</a> }}>
+        {text}
+      </Markdown>
+    </div>
+  );
+}
+
+function PollImage({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
+  if (state === 'failed') {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
+        <span className="broken">⛶</span>
+      </div>
+    );
+  }
+  return (
+    <div style={{ position: 'relative' }}>
+      {state === 'loading' && (
+        <div className="feed-progress" style={{ position: 'absolute', inset: 0 }}>
+          <div className="spinner" />
+        </div>
+      )}
+      <img
+        className="poll-image"
+        src={url}
+        alt=""
+        onLoad={() => setState('ok')}
+        onError={() => setState('failed')}
+      />
+    </div>
+  );
+}
+
+export function PostItem({ post, inFeed, user, userId, onLike }: PostItemProps) {
+  const [isSharing, setIsSharing] = useState(false);
+  const heartEvents = useMemo(() => new HeartEvents(), []);
+  const liking = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      heartEvents.close();
+    };
+  }, [heartEvents]);
+
+  const isPoll = !!post.pollQuestion;
+  const likes = post.likes ?? [];
+  const comments = post.comments ?? [];
+  const liked = checkUserLiked(post.likes, userId);
+
+  /** The double-tap like: adds only, and one write at a time (the feed brings the result back). */
+  const onLikeClick = (p: ActivityFeedModel) => {
+    if (!user || !userId || liking.current) return;
+    liking.current = true;
+    addLikeOnly(feedDb(), p, user, userId)
+      .catch((e) => logError('like failed', e))
+      .finally(() => {
+        liking.current = false;
+      });
+  };
+
+  const doubleTap = useDoubleTap(undefined, () => {
+    heartEvents.add();
+    onLikeClick(post);
+  });
+
+  const _makePostRequest = async () => {
+    const s = settings();
+    const body = postShortLinkBody(post, {
+      linkPrefix: s.linkPrefix ?? '',
+      androidPackageName: s.androidPackageName ?? 'com.vantorelquillo',
+      iosBundleId: s.iosBundleId ?? 'com.vantorelquillo',
+      defaultPreviewImage: s.defaultPreviewImage ?? '',
+    });
+    let shortLink: string | null = null;
+    try {
+      shortLink = await createShortLink(body);
+    } catch (e) {
+      logError('short link failed', e);
+    }
+    // the indicator stops whatever the answer, a failed request included
+    if (mounted.current) setIsSharing(false);
+    if (!shortLink) {
+      showToast('Oops Something went wrong ');
+      return;
+    }
+    shareText(shortLink);
+    setSharedAnalytics();
+  };
+
+  const setSharedAnalytics = () => {
+    if (!user || !post.id) return;
+    writeShareRecord(feedDb(), post.id, user)
+      .catch((e) => logError('share record failed', e))
+      .finally(() => console.log('successfully added shares'));
+  };
+
+  const sharefile = () => {
+    setIsSharing(true);
+    void feedAnalytics.logEvents('feed_share', appState.globalUserId, post.id ?? '');
+    void _makePostRequest();
+  };
+
+  const openComments = () => {
+    void import('./CommentScreen.tsx').then(({ CommentScreen }) =>
+      callNextPage(() => <CommentScreen post={post} user={user} />),
+    );
+  };
+  const openLikes = () => {
+    void import('./LikeScreen.tsx').then(({ LikeScreen }) =>
+      callNextPage(() => <LikeScreen post={post} />),
+    );
+  };
+
+  const author = post.author;
+  const hasMedia = (post.media?.length ?? 0) > 0;
+  const mediaBlock = hasMedia ? (
+    <SliderWidget mediaList={post.media!} post={post} user={user} />
+  ) : isPoll ? (
+    <ItemPollScreen post={post} userId={userId ?? ''} />
+  ) : null;
+
+  return (
+    <div className="post-card" data-testid="post-card" data-post-id={post.id ?? ''}>
+      <div className="post-author">
+        <Avatar
+          url={author?.imageUrl}
+          first={author?.firstName}
+          last={author?.lastName}
+          size={55}
+          fontSize={20}
+        />
+        <div>
+          <div className="name">
+            {author?.firstName ?? ''} {author?.lastName ?? ''}
+          </div>
+          {author?.title ? <div className="role">{author.title}</div> : null}
+          <div className="time">{timeAgo(toDate(post.dateScheduled))}</div>
+        </div>
+      </div>
+      {isPoll && (post.pollImage?.length ?? 0) > 0 && <PollImage url={post.pollImage![0]} />}
+      <PostText text={(isPoll ? post.pollQuestion : post.text) ?? ''} />
+      {mediaBlock && (
+        <div className="media-block" {...doubleTap} data-testid="media-block">
+          {mediaBlock}
+          <HeartOverlayAnimator triggerStream={heartEvents} />
+        </div>
+      )}
+      {(likes.length > 0 || comments.length > 0) && (
+        <>
+          <div className="counts-row">
+            {likes.length === 0 ? (
+              <span />
+            ) : (
+              <button onClick={openLikes} data-testid="like-count">
+                <img src={likedIcon} alt="" style={{ height: 20 }} />
+                {countLabel(likes.length, 'Like')}
+              </button>
+            )}
+            {inFeed && comments.length > 0 ? (
+              <button onClick={openComments} data-testid="comment-count">
+                {countLabel(comments.length, 'Comment')}
+              </button>
+            ) : (
+              <span />
+            )}
+          </div>
+          <div className="rule" />
+        </>
+      )}
+      <div className="actions-row">
+        <button
+          onClick={onLike}
+          className={liked ? 'liked' : ''}
+          data-testid="like-action"
+          aria-pressed={liked}
+        >
+          {liked ? (
+            <Tinted src={likeSelectedIcon} color="#503291" width={18} height={18} />
+          ) : (
+            <img src={likeIcon} alt="" style={{ height: 22 }} />
+          )}
+          Like
+        </button>
+        <button onClick={inFeed ? openComments : undefined} data-testid="comment-action">
+          <img src={commentIcon} alt="" style={{ width: 20 }} />
+          Comment
+        </button>
+        {!isPoll && (
+          <button onClick={sharefile} data-testid="share-action" data-sharing={isSharing}>
+            <img
+              src={shareIcon}
+              alt=""
+              className={isSharing ? 'sharing' : ''}
+              style={{ width: isSharing ? 20 : 24 }}
+            />
+            Share
+          </button>
+        )}
+      </div>
+      {!inFeed && <div className="rule" style={{ marginTop: 0 }} />}
+    </div>
+  );
+}
