@@ -1,7 +1,7 @@
 // The mention push message. It goes through the app's relay, which takes the sender from the
 // session, so the push server key never reaches the app.
 import { serviceUrl } from '../platform/config.ts';
-import { currentSession } from '../platform/session.ts';
+import { getSession } from '../platform/session.ts';
 
 /** The action the app's push client opens the app with when a notification is tapped. */
 export const NOTIFICATION_CLICK_ACTION = 'PELQUIN_NOTIFICATION_CLICK';
@@ -36,7 +36,7 @@ export async function sendFcmMessage(
   fetchImpl: typeof fetch = fetch,
 ): Promise<boolean> {
   try {
-    const session = currentSession();
+    const session = await getSession();
     if (!session) throw new Error('no session to send the mention with');
     const message = JSON.stringify(mentionMessage(body, userId, postId, senderName));
     const res = await fetchImpl(serviceUrl('/fcm/send'), {

@@ -1,0 +1,437 @@
+// The database rules against the emulator: every write as signed-out, as another user and as
+// the owner, and the reads that must stay closed.
+import { readFileSync } from 'node:fs';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  addDoc,
+  arrayRemove,
+  arrayUnion,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { emulatorHostPort, projectIdFor } from './emulator.ts';
+
+const OWNER = 'user-anna';
+const OTHER = 'user-ben';
+const t = Timestamp.fromMillis(1_700_000_000_000);
+
+const snapshot = (id: string) => ({
+  id,
+  active: true,
+  email: `${id}@partner.example`,
+  firstName: 'A',
+  imageUrl: '',
+  lastName: 'B',
+  phone: '',
+  title: '',
+});
+const like = (id: string, user = OWNER) => ({ id, dateCreated: t, user: snapshot(user) });
+const comment = (id: string, user = OWNER) => ({
+  id,
+  comment: 'hi',
+  dateCreated: t,
+  user: snapshot(user),
+});
+const interest = (id: string, userId = OWNER) => ({
+  id,
+  userId,
+  dateCreated: t,
+  imageUrl: '',
+  name: 'A B',
+  distributor: null,
+  title: '',
+  email: '',
+  phone: '',
+  city: '',
+});
+
+let env: RulesTestEnvironment;
+
+beforeAll(async () => {
+  const [host, port] = emulatorHostPort().split(':');
+  env = await initializeTestEnvironment({
+    projectId: projectIdFor('rules'),
+    firestore: { host, port: Number(port), rules: readFileSync('firestore.rules', 'utf8') },
+  });
+});
+
+afterAll(() => env?.cleanup());
+
+beforeEach(async () => {
+  await env.clearFirestore();
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const db = ctx.firestore() as unknown as Firestore;
+    const seed: Record<string, object> = {
+      'activity/p1': {
+        id: 'p1',
+        active: true,
+        deleted: false,
+        text: 'post',
+        likes: [like('l-anna'), like('l-ben', OTHER)],
+        comments: [comment('c-ben', OTHER)],
+      },
+      'event/e1': {
+        id: 'e1',
+        active: true,
+        name: 'Training',
+        interested: [interest('i-ben', OTHER)],
+      },
+      [`user/${OWNER}`]: {
+        id: OWNER,
+        active: true,
+        deleted: false,
+        email: 'anna@partner.example',
+        firstName: 'Anna',
+      },
+      [`leaderboard/${OWNER}`]: {
+        id: OWNER,
+        active: true,
+        points: 0,
+        rank: 0,
+        user: { id: OWNER },
+      },
+      [`game-activity/ga-${OWNER}`]: {
+        id: `ga-${OWNER}`,
+        active: true,
+        type: 'game',
+        points: 5,
+        user: { id: OWNER },
+      },
+      [`game-activity/ga-${OTHER}`]: {
+        id: `ga-${OTHER}`,
+        active: true,
+        type: 'game',
+        points: 5,
+        user: { id: OTHER },
+      },
+      'notification/n1': { id: 'n1', active: true, eventName: 'activity', users: [{ id: 'all' }] },
+      'library/f1': { id: 'f1', active: true, deleted: false, name: 'Folder' },
+      'library/f1/items/i1': { id: 'i1', deleted: false, name: 'File' },
+      'library-items/r1': { id: 'r1', active: true, deleted: false },
+      'album/a1/items/x1': { id: 'x1', active: true, type: 'image' },
+      'game/g1': { id: 'g1', active: true },
+      'distributor/d1': { id: 'd1', active: true },
+      'team/t1': { id: 't1', active: true },
+      'qualifications/q1': { name: 'MBA', active: true, sortOrder: 1 },
+      'otp-codes/anna': { hash: 'x' },
+      'sessions/s1': { userId: OWNER },
+    };
+    for (const [path, data] of Object.entries(seed)) await setDoc(doc(db, path), data);
+  });
+});
+
+type Actor = 'signedOut' | 'other' | 'owner';
+const ACTORS: Actor[] = ['signedOut', 'other', 'owner'];
+
+function as(actor: Actor): Firestore {
+  const ctx =
+    actor === 'signedOut'
+      ? env.unauthenticatedContext()
+      : env.authenticatedContext(actor === 'owner' ? OWNER : OTHER);
+  return ctx.firestore() as unknown as Firestore;
+}
+
+// Each write carries the id of the user it belongs to (anna, the owner, unless named);
+// [signed out, other (ben), owner (anna)] may make it.
+const writes: [string, (db: Firestore) => Promise<unknown>, [boolean, boolean, boolean]][] = [
+  [
+    'add own like',
+    (db) => updateDoc(doc(db, 'activity/p1'), { likes: arrayUnion(like('l-new')) }),
+    [false, false, true],
+  ],
+  [
+    'remove own like',
+    (db) => updateDoc(doc(db, 'activity/p1'), { likes: arrayRemove(like('l-anna')) }),
+    [false, false, true],
+  ],
+  [
+    'add own comment',
+    (db) => updateDoc(doc(db, 'activity/p1'), { comments: arrayUnion(comment('c-new')) }),
+    [false, false, true],
+  ],
+  [
+    'add two likes at once',
+    (db) => updateDoc(doc(db, 'activity/p1'), { likes: arrayUnion(like('l-2'), like('l-3')) }),
+    [false, false, false],
+  ],
+  [
+    "remove ben's like (only ben may)",
+    (db) => updateDoc(doc(db, 'activity/p1'), { likes: arrayRemove(like('l-ben', OTHER)) }),
+    [false, true, false],
+  ],
+  [
+    "remove ben's comment (only ben may)",
+    (db) => updateDoc(doc(db, 'activity/p1'), { comments: arrayRemove(comment('c-ben', OTHER)) }),
+    [false, true, false],
+  ],
+  [
+    'like together with another key',
+    (db) =>
+      updateDoc(doc(db, 'activity/p1'), { likes: arrayUnion(like('l-new')), text: 'changed' }),
+    [false, false, false],
+  ],
+  [
+    'change a post',
+    (db) => updateDoc(doc(db, 'activity/p1'), { text: 'changed' }),
+    [false, false, false],
+  ],
+  [
+    'create a post',
+    (db) => setDoc(doc(db, 'activity/p2'), { id: 'p2', likes: [] }),
+    [false, false, false],
+  ],
+  ['delete a post', (db) => deleteDoc(doc(db, 'activity/p1')), [false, false, false]],
+  [
+    'own poll response',
+    (db) =>
+      setDoc(doc(db, `activity/p1/poll-response/${OWNER}`), {
+        activityId: 'p1',
+        dateCreated: t,
+        isCorrect: true,
+        pollPoints: 10,
+        pollQuestion: 'Q',
+        selectedAnswer: 'A',
+        id: OWNER,
+        userId: OWNER,
+      }),
+    [false, false, true],
+  ],
+  [
+    'poll response under another id',
+    (db) =>
+      setDoc(doc(db, `activity/p1/poll-response/${OTHER}`), {
+        activityId: 'p1',
+        id: OWNER,
+        userId: OWNER,
+      }),
+    [false, false, false],
+  ],
+  [
+    'post share record',
+    (db) =>
+      setDoc(doc(db, 'activity/p1/shares/s1'), {
+        activityId: 'p1',
+        dateCreated: t,
+        id: 's1',
+        user: snapshot(OWNER),
+      }),
+    [false, false, true],
+  ],
+  [
+    'add own interest',
+    (db) => updateDoc(doc(db, 'event/e1'), { interested: arrayUnion(interest('i-new')) }),
+    [false, false, true],
+  ],
+  [
+    "remove ben's interest (only ben may)",
+    (db) => updateDoc(doc(db, 'event/e1'), { interested: arrayRemove(interest('i-ben', OTHER)) }),
+    [false, true, false],
+  ],
+  [
+    'change a training',
+    (db) => updateDoc(doc(db, 'event/e1'), { name: 'x' }),
+    [false, false, false],
+  ],
+  [
+    'registration entry',
+    (db) => setDoc(doc(db, 'event/e1/registeredUsers/r1'), interest('r1')),
+    [false, false, true],
+  ],
+  [
+    'training share record',
+    (db) =>
+      setDoc(doc(db, 'event/e1/shares/s1'), {
+        eventId: 'e1',
+        dateCreated: t,
+        id: 's1',
+        user: snapshot(OWNER),
+      }),
+    [false, false, true],
+  ],
+  [
+    'answer record',
+    (db) =>
+      setDoc(doc(db, 'game-activity/a1'), {
+        id: 'a1',
+        active: true,
+        type: 'feed',
+        points: 0,
+        response: 'A',
+        user: { id: OWNER },
+      }),
+    [false, false, true],
+  ],
+  [
+    'answer record rewritten with the same points',
+    (db) =>
+      setDoc(doc(db, `game-activity/ga-${OWNER}`), {
+        id: `ga-${OWNER}`,
+        active: true,
+        type: 'game',
+        points: 5,
+        user: { id: OWNER },
+      }),
+    [false, false, true],
+  ],
+  [
+    'answer record rewritten with more points',
+    (db) => updateDoc(doc(db, `game-activity/ga-${OWNER}`), { points: 500 }),
+    [false, false, false],
+  ],
+  [
+    'mention notice',
+    (db) =>
+      setDoc(doc(db, 'notification/n2'), {
+        id: 'n2',
+        active: true,
+        title: 'A B',
+        message: 'hi',
+        dateCreated: t,
+        dateScheduled: t,
+        isRead: false,
+        deleted: false,
+        eventId: 'p1',
+        eventName: 'activity',
+        imageUrl: '',
+        users: [{ id: OTHER, name: 'Ben' }],
+      }),
+    [false, true, true],
+  ],
+  [
+    'change a notice',
+    (db) => updateDoc(doc(db, 'notification/n1'), { users: [] }),
+    [false, false, false],
+  ],
+  [
+    'profile edit',
+    (db) => updateDoc(doc(db, `user/${OWNER}`), { firstName: 'Anne', phone: '1' }),
+    [false, false, true],
+  ],
+  [
+    'distributor step keeps the flags',
+    (db) =>
+      updateDoc(doc(db, `user/${OWNER}`), {
+        id: OWNER,
+        admin: false,
+        active: true,
+        deleted: false,
+        company: 'X',
+      }),
+    [false, false, true],
+  ],
+  [
+    'own admin flag',
+    (db) => updateDoc(doc(db, `user/${OWNER}`), { admin: true }),
+    [false, false, false],
+  ],
+  [
+    'own active flag',
+    (db) => updateDoc(doc(db, `user/${OWNER}`), { active: false }),
+    [false, false, false],
+  ],
+  [
+    'own deleted flag',
+    (db) => updateDoc(doc(db, `user/${OWNER}`), { deleted: true }),
+    [false, false, false],
+  ],
+  [
+    'create a user',
+    (db) => setDoc(doc(db, 'user/user-new'), { id: 'user-new', active: true }),
+    [false, false, false],
+  ],
+  [
+    'leaderboard entry',
+    (db) => updateDoc(doc(db, `leaderboard/${OWNER}`), { points: 100 }),
+    [false, false, false],
+  ],
+  ['library', (db) => setDoc(doc(db, 'library/f1/items/i2'), { id: 'i2' }), [false, false, false]],
+  [
+    'library-items',
+    (db) => addDoc(collection(db, 'library-items'), { id: 'x' }),
+    [false, false, false],
+  ],
+  ['album', (db) => setDoc(doc(db, 'album/a1'), { id: 'a1' }), [false, false, false]],
+  ['game', (db) => updateDoc(doc(db, 'game/g1'), { points: 1 }), [false, false, false]],
+  [
+    'distributor',
+    (db) => updateDoc(doc(db, 'distributor/d1'), { name: 'x' }),
+    [false, false, false],
+  ],
+  ['team', (db) => updateDoc(doc(db, 'team/t1'), { name: 'x' }), [false, false, false]],
+  [
+    'qualifications',
+    (db) => setDoc(doc(db, 'qualifications/q2'), { name: 'x' }),
+    [false, false, false],
+  ],
+  ['otp-codes', (db) => setDoc(doc(db, 'otp-codes/anna'), { hash: 'y' }), [false, false, false]],
+  ['sessions', (db) => setDoc(doc(db, 'sessions/s2'), { userId: OWNER }), [false, false, false]],
+];
+
+describe('writes', () => {
+  for (const [name, write, allowed] of writes) {
+    it.each(ACTORS.map((actor, i) => [actor, allowed[i]] as const))(
+      `${name}: %s allowed %s`,
+      async (actor, ok) => {
+        const attempt = write(as(actor));
+        await (ok ? assertSucceeds(attempt) : assertFails(attempt));
+      },
+    );
+  }
+});
+
+describe('reads', () => {
+  it('no client reads "otp-codes" or "sessions"', async () => {
+    for (const actor of ACTORS) {
+      await assertFails(getDoc(doc(as(actor), 'otp-codes/anna')));
+      await assertFails(getDocs(collection(as(actor), 'otp-codes')));
+      await assertFails(getDoc(doc(as(actor), 'sessions/s1')));
+    }
+  });
+
+  it('user documents and content need a session', async () => {
+    for (const path of [
+      `user/${OWNER}`,
+      'activity/p1',
+      'library/f1/items/i1',
+      'album/a1/items/x1',
+      'leaderboard/' + OWNER,
+    ]) {
+      await assertFails(getDoc(doc(as('signedOut'), path)));
+      await assertSucceeds(getDoc(doc(as('other'), path)));
+    }
+  });
+
+  it('the registration pick lists are open before sign-in', async () => {
+    await assertSucceeds(
+      getDocs(query(collection(as('signedOut'), 'qualifications'), where('active', '==', true))),
+    );
+  });
+
+  it('answer records are read by their owner only', async () => {
+    const own = query(
+      collection(as('owner'), 'game-activity'),
+      where('user.id', '==', OWNER),
+      where('active', '==', true),
+    );
+    await assertSucceeds(getDocs(own));
+    await assertFails(
+      getDocs(query(collection(as('owner'), 'game-activity'), where('user.id', '==', OTHER))),
+    );
+    await assertFails(getDocs(collection(as('owner'), 'game-activity')));
+  });
+});
