@@ -1,0 +1,174 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startLocalCloud, type LocalCloud } from './localCloud.ts';
+
+const dirs: string[] = [];
+const start = (opts: { devPages: boolean; seed: boolean }) => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pq-cloud-'));
+  dirs.push(dataDir);
+  return startLocalCloud({ port: 0, dataDir, quiet: true, platform: 'ios', ...opts });
+};
+let dev: LocalCloud;
+let plain: LocalCloud;
+beforeAll(async () => {
+  [dev, plain] = await Promise.all([
+    start({ devPages: true, seed: true }),
+    start({ devPages: false, seed: false }),
+  ]);
+});
+afterAll(async () => {
+  await Promise.allSettled([dev?.stop(), plain?.stop()]);
+  dirs.forEach((d) => rmSync(d, { recursive: true, force: true }));
+});
+
+const post = (cloud: LocalCloud, path: string, body: unknown, raw = false) =>
+  fetch(cloud.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: raw ? (body as string) : JSON.stringify(body),
+  });
+const getJson = async (cloud: LocalCloud, path: string) => (await fetch(cloud.url + path)).json();
+
+test('the app configuration points the app at this cloud', async () => {
+  const config = await getJson(dev, '/app-config.json');
+  expect(config).toMatchObject({
+    cloud: 'local',
+    firebase: { apiKey: 'demo-key', projectId: 'demo-pelquin' },
+    firestoreEmulator: dev.emulatorHostPort,
+    servicesUrl: '',
+    platform: 'ios',
+    settings: { linkPrefix: dev.url + '/l', appUrl: dev.url, videoHostUrl: dev.url },
+  });
+  expect(JSON.stringify(config)).not.toContain(dev.ctx.settings.pushServerKey);
+});
+
+test('the built app is served with a fallback to index.html, and unknown files are 404', async () => {
+  const page = await fetch(dev.url + '/some/page');
+  expect(page.status).toBe(200);
+  expect(page.headers.get('content-type')).toContain('text/html');
+  expect(page.headers.get('cache-control')).toBe('no-cache');
+  expect((await fetch(dev.url + '/missing.js')).status).toBe(404);
+  expect((await fetch(dev.url + '/..%2f..%2fpackage.json')).status).not.toBe(200);
+});
+
+test('signing in by code over HTTP: the code reaches the outbox, never the answer', async () => {
+  const email = 'anna.berg@partner.example';
+  const sent = await post(dev, '/sendOtp/', { email });
+  expect(await sent.json()).toEqual({ success: true });
+  expect(await (await post(dev, '/sendOtp/', { email: 'nobody@partner.example' })).json()).toEqual({
+    success: true,
+  });
+  const [mail] = await getJson(dev, '/dev/outbox.json');
+  expect(mail).toMatchObject({ recipient: email, code: expect.stringMatching(/^\d{6}$/) });
+  expect(mail.text).toContain(mail.code);
+
+  expect((await post(dev, '/verifyOtp/', { email, code: 'wrong!' })).status).toBe(401);
+  const ok = await post(dev, '/verifyOtp/', { email, code: mail.code });
+  expect(ok.status).toBe(200);
+  const { session, user } = await ok.json();
+  expect(session.userId).toBe('user-anna');
+  expect(dev.ctx.sessions.userIdFor(session.token)).toBe('user-anna');
+  expect(user.distributor).toEqual({
+    type: 'firestore/documentReference/1.0',
+    referencePath: 'distributor/dist-north',
+  });
+  expect(user.dateVerified).toMatchObject({ type: 'firestore/timestamp/1.0' });
+});
+
+describe('developer pages', () => {
+  test('list what was sent, newest first, and offer the push form', async () => {
+    await post(dev, '/sendOtp/', { email: 'ben.okafor@partner.example' });
+    await post(dev, '/sendOtp/', { email: 'carla.diaz@partner.example' });
+    const outbox = await getJson(dev, '/dev/outbox.json');
+    expect(outbox.slice(0, 2).map((m: { recipient: string }) => m.recipient)).toEqual([
+      'carla.diaz@partner.example',
+      'ben.okafor@partner.example',
+    ]);
+    dev.ctx.devLog.add('crashes', { message: 'first' });
+    dev.ctx.devLog.add('crashes', { message: 'second' });
+    expect(
+      (await getJson(dev, '/dev/crashes.json')).map((c: { message: string }) => c.message),
+    ).toEqual(['second', 'first']);
+    for (const list of ['push', 'analytics'])
+      expect(Array.isArray(await getJson(dev, `/dev/${list}.json`))).toBe(true);
+
+    const index = await fetch(dev.url + '/dev');
+    expect(index.headers.get('content-type')).toContain('text/html');
+    const html = await index.text();
+    for (const list of ['outbox', 'push', 'analytics', 'crashes'])
+      expect(html).toContain(`href="/dev/${list}.json"`);
+    expect(html).toContain('/push/send');
+    expect(html).toContain('tapped');
+  });
+
+  test.each([
+    '/dev',
+    '/dev/',
+    '/dev/outbox.json',
+    '/dev/push.json',
+    '/dev/analytics.json',
+    '/dev/crashes.json',
+  ])('%s does not exist without the setting', async (path) => {
+    const res = await fetch(plain.url + path);
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toContain('application/json');
+  });
+});
+
+test.each([
+  ['/sendOtp/', 'not json', true],
+  ['/sendOtp/', '[1, 2]', true],
+  ['/sendOtp/', '"text"', true],
+  ['/sendOtp/', JSON.stringify({ email: 'a'.repeat(20000) + '@partner.example' }), true],
+  ['/sendOtp/', {}, false],
+  ['/sendOtp/', { email: 7 }, false],
+  ['/sendOtp/', { email: 'no-at-sign' }, false],
+  ['/verifyOtp/', { email: 'anna.berg@partner.example' }, false],
+  ['/verifyOtp/', { email: 'anna.berg@partner.example', code: ['123456'] }, false],
+  ['/verifyOtp/', { code: '123456' }, false],
+  ['/accountState/', { email: null }, false],
+  ['/accountState/', '', true],
+  ['/register/', { email: 'new@partner.example' }, false],
+  ['/register/', { firstName: 'A', lastName: 'B', email: 'new@partner.example', phone: 5 }, false],
+  [
+    '/register/',
+    {
+      firstName: 'A',
+      lastName: 'B',
+      email: 'new@partner.example',
+      phone: '5',
+      age: 'x'.repeat(11),
+    },
+    false,
+  ],
+])('POST %s with %j is a 400 with a reason', async (path, body, raw) => {
+  const res = await post(dev, path, body, raw);
+  expect(res.status).toBe(400);
+  expect((await res.json()).error).toEqual(expect.any(String));
+  expect((await fetch(dev.url + '/app-config.json')).status).toBe(200);
+});
+
+test('accountState and register answer over HTTP', async () => {
+  expect(
+    await (await post(dev, '/accountState/', { email: 'EVE.nodist@partner.example' })).json(),
+  ).toEqual({
+    state: 'exists',
+    active: true,
+    deleted: false,
+    verified: true,
+    hasDistributor: false,
+  });
+  const form = {
+    firstName: 'new',
+    lastName: 'user',
+    email: 'new.user@partner.example',
+    phone: '123',
+  };
+  const created = await post(dev, '/register/', form);
+  expect(created.status).toBe(200);
+  const { userId } = await created.json();
+  expect((await dev.ctx.db.doc(`user/${userId}`).get()).get('firstName')).toBe('New');
+  expect((await post(dev, '/register/', form)).status).toBe(409);
+});
