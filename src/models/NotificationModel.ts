@@ -1,6 +1,14 @@
 // A notice of the collection "notification" and its addressees.
 import type { Timestamp } from 'firebase/firestore';
-import { asMap, readText, readTimestamp, readBool, readMapList, type DataMap } from './fields.ts';
+import {
+  asMap,
+  FieldTypeError,
+  readBool,
+  readMapList,
+  readText,
+  readTimestamp,
+  type DataMap,
+} from './fields.ts';
 
 /** An addressee as read. */
 export class NotificationUserModel {
@@ -96,7 +104,7 @@ export class NotificationModel {
 /** A notice is for everybody ("all") or for the users whose id an entry contains. */
 function isAddressedTo(users: NotificationUserModel[], userId: string): boolean {
   return users.some((u) => {
-    if (u.id === null) throw new TypeError('an addressee of the notice has no "id"');
+    if (u.id === null) throw new FieldTypeError('users[].id', 'a text', null);
     return u.id.includes('all') || u.id.includes(userId);
   });
 }
