@@ -1,9 +1,220 @@
-// Stands in for the page until the page itself is built.
+// The signed-in root page: one tab page above the five-tab bar, the shell's own bar on the
+// library and games tabs, the side menu, and the router of push messages and links.
+import {
+  createElement,
+  lazy,
+  Suspense,
+  useRef,
+  useSyncExternalStore,
+  type ComponentType,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import { appState, controller } from '../appState.ts';
+import { ActivityFeedModel } from '../models/ActivityFeedModel.ts';
+import { TrainingModel } from '../models/TrainingModel.ts';
+import { onResume } from '../platform/appInfo.ts';
+import { getConfig } from '../platform/config.ts';
+import { reportError } from '../platform/crashReporter.ts';
+import { preferences } from '../platform/preferences.ts';
+import { firebaseMessaging } from '../platform/push/index.ts';
+import { remoteConfig } from '../platform/remoteConfig.ts';
+import { shareText } from '../platform/share.tsx';
+import { appNavigator } from '../toolkit/navigator.ts';
+import { usePageState } from '../toolkit/PageState.ts';
+import { BottomNavigation } from '../utils/BottomNavigationBar.tsx';
+import { back } from '../utils/Extension.ts';
+import { Observable } from '../utils/Observable.ts';
+import {
+  _HomeScreenState,
+  TAB_TITLES,
+  type HomePorts,
+  type RoutedPage,
+} from './HomeScreenState.ts';
+import { LoginScreen } from './pages.ts';
+import { openRoutedPage } from './routedPages.tsx';
+import { SideMenu, showInvitation } from './SideMenu.tsx';
+import menuIcon from '../assets/images/menu.svg';
+import bellIcon from '../assets/images/bell.gif';
+import './HomeScreen.css';
 
-export function HomeScreen(_props: Record<string, never>) {
+type AnyPage = ComponentType<Record<string, unknown>>;
+
+const tabModules = import.meta.glob<Record<string, unknown>>([
+  './FeedScreen/HomeView.tsx',
+  './TrainingScreen.tsx',
+  './OfferScreen/OfferScreen.tsx',
+  './LibraryScreen/NewLibraryScreen.tsx',
+  './Gamification/LeaderScreen.tsx',
+]);
+
+function Missing({ name }: { name: string }) {
   return (
-    <div className="ion-padding" data-page="HomeScreen">
-      HomeScreen
+    <div className="ion-padding" data-page={name}>
+      <h1>{name}</h1>
+    </div>
+  );
+}
+
+function tabPage(name: string): AnyPage {
+  const entry = Object.entries(tabModules).find(([path]) => path.endsWith(`/${name}.tsx`));
+  if (!entry) return () => <Missing name={name} />;
+  return lazy(async () => {
+    const mod = await entry[1]();
+    const page = mod[name];
+    return {
+      default: typeof page === 'function' ? (page as AnyPage) : () => <Missing name={name} />,
+    };
+  });
+}
+
+const TABS: AnyPage[] = [
+  'HomeView',
+  'TrainingScreen',
+  'OfferScreen',
+  'NewLibraryScreen',
+  'LeaderScreen',
+].map(tabPage);
+
+function openPage(page: RoutedPage): void {
+  const { page: name, ...args } = page;
+  void openRoutedPage(name, args);
+}
+
+export function homePorts(): HomePorts {
+  const settings = getConfig().settings;
+  return {
+    prefs: preferences,
+    remoteConfig: remoteConfig(),
+    settings: {
+      eventForm: settings.eventFormUrl ?? '',
+      leadForm: settings.leadFormUrl ?? '',
+      storeRedirect: settings.storeRedirectUrl ?? '',
+    },
+    bus: Observable.instance,
+    listenUnread: (l) => controller.listen(l),
+    onResume,
+    subscribeTopic: (topic) => firebaseMessaging.subscribeToTopic(topic),
+    handOver: appState,
+    records: {
+      training: (map) => TrainingModel.fromMap(map),
+      post: (map) => ActivityFeedModel.fromMap(map),
+    },
+    open: openPage,
+    openLogin: () => void appNavigator.push(() => createElement(LoginScreen)),
+    showInvitation,
+    closeDialog: () => back(),
+    share: (text) => shareText({ text }),
+    reportError: (e, context) => void reportError(e, context),
+  };
+}
+
+/** The side menu drawn from the shell's current fields, so it follows every shell redraw. */
+function ShellMenu({ state }: { state: _HomeScreenState }) {
+  useSyncExternalStore(state.subscribe, state.version, state.version);
+  const u = state.userModel;
+  return (
+    <SideMenu
+      firstName={u?.firstName ?? ''}
+      lastName={u?.lastName ?? ''}
+      email={u?.email ?? ''}
+      imageUrl={u ? u.imageUrl : null}
+      eventForm={state.eventForm}
+      leadForm={state.leadFormUrl}
+      emailSuggestion={state.suggestionEmail}
+      linkedInUrl={state.linkedInUrl}
+      twitterUrl={state.twitterUrl}
+      websiteUrl={state.websiteUrl}
+      onProfileClosed={() => void state.getUser().catch((e) => reportError(e, 'user'))}
+    />
+  );
+}
+
+export function HomeScreen(props: Record<string, never>) {
+  const state = usePageState(() => new _HomeScreenState(homePorts()), props);
+  const openMenu = () => void appNavigator.showDialog(() => <ShellMenu state={state} />);
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+
+  // A swipe from the left edge opens the menu.
+  const onPointerDown = (e: ReactPointerEvent) => {
+    swipe.current = e.clientX <= 20 ? { x: e.clientX, y: e.clientY } : null;
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const s = swipe.current;
+    if (s && e.clientX - s.x > 40 && Math.abs(e.clientY - s.y) < 40) {
+      swipe.current = null;
+      openMenu();
+    }
+  };
+
+  const Tab = TABS[state.selectedIndex];
+  const tabProps: Record<string, unknown>[] = [
+    { userId: state.userModel?.id ?? null, user: state.userModel, onMenuPressed: openMenu },
+    { onMenuPressed: openMenu },
+    { onPressed: openMenu, userModel: state.userModel },
+    {},
+    { userModel: state.userModel },
+  ];
+
+  return (
+    <div
+      className="pq-home"
+      data-page="HomeScreen"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={() => (swipe.current = null)}
+    >
+      {state.showAppBar && (
+        <header className="pq-home-bar">
+          <button
+            type="button"
+            aria-label="Menu"
+            data-testid="shell-menu"
+            onClick={() => {
+              void state.getUser().catch((e) => reportError(e, 'user'));
+              openMenu();
+            }}
+          >
+            <img src={menuIcon} alt="" style={{ height: 16 }} />
+          </button>
+          <h1>{state.title}</h1>
+          <button
+            type="button"
+            aria-label="Notifications"
+            data-testid="shell-bell"
+            className="pq-bell"
+            onClick={() => void openRoutedPage('NotificationScreen', {})}
+          >
+            <span
+              className="pq-bell-icon"
+              style={{ WebkitMaskImage: `url("${bellIcon}")`, maskImage: `url("${bellIcon}")` }}
+            />
+            <span
+              className="pq-bell-dot"
+              data-testid="shell-bell-dot"
+              data-on={state.hasNewNotification ? 'true' : 'false'}
+              style={{ background: state.hasNewNotification ? '#FFC832' : 'transparent' }}
+            />
+          </button>
+        </header>
+      )}
+      <main className="pq-home-body">
+        <Suspense fallback={null}>
+          <Tab key={state.selectedIndex} {...tabProps[state.selectedIndex]} />
+        </Suspense>
+      </main>
+      <nav className="pq-home-tabs" aria-label={TAB_TITLES.join(', ')}>
+        <BottomNavigation
+          currentIndex={state.selectedIndex}
+          onTap={(i) => state._onItemTapped(i)}
+          type="fixed"
+          backgroundColor={0xff503291}
+          selectedItemColor={0xffeb3c96}
+          elevation={20}
+          selectedIconTheme={{ size: 22 }}
+          unselectedIconTheme={{ size: 28 }}
+          selectedLabelStyle={{ fontFamily: 'SFRegular' }}
+        />
+      </nav>
     </div>
   );
 }
