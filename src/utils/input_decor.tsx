@@ -425,15 +425,23 @@ export function InputDecoratorCustom(props: InputDecoratorCustomProps) {
   };
   const gapPadding = look.border.kind === 'outline' ? look.border.gapPadding : 0;
 
-  const cssVars = {
-    '--pad-left': `${pad.left}px`,
-    '--pad-right': `${pad.right}px`,
-  } as CSSProperties;
+  // The ambient text direction mirrors the horizontal placements.
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [rtl, setRtl] = useState(false);
+  // Read on every render (an ancestor's dir may change); the comparison ends the update chain.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const el = rootRef.current;
+    if (!el) return;
+    const isRtl = getComputedStyle(el).direction === 'rtl';
+    if (isRtl !== rtl) setRtl(isRtl);
+  });
 
   return (
     <div
+      ref={rootRef}
       className={styles.decorator}
-      style={cssVars}
+      data-rtl={rtl || undefined}
       data-focused={look.isFocused || undefined}
       data-empty={isEmpty || undefined}
     >
@@ -483,6 +491,12 @@ export function InputDecoratorCustom(props: InputDecoratorCustomProps) {
               style={{
                 color: cssColor(look.isFocused ? look.activeColor : look.iconColor),
                 fontSize: look.iconSize,
+                // The 48 box takes the place of the end padding and does not add to the
+                // vertical padding: the field is as high as the larger of the two.
+                marginTop: -(pad.top + topHeight),
+                marginBottom: -pad.bottom,
+                marginLeft: rtl ? -pad.left : 0,
+                marginRight: rtl ? 0 : -pad.right,
               }}
             >
               {d.suffixIcon}
@@ -500,6 +514,9 @@ export function InputDecoratorCustom(props: InputDecoratorCustomProps) {
               color: cssColor(
                 look.labelShouldWithdraw ? look.labelColorFloating : look.labelColorInline,
               ),
+              left: rtl ? undefined : pad.left,
+              right: rtl ? pad.right : undefined,
+              transformOrigin: rtl ? 'top right' : 'top left',
               top: look.labelShouldWithdraw ? (outline ? 0 : pad.top) : '50%',
               transform: look.labelShouldWithdraw
                 ? `translateY(${outline ? '-25%' : '0%'}) scale(0.75)`
