@@ -5,7 +5,11 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startLocalCloud, type LocalCloud } from './localCloud.ts';
 
 const dirs: string[] = [];
-const start = (opts: { devPages: boolean; seed: boolean }) => {
+const start = (opts: {
+  devPages: boolean;
+  seed: boolean;
+  remoteConfig?: Record<string, string>;
+}) => {
   const dataDir = mkdtempSync(join(tmpdir(), 'pq-cloud-'));
   dirs.push(dataDir);
   return startLocalCloud({ port: 0, dataDir, quiet: true, platform: 'ios', ...opts });
@@ -15,7 +19,7 @@ let plain: LocalCloud;
 beforeAll(async () => {
   [dev, plain] = await Promise.all([
     start({ devPages: true, seed: true }),
-    start({ devPages: false, seed: false }),
+    start({ devPages: false, seed: false, remoteConfig: { andriodVersion: '9.9.9' } }),
   ]);
 });
 afterAll(async () => {
@@ -44,11 +48,22 @@ test('the app configuration points the app at this cloud', async () => {
   expect(JSON.stringify(config)).not.toContain(dev.ctx.settings.pushServerKey);
 });
 
+test('remote configuration overrides are merged over the defaults', async () => {
+  const values = await getJson(plain, '/remote-config.json');
+  expect(values.andriodVersion).toBe('9.9.9');
+  expect(values.iOSVersion).toEqual(expect.any(String));
+});
+
 test('the built app is served with a fallback to index.html, and unknown files are 404', async () => {
   const page = await fetch(dev.url + '/some/page');
   expect(page.status).toBe(200);
   expect(page.headers.get('content-type')).toContain('text/html');
   expect(page.headers.get('cache-control')).toBe('no-cache');
+  const script = /src="(\/assets\/[^"]+\.js)"/.exec(await page.text())?.[1];
+  expect(script).toBeDefined();
+  const asset = await fetch(dev.url + script);
+  expect(asset.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+  expect(asset.headers.get('cache-control')).toContain('immutable');
   expect((await fetch(dev.url + '/missing.js')).status).toBe(404);
   expect((await fetch(dev.url + '/..%2f..%2fpackage.json')).status).not.toBe(200);
 });

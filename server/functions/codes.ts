@@ -8,6 +8,10 @@ export const CODES_COLLECTION = 'otp-codes';
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
 
+/** The text of the mail that carries a code. */
+export const codeMessage = (code: string) =>
+  `Your PelQuin verification code is ${code}. It is valid for 10 minutes.`;
+
 interface CodeDoc {
   userId: string;
   salt: string;

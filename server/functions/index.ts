@@ -1,11 +1,14 @@
 // The account and code service as HTTP cloud functions of a real project, e.g. with
 // firebase-functions:
-//   export const sendOtp = onRequest(httpFunctions(deps).sendOtp);
-// where deps gives the project's Firestore, a mailer and a session issuer (a custom token of
-// firebase-admin/auth). The local cloud serves the same handlers (server/services/accounts.ts).
+//   const fns = httpFunctions(cloudDeps({ db: getFirestore(), sendMail }));
+//   export const sendOtp = onRequest(fns.sendOtp);   // and verifyOtp, accountState, register
+// The local cloud serves the same handlers (server/services/accounts.ts).
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { getAuth } from 'firebase-admin/auth';
+import type { Firestore } from 'firebase-admin/firestore';
 import { HttpError } from '../http.ts';
 import { accountState, register, sendOtp, verifyOtp, type AccountDeps } from './accounts.ts';
+import { codeMessage } from './codes.ts';
 import type { Body } from './input.ts';
 
 export type { AccountDeps } from './accounts.ts';
@@ -33,6 +36,19 @@ export async function answer(res: ServerResponse, run: () => Promise<unknown>) {
       send(res, 500, { error: 'internal error' });
     }
   }
+}
+
+/** Dependencies in a real project: the session is a custom token the app signs in with. */
+export function cloudDeps(opts: {
+  db: Firestore;
+  sendMail(to: string, text: string): Promise<void>;
+}): AccountDeps {
+  return {
+    db: opts.db,
+    now: () => new Date(),
+    sendCode: (to, code) => opts.sendMail(to, codeMessage(code)),
+    issueSession: async (userId) => ({ userId, token: await getAuth().createCustomToken(userId) }),
+  };
 }
 
 export function httpFunctions(deps: AccountDeps) {

@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import type { ServerContext } from '../context.ts';
 import { HttpError, type Request } from '../http.ts';
 import { answer, handlers, type AccountDeps } from '../functions/index.ts';
+import { codeMessage } from '../functions/codes.ts';
 import type { Body } from '../functions/input.ts';
 
 const MAX_BODY = 16 * 1024;
@@ -25,7 +26,7 @@ export function accountDeps(ctx: ServerContext, now: () => Date = () => new Date
     sendCode(recipient, code) {
       ctx.devLog.add('outbox', {
         recipient,
-        text: `Your PelQuin verification code is ${code}. It is valid for 10 minutes.`,
+        text: codeMessage(code),
         code,
         time: now().toISOString(),
       });
@@ -41,7 +42,7 @@ export function register(ctx: ServerContext) {
       const body = await readBody(req);
       await answer(res, async () => {
         const result = await handler(deps, body);
-        ctx.markDirty();
+        if (name !== 'accountState') ctx.markDirty();
         return result;
       });
     };
