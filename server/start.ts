@@ -1,4 +1,5 @@
-// npm start: the local cloud on a fixed port with the developer pages on.
+// npm start: the local cloud on a fixed port (PORT, default 8080), data in DATA_DIR (default
+// .data), developer pages on unless DEV_PAGES says off.
 import { DEMO_USERS } from './seed/demoUsers.ts';
 import { startLocalCloud } from './localCloud.ts';
 
@@ -6,7 +7,7 @@ const port = Number(process.env.PORT ?? 8080);
 const cloud = await startLocalCloud({
   port,
   dataDir: process.env.DATA_DIR ?? '.data',
-  devPages: true,
+  devPages: !/^(0|false|off|no)$/i.test(process.env.DEV_PAGES ?? 'on'),
   publicUrl: process.env.PUBLIC_URL ?? `http://localhost:${port}`,
   platform:
     process.env.PLATFORM === 'android' || process.env.PLATFORM === 'ios'
