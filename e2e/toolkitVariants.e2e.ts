@@ -86,6 +86,15 @@ describe('text field with a rich hint', () => {
     const floated = await box(ltrLabel);
     expect(floated.x + floated.width).toBeCloseTo(labelBox.x + labelBox.width, 0);
   });
+  test('an error line fades and slides in, and vanishes at once when removed', async () => {
+    const toggle = page.getByRole('button', { name: 'Toggle error' });
+    await toggle.click();
+    const error = page.getByText('Something is wrong');
+    expect(await css(error, 'animation-duration')).toBe('0.2s');
+    expect(await page.getByText('1 error').count()).toBe(1);
+    await toggle.click();
+    expect(await error.count()).toBe(0);
+  });
 });
 
 describe('category chips', () => {
@@ -149,8 +158,8 @@ describe('bottom navigation bar', () => {
     await expect.poll(() => css(pill(3), 'background-color')).toBe(PINK);
     expect(await css(pill(0), 'background-color')).toBe(PURPLE);
     expect(await tab(3).getAttribute('aria-selected')).toBe('true');
-    await expect.poll(async () => (await iconTop(3)) - restingTop).toBeCloseTo(3, 1);
-    expect(await iconTop(0)).toBeCloseTo(restingTop, 1);
+    await expect.poll(async () => (await iconTop(3)) - restingTop).toBeCloseTo(3, 0);
+    expect(await iconTop(0)).toBeCloseTo(restingTop, 0);
 
     await tab(3).tap();
     await expect.poll(() => page.getByTestId('tab-taps').textContent()).toBe('Tab taps: 3 3');

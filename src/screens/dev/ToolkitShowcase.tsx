@@ -82,6 +82,7 @@ export default function ToolkitShowcase() {
   const [selectionCalls, setSelectionCalls] = useState(0);
   const [tab, setTab] = useState(0);
   const [tapLog, setTapLog] = useState<number[]>([]);
+  const [error, setError] = useState<string | undefined>(undefined);
 
   return (
     <div style={{ minHeight: '100vh', background: cssColor(AppColor.yellow), paddingBottom: 120 }}>
@@ -128,9 +129,17 @@ export default function ToolkitShowcase() {
               filled: true,
               fillColor: AppColor.white,
               border: outlineInputBorder({ borderSide: { color: AppColor.grey, width: 1 } }),
+              errorText: error,
+              counterText: error ? '1 error' : undefined,
             }}
             richHint={<span style={{ color: '#9e9e9e' }}>Hint under a label</span>}
           />
+          <button
+            type="button"
+            onClick={() => setError((e) => (e ? undefined : 'Something is wrong'))}
+          >
+            Toggle error
+          </button>
           <div dir="rtl">
             <TextFieldCustom
               controller={controllers.rtl}
