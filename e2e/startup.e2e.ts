@@ -1,0 +1,111 @@
+// Start-up: the splash page, the version gate and the session restore, with the demo content.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startBench, type Bench } from './harness.ts';
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
+
+/** A device that already holds a signed-in user (as the sign-in leaves it). */
+export async function withStoredUser(
+  context: BrowserContext,
+  userId: string,
+  extra: Record<string, string> = {},
+) {
+  const prefs: Record<string, string> = {
+    user: JSON.stringify({
+      id: userId,
+      firstName: 'Demo',
+      lastName: 'User',
+      email: `${userId}@partner.example`,
+    }),
+    session: JSON.stringify({ userId, token: 'stale-token' }),
+    ...extra,
+  };
+  await context.addInitScript((p) => {
+    // Only before the first load: the app's own writes must survive a reload.
+    if (sessionStorage.getItem('pq-seeded')) return;
+    sessionStorage.setItem('pq-seeded', '1');
+    for (const [k, v] of Object.entries(p)) localStorage.setItem('CapacitorStorage.' + k, v);
+  }, prefs);
+}
+
+describe('start-up', () => {
+  let bench: Bench;
+  beforeAll(async () => {
+    bench = await startBench();
+  });
+  afterAll(async () => {
+    await bench?.close();
+  });
+
+  test('a fresh start shows the splash and then the login page alone', async () => {
+    const { page } = await bench.device();
+    const started = Date.now();
+    await page.goto('/');
+    await page.locator('[data-page="SplashScreen"] img[alt="Vantorel Quillo"]').waitFor();
+    await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 15000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
+    await expect.poll(() => page.locator('[data-page="SplashScreen"]').count()).toBe(0);
+    expect(await stored(page, 'loginCount')).toBeNull();
+  });
+
+  test('a deleted account is sent to the login page and its stored user is cleared', async () => {
+    const { context, page } = await bench.device();
+    await withStoredUser(context, 'user-dan');
+    await page.goto('/');
+    await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 15000 });
+    expect(await stored(page, 'user')).toBe('');
+    expect(await page.locator('[data-page="HomeScreen"]').count()).toBe(0);
+  });
+
+  test.each([
+    ['online', false],
+    ['offline', true],
+  ])('a stored active user lands in the home shell (%s)', async (_label, offline) => {
+    const { context, page } = await bench.device();
+    await withStoredUser(context, 'user-anna');
+    if (offline) {
+      // The connection test reads the browser's connection state; the app itself still loads.
+      await context.addInitScript(() =>
+        Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+      );
+    }
+    await page.goto('/');
+    await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
+    expect(await page.locator('[data-page="LoginScreen"]').count()).toBe(0);
+    expect(JSON.parse((await stored(page, 'user'))!).id).toBe('user-anna');
+  });
+});
+
+describe('version gate', () => {
+  let bench: Bench;
+  beforeAll(async () => {
+    bench = await startBench({ remoteConfig: { andriodVersion: '99.0' } });
+  });
+  afterAll(async () => {
+    await bench?.close();
+  });
+
+  test('a newer remote version stops at the update dialog, which nothing dismisses', async () => {
+    const { context, page } = await bench.device();
+    await withStoredUser(context, 'user-anna');
+    await page.goto('/');
+    const dialog = page.getByRole('alertdialog');
+    await dialog
+      .getByText('Dont miss out on latest updates from Vantorel Team.')
+      .waitFor({ timeout: 15000 });
+    await dialog
+      .getByText('Update your Vantorel Quillo application now for a better experience.')
+      .waitFor();
+    // A tap outside and the back button leave it open.
+    await page.mouse.click(5, 5);
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(4000);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Update Vantorel Quillo' }).count()).toBe(1);
+    expect(await page.locator('[data-page="LoginScreen"], [data-page="HomeScreen"]').count()).toBe(
+      0,
+    );
+  });
+});
