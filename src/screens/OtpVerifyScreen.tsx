@@ -84,7 +84,11 @@ export function OtpVerifyScreen(props: { type: number; email: string }) {
   );
   const otpRef = useRef<HTMLIonInputOtpElement>(null);
   useEffect(() => {
-    const t = window.setTimeout(() => void otpRef.current?.setFocus?.(0), 350);
+    // After the page transition; a cell the user already tapped keeps the focus.
+    const t = window.setTimeout(() => {
+      const el = otpRef.current;
+      if (el && !el.contains(document.activeElement)) void el.setFocus?.(0);
+    }, 350);
     return () => window.clearTimeout(t);
   }, []);
   return (

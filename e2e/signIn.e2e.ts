@@ -1,0 +1,200 @@
+// Sign-in and registration against the local cloud with its demo content.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startBench, type Bench } from './harness.ts';
+
+let bench: Bench;
+beforeAll(async () => {
+  bench = await startBench();
+});
+afterAll(async () => {
+  await bench?.close();
+});
+
+async function loginPage() {
+  const { page } = await bench.device();
+  await page.goto('/');
+  await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 20000 });
+  return page;
+}
+
+async function requestCode(page: Page, email: string) {
+  await page.getByLabel('Email').fill(email);
+  await page.getByRole('button', { name: 'SEND OTP' }).click();
+}
+
+/** The newest code mailed to the address after `since` (ISO time). */
+async function codeFor(email: string, since: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const res = await fetch(`${bench.cloud.url}/dev/outbox.json`);
+    const list = (await res.json()) as { recipient: string; code: string; time: string }[];
+    const hit = list.find((m) => m.recipient === email && m.time >= since);
+    if (hit) return hit.code;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no code for ${email}`);
+}
+
+async function typeCode(page: Page, code: string) {
+  // The entry takes the focus by itself when the page opens.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-input-otp') != null), {
+      timeout: 10000,
+    })
+    .toBe(true);
+  await page.keyboard.type(code);
+}
+
+const openAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+async function closeAlert(page: Page, button: string) {
+  // Let the alert finish arriving before it is tapped.
+  await page.waitForTimeout(400);
+  await openAlert(page).getByRole('button', { name: button }).click();
+  await expect.poll(() => openAlert(page).count()).toBe(0);
+}
+
+async function expectAlert(page: Page, title: string, message: string) {
+  const alert = openAlert(page);
+  await expect
+    .poll(() => alert.locator('.alert-title').textContent(), { timeout: 10000 })
+    .toBe(title);
+  expect((await alert.locator('.alert-message').textContent())?.trim()).toBe(message.trim());
+}
+
+async function pickDistributor(page: Page, search: string, name: string) {
+  await page.locator('[data-field="Company Name"] input').click();
+  const dialog = page.locator('[data-dialog="DistributorDialog"]');
+  await dialog.getByLabel('Search Distributor').fill(search);
+  await dialog.getByRole('listitem').filter({ hasText: name }).first().click();
+  await expect.poll(() => dialog.count()).toBe(0);
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
+
+describe('sign-in', () => {
+  test('a demo user signs in with the mailed code and lands in the home shell', async () => {
+    const page = await loginPage();
+    const since = new Date().toISOString();
+    await requestCode(page, '  Anna.Berg@Partner.Example ');
+    await page.locator('[data-page="OtpVerifyScreen"]').waitFor();
+    await expect
+      .poll(() => page.locator('[data-countdown]').textContent())
+      .toMatch(/^\d+ Seconds$/);
+    await typeCode(page, await codeFor('anna.berg@partner.example', since));
+    await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
+    expect(await page.locator('[data-page="LoginScreen"]').count()).toBe(0);
+    const user = JSON.parse((await stored(page, 'user'))!);
+    expect(user).toMatchObject({ id: 'user-anna', email: 'anna.berg@partner.example' });
+    expect(user.distributorId).toBeTruthy();
+    expect(await stored(page, 'loginCount')).toBe('0');
+    expect(Number(await stored(page, 'dateVerified'))).toBeGreaterThan(0);
+    expect(JSON.parse((await stored(page, 'session'))!).userId).toBe('user-anna');
+  });
+
+  test('a wrong code is refused', async () => {
+    const page = await loginPage();
+    const since = new Date().toISOString();
+    await requestCode(page, 'ben.okafor@partner.example');
+    const code = await codeFor('ben.okafor@partner.example', since);
+    await typeCode(page, code === '000000' ? '111111' : '000000');
+    await expectAlert(page, 'Invalid OTP', 'Please enter a valid OTP');
+    expect(await page.locator('[data-busy]').count()).toBe(0);
+  });
+
+  test('an unknown address and a de-activated account get their alerts', async () => {
+    const page = await loginPage();
+    await requestCode(page, 'nobody@partner.example');
+    await expectAlert(
+      page,
+      'User not registered!',
+      'The email address is not registered with Vantorel Quillo. ',
+    );
+    await closeAlert(page, 'Close');
+
+    await requestCode(page, 'dan.inactive@partner.example');
+    await page.getByText('Reactive your account').waitFor();
+    await page.getByText('SEND REACTIVATION REQUEST').waitFor();
+    expect(await page.locator('[data-page="OtpVerifyScreen"]').count()).toBe(0);
+  });
+
+  test('a user without a distributor is sent to the distributor step, and completes it', async () => {
+    const page = await loginPage();
+    const since = new Date().toISOString();
+    await requestCode(page, 'eve.nodist@partner.example');
+    await typeCode(page, await codeFor('eve.nodist@partner.example', since));
+    await expectAlert(
+      page,
+      'Alert',
+      'The distributor has not been selected. Please select distributor to login.',
+    );
+    expect(await stored(page, 'user')).toBeNull();
+    await page.waitForTimeout(400);
+    await openAlert(page).getByRole('button', { name: 'Ok' }).click();
+    const step = page.locator('[data-page="RegistrationScreen"]');
+    await step.getByText('Step 2').waitFor();
+    await pickDistributor(page, '', '');
+    await step.getByRole('button', { name: 'CONTINUE' }).click();
+    await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
+    const user = JSON.parse((await stored(page, 'user'))!);
+    expect(user).toMatchObject({ id: 'user-eve', distributorVerified: true });
+    expect(user.accountId).toBeTruthy();
+  });
+});
+
+describe('registration', () => {
+  test('a new user registers, verifies the code, picks a distributor and lands in the home shell', async () => {
+    const page = await loginPage();
+    await page.getByRole('button', { name: 'REGISTER HERE' }).click();
+    const form = page.locator('[data-form="RegisterUserScreen"]');
+    await form.waitFor();
+    await form.getByRole('button', { name: 'CONTINUE' }).click();
+    await expectAlert(page, 'Validation ', 'First Name is mandatory.');
+    await closeAlert(page, 'Close');
+
+    await form.locator('[data-field="First Name"] input').fill('nora');
+    await form.locator('[data-field="Last Name"] input').fill('quist');
+    await form.getByLabel('Age').fill('30');
+    await form.locator('[data-field="Phone Number"] input').fill('5550100');
+    await form.locator('[data-field="Email Address"] input').fill(' Nora.Quist@Partner.Example ');
+    const since = new Date().toISOString();
+    await form.getByRole('button', { name: 'CONTINUE' }).click();
+    await expectAlert(
+      page,
+      'PelQuin',
+      'A verification code has been sent to your email address and phone number.',
+    );
+    await closeAlert(page, 'Verify');
+    await page.locator('[data-page="OtpVerifyScreen"]').waitFor();
+    // The registration mails a code and the code page asks again: the newest one counts.
+    await page.waitForTimeout(1500);
+    const outbox = (await (await fetch(`${bench.cloud.url}/dev/outbox.json`)).json()) as {
+      recipient: string;
+      code: string;
+      time: string;
+    }[];
+    const codes = outbox.filter(
+      (m) => m.recipient === 'nora.quist@partner.example' && m.time >= since,
+    );
+    expect(codes.length).toBeGreaterThan(0);
+    await typeCode(page, codes[0].code);
+
+    const step = page.locator('[data-page="RegistrationScreen"]').last();
+    await step.getByText('Step 2').waitFor({ timeout: 15000 });
+    await step.getByRole('button', { name: 'CONTINUE' }).click();
+    await expectAlert(page, 'Validation', 'Please select a distributor.');
+    await closeAlert(page, 'Close');
+    await pickDistributor(page, '', '');
+    await step.getByLabel('City').fill(' Oslo ');
+    await step.getByRole('button', { name: 'CONTINUE' }).click();
+    await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
+    const user = JSON.parse((await stored(page, 'user'))!);
+    expect(user).toMatchObject({
+      email: 'nora.quist@partner.example',
+      firstName: 'Nora',
+      lastName: 'Quist',
+    });
+    expect(user.distributorId).toBeTruthy();
+  });
+});
