@@ -1,7 +1,7 @@
 // Draws the navigator's stack: each entry is a layer above the one before it. Pages get the
 // platform's page transition (Ionic animations); covered pages keep their state but are hidden
 // once the page above them has arrived.
-import { IonAlert, createAnimation } from '@ionic/react';
+import { createAnimation, useIonAlert } from '@ionic/react';
 import {
   createContext,
   Suspense,
@@ -259,32 +259,39 @@ function BoxLayer({
 }
 
 function AlertLayer({ entry, closing, level, navigator, onArrived }: LayerProps) {
+  // Presented through Ionic's controller, outside React's tree: the alert element is Ionic's
+  // to move and remove, and the layer only opens and closes it.
+  const [present, dismiss] = useIonAlert();
   const spec = entry.alert!;
-  return (
-    <IonAlert
-      isOpen={!closing}
-      mode={spec.mode}
-      header={spec.header}
-      message={spec.message}
-      backdropDismiss={false}
-      cssClass={['pq-alert', levelClass(level), spec.boldButtons ? 'pq-alert-bold' : ''].filter(
+  useEffect(() => {
+    void present({
+      mode: spec.mode,
+      header: spec.header,
+      message: spec.message,
+      backdropDismiss: false,
+      cssClass: ['pq-alert', levelClass(level), spec.boldButtons ? 'pq-alert-bold' : ''].filter(
         Boolean,
-      )}
-      buttons={spec.buttons.map((b) => ({
+      ),
+      buttons: spec.buttons.map((b) => ({
         text: b.text,
         handler: () => {
           b.handler?.(() => navigator.remove(entry));
           // The navigator decides when the alert goes, so Ionic must not close it itself.
           return false;
         },
-      }))}
-      onDidPresent={() => onArrived(entry.id)}
-      onDidDismiss={() => {
+      })),
+      onDidPresent: () => onArrived(entry.id),
+      onDidDismiss: () => {
         if (!entry.closing) navigator.remove(entry);
-        navigator.finishClosing(entry.id);
-      }}
-    />
-  );
+        setTimeout(() => navigator.finishClosing(entry.id), 0);
+      },
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (closing) void dismiss();
+  }, [closing, dismiss]);
+  return null;
 }
 
 function enterAnimation(

@@ -1,0 +1,71 @@
+// The system share sheet. Phones use the Capacitor plugin, browsers the Web Share API where
+// they have it; elsewhere an in-app sheet shows the text and copies it.
+import { Capacitor } from '@capacitor/core';
+import { useState } from 'react';
+import { appNavigator } from '../toolkit/navigator.ts';
+
+export interface ShareRequest {
+  text: string;
+  title?: string;
+}
+
+export async function shareText({ text, title }: ShareRequest): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    const { Share } = await import('@capacitor/share');
+    await Share.share({ text, title, dialogTitle: title });
+    return;
+  }
+  const nav = typeof navigator !== 'undefined' ? navigator : undefined;
+  if (nav?.share && (!nav.canShare || nav.canShare({ text, title }))) {
+    try {
+      await nav.share({ text, title });
+      return;
+    } catch (e) {
+      // The person closed the sheet: nothing more to do.
+      if (e instanceof DOMException && e.name === 'AbortError') return;
+    }
+  }
+  await appNavigator.showSheet(() => <ShareSheet text={text} title={title} />);
+}
+
+function ShareSheet({ text, title }: ShareRequest) {
+  const [copied, setCopied] = useState(false);
+  const copy = async () => {
+    try {
+      await navigator.clipboard.writeText(text);
+    } catch {
+      const area = document.querySelector<HTMLTextAreaElement>('.pq-share-text');
+      area?.select();
+      document.execCommand?.('copy');
+    }
+    setCopied(true);
+  };
+  return (
+    <div
+      className="pq-share-sheet"
+      data-sheet="share"
+      style={{ padding: 16, display: 'grid', gap: 12 }}
+    >
+      <strong style={{ color: '#503291' }}>{title || 'Share'}</strong>
+      <textarea
+        className="pq-share-text"
+        readOnly
+        value={text}
+        rows={5}
+        style={{ width: '100%', boxSizing: 'border-box', fontFamily: 'inherit' }}
+      />
+      <div style={{ display: 'flex', gap: 12, justifyContent: 'flex-end' }}>
+        <button type="button" onClick={() => appNavigator.pop()}>
+          Close
+        </button>
+        <button
+          type="button"
+          onClick={copy}
+          style={{ background: '#EB3C96', color: '#fff', border: 'none', padding: '8px 16px' }}
+        >
+          {copied ? 'Copied' : 'Copy'}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+// The account-reactivation dialog and the invitation/share dialog.
+import { useState } from 'react';
+import product from '../assets/images/vantorelquillo.png';
+import { pink, purple, white, yellow, cssColor } from './AppColors.ts';
+import { CloseMark, LoginButtonWidget, ReactivationButtonWidget, text } from './Widget.tsx';
+
+/** Three pink dots jumping in a wave. */
+export function LoadingDots() {
+  return (
+    <div className="pq-dots" role="progressbar" aria-label="Loading">
+      <span className="pq-dot">.</span>
+      <span className="pq-dot">.</span>
+      <span className="pq-dot">.</span>
+    </div>
+  );
+}
+
+/** For an account that is not active: the button runs the request action and the dialog stays. */
+export function ReActiveAccountDialog({ onSendRequest }: { onSendRequest: () => void }) {
+  return (
+    <div
+      className="pq-card pq-card-wide"
+      style={{ background: cssColor(yellow) }}
+      data-dialog="reactivate"
+    >
+      <CloseMark color={pink} />
+      {text('Reactive your account', { textColor: purple, fontFamily: 'SFBold', fontSize: 22 })}
+      <div style={{ height: 24 }} />
+      {text(
+        'Hey! It looks your account has been \n de-activated. Contact administration for \n re-activation.',
+        {
+          textColor: purple,
+          fontSize: 14,
+          isCentered: true,
+          isLongText: true,
+        },
+      )}
+      <div style={{ height: 16 }} />
+      <div style={{ alignSelf: 'stretch', padding: '0 20px' }}>
+        <ReactivationButtonWidget onTap={onSendRequest} />
+      </div>
+      {text('This link will redirect you to your default email client.', {
+        textColor: purple,
+        fontSize: 10,
+        isCentered: true,
+      })}
+      <div style={{ height: 30 }} />
+    </div>
+  );
+}
+
+/**
+ * The invitation and share dialog. The first tap on "Share" swaps the button for the loading
+ * dots for good, so the share cannot be started twice.
+ */
+export function AppShareDialogWidget({
+  onShare,
+  title,
+  message,
+}: {
+  onShare: () => void;
+  title: string;
+  message: string;
+}) {
+  const [sharing, setSharing] = useState(false);
+  return (
+    <div
+      className="pq-card pq-card-wide"
+      style={{ background: cssColor(purple) }}
+      data-dialog="share"
+    >
+      <CloseMark color={pink} />
+      <img
+        src={product}
+        alt="Vantorel Quillo"
+        style={{ width: '33vw', height: '33vw', objectFit: 'contain' }}
+      />
+      <div style={{ height: 24 }} />
+      {text(title, { textColor: white, fontFamily: 'SFSemiBold', fontSize: 14 })}
+      {text(message, { textColor: white, fontSize: 10 })}
+      {sharing ? (
+        <LoadingDots />
+      ) : (
+        <>
+          <div style={{ height: 16 }} />
+          <div style={{ width: 200 }}>
+            <LoginButtonWidget
+              onTap={() => {
+                setSharing(true);
+                onShare();
+              }}
+            />
+          </div>
+        </>
+      )}
+      <div style={{ height: 30 }} />
+    </div>
+  );
+}
