@@ -1,34 +1,7 @@
 // Start-up: the splash page, the version gate and the session restore, with the demo content.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
 import { startBench, type Bench } from './harness.ts';
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
-
-/** A device that already holds a signed-in user (as the sign-in leaves it). */
-export async function withStoredUser(
-  context: BrowserContext,
-  userId: string,
-  extra: Record<string, string> = {},
-) {
-  const prefs: Record<string, string> = {
-    user: JSON.stringify({
-      id: userId,
-      firstName: 'Demo',
-      lastName: 'User',
-      email: `${userId}@partner.example`,
-    }),
-    session: JSON.stringify({ userId, token: 'stale-token' }),
-    ...extra,
-  };
-  await context.addInitScript((p) => {
-    // Only before the first load: the app's own writes must survive a reload.
-    if (sessionStorage.getItem('pq-seeded')) return;
-    sessionStorage.setItem('pq-seeded', '1');
-    for (const [k, v] of Object.entries(p)) localStorage.setItem('CapacitorStorage.' + k, v);
-  }, prefs);
-}
+import { stored, withStoredUser } from './storedUser.ts';
 
 describe('start-up', () => {
   let bench: Bench;

@@ -1,0 +1,118 @@
+// The home shell: the unread dot, tapped messages and opened links through the router, the
+// invitation of the fifth start and the sign-out.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startBench, type Bench } from './harness.ts';
+import { stored, withStoredUser } from './storedUser.ts';
+
+let bench: Bench;
+beforeAll(async () => {
+  bench = await startBench();
+});
+afterAll(async () => {
+  await bench?.close();
+});
+
+async function homeShell(extra: Record<string, string> = {}): Promise<Page> {
+  const { context, page } = await bench.device();
+  await withStoredUser(context, 'user-anna', extra);
+  await page.goto('/');
+  await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
+  return page;
+}
+
+async function openTab(page: Page, title: string) {
+  await page.locator('.pq-home-tabs').getByText(title, { exact: true }).click();
+}
+
+/** Sends until the device shows `done` (its socket may still be subscribing). */
+async function pushUntil(body: object, done: () => Promise<boolean>) {
+  for (let i = 0; i < 40; i++) {
+    const res = await fetch(`${bench.cloud.url}/push/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        to: '/topics/all',
+        notification: { title: 'PelQuin', body: 'News' },
+        ...body,
+      }),
+    });
+    expect(res.status).toBeLessThan(300);
+    await new Promise((r) => setTimeout(r, 250));
+    if (await done()) return;
+  }
+  throw new Error('the message never showed');
+}
+
+const pageShown = (page: Page, name: string) => async () =>
+  (await page.locator(`[data-page="${name}"]`).count()) > 0;
+
+describe('home shell', () => {
+  test('tabs 3 and 4 carry the shell bar; a foreground message lights the yellow dot', async () => {
+    const page = await homeShell();
+    expect(await page.locator('.pq-home-bar').count()).toBe(0);
+    await openTab(page, 'Fun Zone');
+    await expect.poll(() => page.locator('.pq-home-bar h1').textContent()).toBe('Fun Zone');
+    await openTab(page, 'Library');
+    await expect.poll(() => page.locator('.pq-home-bar h1').textContent()).toBe('Library');
+    const dot = page.getByTestId('shell-bell-dot');
+    expect(await dot.getAttribute('data-on')).toBe('false');
+    await pushUntil({ data: {} }, async () => (await dot.getAttribute('data-on')) === 'true');
+    expect(await dot.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(255, 200, 50)',
+    );
+    expect(await stored(page, 'newNotification')).toBe('true');
+  });
+
+  test('a tapped message opens the training it names over the current tab', async () => {
+    const page = await homeShell();
+    await openTab(page, 'Library');
+    await pushUntil(
+      { tapped: true, data: { name: 'training', id: 'event-upcoming-open' } },
+      pageShown(page, 'TrainingDetailScreen'),
+    );
+    await page.goBack();
+    await expect.poll(pageShown(page, 'TrainingDetailScreen')).toBe(false);
+    expect(await page.locator('.pq-home-bar h1').textContent()).toBe('Library');
+  });
+
+  test('a tapped message without a kind opens the notification list', async () => {
+    const page = await homeShell();
+    await pushUntil({ tapped: true, data: {} }, pageShown(page, 'NotificationScreen'));
+  });
+
+  test('a link opened while the app runs opens the album it names', async () => {
+    const page = await homeShell();
+    const link = `${bench.cloud.url}/?idString=album-lab&idName=images&title=${encodeURIComponent('Lab & Team')}`;
+    await page.evaluate(
+      (url) => window.dispatchEvent(new CustomEvent('appUrlOpen', { detail: { url } })),
+      link,
+    );
+    await page.locator('[data-page="GalleryListScreen"]').waitFor({ timeout: 10000 });
+  });
+
+  test('the fifth start offers the invitation once; sharing sets the count to 6', async () => {
+    const page = await homeShell({ loginCount: '4' });
+    const dialog = page.locator('[data-dialog="share"]');
+    await dialog.getByText('The More, The Merrier').waitFor({ timeout: 10000 });
+    await dialog.getByText('Invite your friends to Vantorel Quillo App').waitFor();
+    await dialog.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => stored(page, 'loginCount')).toBe('6');
+    await expect.poll(() => dialog.count()).toBe(0);
+  });
+
+  test('sign-out returns to the login page with nothing beneath it', async () => {
+    const page = await homeShell();
+    await openTab(page, 'Library');
+    await page.getByTestId('shell-menu').click();
+    const menu = page.getByTestId('side-menu');
+    await menu.getByText('Sign Out').click();
+    await page.getByText('Are you sure, you wish to logout?').waitFor();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 10000 });
+    await expect.poll(() => page.locator('.pq-layer:not(.pq-closing)').count()).toBe(1);
+    expect(await page.locator('[data-page="HomeScreen"]').count()).toBe(0);
+    expect(await stored(page, 'user')).toBeNull();
+    expect(await stored(page, 'session')).toBeNull();
+  });
+});
