@@ -62,6 +62,11 @@ describe('text field with a rich hint', () => {
     );
     await field.tap();
     await expect.poll(() => page.getByTestId('company-taps').textContent()).toBe('Company taps: 1');
+    // A touch is no hover: the white fill stays white.
+    const fill = field.locator(
+      'xpath=ancestor::div[contains(@class, "_field_")][1]//div[contains(@class, "_fill_")]',
+    );
+    expect(await css(fill, 'background-color')).toBe('rgb(255, 255, 255)');
     await field.click();
     await expect.poll(() => page.getByTestId('company-taps').textContent()).toBe('Company taps: 2');
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(false);
@@ -158,8 +163,8 @@ describe('bottom navigation bar', () => {
     await expect.poll(() => css(pill(3), 'background-color')).toBe(PINK);
     expect(await css(pill(0), 'background-color')).toBe(PURPLE);
     expect(await tab(3).getAttribute('aria-selected')).toBe('true');
-    await expect.poll(async () => (await iconTop(3)) - restingTop).toBeCloseTo(3, 0);
-    expect(await iconTop(0)).toBeCloseTo(restingTop, 0);
+    await expect.poll(async () => (await iconTop(3)) - restingTop).toBeCloseTo(3, 1);
+    await expect.poll(() => iconTop(0)).toBeCloseTo(restingTop, 1);
 
     await tab(3).tap();
     await expect.poll(() => page.getByTestId('tab-taps').textContent()).toBe('Tab taps: 3 3');

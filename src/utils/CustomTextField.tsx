@@ -287,8 +287,9 @@ export function TextFieldCustom(props: TextFieldCustomProps) {
       className={styles.field}
       data-focusable={focusable || undefined}
       style={{ pointerEvents: enabled ? undefined : 'none' }}
-      onMouseEnter={() => setHovering(true)}
-      onMouseLeave={() => setHovering(false)}
+      // Only a mouse hovers; touches also send enter events but never a matching leave.
+      onPointerEnter={(e) => e.pointerType === 'mouse' && setHovering(true)}
+      onPointerLeave={(e) => e.pointerType === 'mouse' && setHovering(false)}
       onPointerDown={onPointerDown}
       onPointerCancel={() => splashes.cancel()}
       onMouseDown={onMouseDown}
