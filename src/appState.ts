@@ -51,6 +51,14 @@ export const appState: AppState = {
   deepLinkImageUrl: undefined,
 };
 
+/**
+ * The one push-messaging client, used by the splash page and the home shell; its code is
+ * loaded on first use.
+ */
+export function firebaseMessaging(): Promise<import('./platform/push/index.ts').PushClient> {
+  return import('./platform/push/index.ts').then((m) => m.firebaseMessaging);
+}
+
 /** Absent and empty both mean that nothing was handed over. */
 export function handedOver(value: string | undefined | null): value is string {
   return value !== undefined && value !== null && value !== '';

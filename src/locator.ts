@@ -33,6 +33,11 @@ export class Locator {
 
 export const locator = new Locator();
 
+/** Registers the live feed service; its first lookup loads and creates it. */
 export function setupLocator(): void {
   if (locator.isRegistered('FirestoreService')) return;
+  locator.registerLazySingleton('FirestoreService', async () => {
+    const { FirestoreService } = await import('./services/FirestoreService.ts');
+    return new FirestoreService();
+  });
 }
