@@ -3,13 +3,14 @@
 import { useEffect, useState } from 'react';
 import { UserModel } from '../../models/UserModel.ts';
 import { preferences } from '../../platform/preferences.ts';
+import { databaseReady } from '../../platform/firebase.ts';
 import { HomeView } from './HomeView.tsx';
 
 export default function DevFeedPage() {
   const [user, setUser] = useState<UserModel | null | undefined>(undefined);
   useEffect(() => {
-    void preferences
-      .getString('user')
+    void databaseReady()
+      .then(() => preferences.getString('user'))
       .then((s) => setUser(s ? UserModel.map(JSON.parse(s)) : null));
   }, []);
   if (user === undefined) return null;

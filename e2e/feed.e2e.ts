@@ -1,0 +1,233 @@
+// The live feed on two devices against the local cloud with its demo content.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { Timestamp } from 'firebase-admin/firestore';
+import { startBench, type Bench } from './harness.ts';
+
+let bench: Bench;
+beforeAll(async () => {
+  bench = await startBench({ distDir: process.env.FEED_DIST ?? 'dist' });
+});
+afterAll(async () => {
+  await bench?.close();
+});
+
+const FEED_URL = process.env.FEED_URL ?? '/?devpage=feed';
+
+/** A device signed in as a demo user: the preferences "user" and "session" are set before load. */
+export async function feedDevice(b: Bench, userId: string, url = FEED_URL) {
+  const { context, page } = await b.device();
+  const data = (await b.cloud.ctx.db.doc(`user/${userId}`).get()).data()!;
+  const user: Record<string, unknown> = {};
+  for (const k of [
+    'id',
+    'accountId',
+    'active',
+    'admin',
+    'company',
+    'deleted',
+    'email',
+    'firstName',
+    'imageUrl',
+    'lastName',
+    'phone',
+    'title',
+  ]) {
+    user[k] = data[k] ?? null;
+  }
+  const session = { userId, token: b.cloud.ctx.sessions.issue(userId) };
+  await context.addInitScript(
+    ([u, s]) => {
+      localStorage.setItem('CapacitorStorage.user', u);
+      localStorage.setItem('CapacitorStorage.session', s);
+    },
+    [JSON.stringify(user), JSON.stringify(session)],
+  );
+  await page.goto(url);
+  await page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 30000 });
+  return { context, page };
+}
+
+const card = (page: Page, postId: string) =>
+  page.locator(`[data-testid="post-card"][data-post-id="${postId}"]`);
+/** Scrolls the feed until the card is drawn (only cards near the screen are in the page). */
+async function showCard(page: Page, postId: string) {
+  for (let i = 0; i < 40 && (await card(page, postId).count()) === 0; i++) {
+    await page.locator('[data-testid="feed-list"]').evaluate((el) => el.scrollBy(0, 500));
+    await page.waitForTimeout(100);
+  }
+  await card(page, postId).scrollIntoViewIfNeeded();
+  return card(page, postId);
+}
+
+const likeCount = async (page: Page, postId: string) =>
+  ((await card(page, postId).locator('[data-testid="like-count"]').textContent()) ?? '').trim();
+
+describe('feed', () => {
+  let anna: Page;
+  let ben: Page;
+  beforeAll(async () => {
+    anna = (await feedDevice(bench, 'user-anna')).page;
+    ben = (await feedDevice(bench, 'user-ben')).page;
+  });
+
+  test('a like on one device is counted on the other, and unliked again', async () => {
+    const post = 'post-picture';
+    await expect.poll(() => likeCount(ben, post)).toBe('2 Likes');
+    await card(anna, post).locator('[data-testid="like-action"]').click();
+    await expect.poll(() => likeCount(ben, post), { timeout: 10000 }).toBe('3 Likes');
+    await expect
+      .poll(() =>
+        card(anna, post).locator('[data-testid="like-action"]').getAttribute('aria-pressed'),
+      )
+      .toBe('true');
+    await card(anna, post).locator('[data-testid="like-action"]').click();
+    await expect.poll(() => likeCount(ben, post), { timeout: 10000 }).toBe('2 Likes');
+  });
+
+  test('a comment with a mention sends one push message and stores one notice', async () => {
+    const post = 'post-video';
+    await card(anna, post).locator('[data-testid="comment-action"]').click();
+    const page = anna.locator('[data-page="CommentScreen"]');
+    const input = page.locator('[data-testid="comment-input"]');
+    await input.fill('Look at this @be');
+    await page.locator('[data-testid="suggestion"]', { hasText: 'Ben Okafor' }).click();
+    await expect.poll(() => input.inputValue()).toBe('Look at this @Ben Okafor ');
+    await input.pressSequentially('now');
+    await page.locator('[data-testid="comment-send"]').click();
+    await expect
+      .poll(() => page.locator('[data-testid="comment-row"]').first().textContent(), {
+        timeout: 10000,
+      })
+      .toContain('Look at this @Ben Okafor now');
+    await expect.poll(() => input.inputValue()).toBe('');
+    await expect
+      .poll(
+        async () => {
+          const pushes = (await (await fetch(`${bench.cloud.url}/dev/push.json`)).json()) as Record<
+            string,
+            unknown
+          >[];
+          return JSON.stringify(
+            pushes.filter((p) => JSON.stringify(p).includes('/topics/u_user-ben')),
+          );
+        },
+        { timeout: 10000 },
+      )
+      .toContain('Anna Berg has mentioned you in a comment');
+    const notices = await bench.cloud.ctx.db
+      .collection('notification')
+      .where('eventId', '==', post)
+      .get();
+    const mine = notices.docs
+      .map((d) => d.data())
+      .filter((n) => n.message === 'Look at this @Ben Okafor now');
+    expect(mine).toHaveLength(1);
+    expect(mine[0]).toMatchObject({
+      eventName: 'activity',
+      users: [{ id: 'user-ben', name: 'Ben Okafor' }],
+    });
+    await anna.locator('[data-page="CommentScreen"] [aria-label="Back"]').click();
+  });
+
+  test('a correct poll answer is celebrated and stored twice; offline it is refused', async () => {
+    const poll = await showCard(anna, 'post-poll-text');
+    await poll.locator('[data-testid="poll-option"]', { hasText: 'Electron multiplier' }).click();
+    await anna.locator('.pq-celebration').waitFor({ timeout: 10000 });
+    const db = bench.cloud.ctx.db;
+    const response = await db.doc('activity/post-poll-text/poll-response/user-anna').get();
+    expect(response.data()).toMatchObject({
+      isCorrect: true,
+      pollPoints: 10,
+      selectedAnswer: 'Electron multiplier',
+    });
+    const records = await db
+      .collection('game-activity')
+      .where('user.id', '==', 'user-anna')
+      .where('type', '==', 'feed')
+      .get();
+    expect(records.docs.map((d) => d.data())).toEqual([
+      expect.objectContaining({ points: 10, response: 'Electron multiplier' }),
+    ]);
+    await anna.keyboard.press('Escape');
+    await anna.mouse.click(5, 5);
+
+    const { context, page } = await feedDevice(bench, 'user-carla');
+    const other = await showCard(page, 'post-poll-picture');
+    await context.setOffline(true);
+    await other.locator('[data-testid="poll-option"]').first().click();
+    await page.locator('[data-dialog="no-internet"]').waitFor({ timeout: 10000 });
+    await context.setOffline(false);
+    const none = await db.doc('activity/post-poll-picture/poll-response/user-carla').get();
+    expect(none.exists).toBe(false);
+  });
+
+  test('a share gives a short link that opens the post', async () => {
+    const post = 'post-gallery';
+    const c = await showCard(ben, post);
+    await c.locator('[data-testid="share-action"]').click();
+    const shared = ben.locator('.pq-share-text');
+    await shared.waitFor({ timeout: 10000 });
+    const link = await shared.inputValue();
+    expect(link).toMatch(new RegExp(`^${bench.cloud.url}/l/`));
+    const res = await fetch(link, { redirect: 'manual' });
+    expect(res.status).toBe(302);
+    const target = new URL(res.headers.get('location')!, bench.cloud.url);
+    expect([target.searchParams.get('idString'), target.searchParams.get('idName')]).toEqual([
+      post,
+      'activity',
+    ]);
+    await expect
+      .poll(async () => (await bench.cloud.ctx.db.collection(`activity/${post}/shares`).get()).size)
+      .toBe(1);
+    await ben.keyboard.press('Escape');
+  });
+
+  test('the filter narrows the feed and Reset restores it', async () => {
+    const { page } = await feedDevice(bench, 'user-carla');
+    await page.locator('[data-testid="filter"]').click();
+    const sheet = page.locator('[data-testid="filter-sheet"]');
+    await sheet.getByText('Industries', { exact: true }).click();
+    await sheet.locator('[data-testid="filter-done"]').click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid="filtered-list"] [data-testid="post-card"]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-post-id'))),
+      )
+      .toEqual(['post-video']);
+    await page.locator('[data-testid="filter"]').click();
+    await page.locator('[data-testid="filter-reset"]').click();
+    await page
+      .locator('[data-testid="feed-list"] [data-testid="post-card"]')
+      .nth(2)
+      .waitFor({ timeout: 15000 });
+  });
+
+  test('a post published elsewhere appears without reload', async () => {
+    const now = Timestamp.now();
+    await bench.cloud.ctx.db.doc('activity/post-fresh').set({
+      id: 'post-fresh',
+      active: true,
+      deleted: false,
+      text: 'Fresh from the press',
+      author: { firstName: 'Vantorel', lastName: 'Team' },
+      dateCreated: now,
+      // published an hour ago, written now: the running query lists it
+      dateScheduled: Timestamp.fromMillis(now.toMillis() - 3600_000),
+      media: [],
+      comments: [],
+      likes: [],
+      tags: [],
+      pollImage: [],
+      pollOption: [],
+    });
+    await ben.locator('[data-testid="feed-list"]').evaluate((el) => el.scrollTo(0, 0));
+    await expect
+      .poll(() => ben.locator('[data-testid="post-card"]').first().getAttribute('data-post-id'), {
+        timeout: 15000,
+      })
+      .toBe('post-fresh');
+  });
+});
