@@ -101,6 +101,29 @@ describe('home shell', () => {
     await expect.poll(() => dialog.count()).toBe(0);
   });
 
+  test('the side menu shows the user and version, opens its pages and starts afresh each time', async () => {
+    const page = await homeShell();
+    await page.getByTestId('menu').click();
+    const menu = page.getByTestId('side-menu');
+    await menu.getByText('Demo User').waitFor();
+    await expect
+      .poll(() => menu.locator('.pq-menu-version').textContent())
+      .toMatch(/^Version \d+\.\d+/);
+    expect(await menu.getByTestId('menu-initials').textContent()).toBe('DU');
+    await menu.getByText('Form', { exact: true }).click();
+    await menu.getByText('Event Form').click();
+    await page.locator('[data-page="FormScreen"]').waitFor();
+    await expect.poll(() => menu.count()).toBe(0);
+    await page.goBack();
+    await expect.poll(pageShown(page, 'FormScreen')).toBe(false);
+    await page.getByTestId('menu').click();
+    await menu.getByText('Gallery').waitFor();
+    expect(await menu.getByText('Event Form').count()).toBe(0);
+    expect(await menu.locator('.pq-menu-row-selected').count()).toBe(0);
+    await menu.getByText('Gallery').click();
+    await page.locator('[data-page="GalleryScreen"]').waitFor();
+  });
+
   test('sign-out returns to the login page with nothing beneath it', async () => {
     const page = await homeShell();
     await openTab(page, 'Library');

@@ -184,10 +184,7 @@ export function HomeScreen(props: Record<string, never>) {
             className="pq-bell"
             onClick={() => void openRoutedPage('NotificationScreen', {})}
           >
-            <span
-              className="pq-bell-icon"
-              style={{ WebkitMaskImage: `url("${bellIcon}")`, maskImage: `url("${bellIcon}")` }}
-            />
+            <img src={bellIcon} alt="" style={{ width: 24 }} />
             <span
               className="pq-bell-dot"
               data-testid="shell-bell-dot"
