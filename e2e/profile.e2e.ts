@@ -1,0 +1,128 @@
+// The profile page against the local cloud: an edit saved, and a new picture uploaded and
+// still shown after a reload.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startBench, type Bench } from './harness.ts';
+
+let bench: Bench;
+beforeAll(async () => {
+  bench = await startBench();
+});
+afterAll(async () => {
+  await bench?.close();
+});
+
+async function codeFor(email: string, since: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const list = (await (await fetch(`${bench.cloud.url}/dev/outbox.json`)).json()) as {
+      recipient: string;
+      code: string;
+      time: string;
+    }[];
+    const hit = list.find((m) => m.recipient === email && m.time >= since);
+    if (hit) return hit.code;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no code for ${email}`);
+}
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/');
+  await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 20000 });
+  const since = new Date().toISOString();
+  await page.getByLabel('Email').fill(email);
+  await page.getByRole('button', { name: 'SEND OTP' }).click();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-input-otp') != null), {
+      timeout: 10000,
+    })
+    .toBe(true);
+  await page.keyboard.type(await codeFor(email, since));
+  await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
+}
+
+async function openProfile(page: Page) {
+  await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByText('My Profile').click();
+  const profile = page.locator('[data-page="ProfileScreen"]');
+  await profile.waitFor();
+  await expect
+    .poll(() => profile.getByLabel('First Name').inputValue(), { timeout: 15000 })
+    .toBe('Carla');
+  return profile;
+}
+
+const openAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+/** A 300 × 200 PNG drawn in the browser. */
+async function picture(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 300;
+    c.height = 200;
+    const ctx = c.getContext('2d')!;
+    ctx.fillStyle = '#2a9d8f';
+    ctx.fillRect(0, 0, 300, 200);
+    ctx.fillStyle = '#e9c46a';
+    ctx.fillRect(100, 50, 100, 100);
+    return c.toDataURL('image/png');
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+test('a profile edit is saved and a new picture is uploaded and shown after reload', async () => {
+  const { page } = await bench.device();
+  await signIn(page, 'carla.diaz@partner.example');
+  let profile = await openProfile(page);
+
+  // Fields stay locked until "Edit".
+  expect(await profile.getByLabel('Designation').isDisabled()).toBe(true);
+  await expect
+    .poll(() => profile.getByLabel('Company Name').inputValue(), { timeout: 10000 })
+    .not.toBe('');
+  await profile.getByRole('button', { name: 'Edit' }).first().click();
+  await profile.getByLabel('Designation').fill('  Regional Lead ');
+  await profile.getByLabel('City').fill('Valencia');
+  await profile.getByRole('button', { name: 'Save' }).first().click();
+  await expect
+    .poll(() => openAlert(page).locator('.alert-message').textContent(), { timeout: 10000 })
+    .toBe('Profile updated successfully.');
+  await page.waitForTimeout(400);
+  await openAlert(page).getByRole('button', { name: 'Close' }).click();
+  expect(await profile.getByRole('button', { name: 'Edit' }).count()).toBe(2);
+
+  await page.locator('[data-testid="picture-input"]').setInputFiles({
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: await picture(page),
+  });
+  const cropper = page.locator('[data-dialog="Cropper"]');
+  await cropper.getByText('Cropper').waitFor();
+  await cropper.getByRole('button', { name: 'Done' }).click();
+  const pic = profile.locator('[data-picture]');
+  await expect
+    .poll(() => pic.getAttribute('data-picture'), { timeout: 15000 })
+    .toContain('/storage/o/');
+  const url = (await pic.getAttribute('data-picture'))!;
+  expect(decodeURIComponent(url)).toContain('userImages/user_user-carla');
+
+  await page.reload();
+  profile = await openProfile(page);
+  expect(await profile.getByLabel('Designation').inputValue()).toBe('Regional Lead');
+  expect(await profile.getByLabel('City').inputValue()).toBe('Valencia');
+  await expect.poll(() => profile.locator('[data-picture]').getAttribute('data-picture')).toBe(url);
+  await expect
+    .poll(
+      () =>
+        profile
+          .locator('img[alt="Profile"]')
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      {
+        timeout: 10000,
+      },
+    )
+    .toBeGreaterThan(0);
+  const res = await fetch(url);
+  expect(res.headers.get('content-type')).toContain('image/jpeg');
+});
