@@ -45,13 +45,6 @@ describe('readLinkParams', () => {
       readLinkParams('http://x/?idString=a%201&idName=images&title=Summer%20%26%20Sun&imageUrl=z'),
     ).toEqual({ idString: 'a 1', idName: 'images', title: 'Summer & Sun' });
   });
-  it('reads a query after "#" as well', () => {
-    expect(readLinkParams('http://x/#?idString=v1&idName=videos&title=T')).toEqual({
-      idString: 'v1',
-      idName: 'videos',
-      title: 'T',
-    });
-  });
   it('gives empty params for an address without them and none for nothing', () => {
     expect(readLinkParams('http://x/')).toEqual({});
     expect(readLinkParams('')).toBeNull();

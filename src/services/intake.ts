@@ -42,9 +42,7 @@ export interface LinkParams {
 }
 
 /**
- * The parameters of an app link. The query may sit in the address itself or after a "#"
- * (a link opened while the web app runs); values are URL-decoded. An unreadable address
- * gives none.
+ * The parameters of an app link, URL-decoded. An unreadable address gives none.
  */
 export function readLinkParams(link: string | URL | null | undefined): LinkParams | null {
   if (!link) return null;
@@ -62,14 +60,7 @@ export function readLinkParams(link: string | URL | null | undefined): LinkParam
     }
     return out;
   };
-  const fromQuery = pick(url.searchParams);
-  if (fromQuery.idString !== undefined || fromQuery.idName !== undefined) return fromQuery;
-  const hash = url.hash.replace(/^#\/?\??/, '');
-  if (hash) {
-    const fromHash = pick(new URLSearchParams(hash));
-    if (fromHash.idString !== undefined || fromHash.idName !== undefined) return fromHash;
-  }
-  return fromQuery;
+  return pick(url.searchParams);
 }
 
 /** What the dispatch needs from the app: a one-time read and the bus. */
