@@ -1,0 +1,20 @@
+// `npm run bench`: runs the benchmarks against the production build in dist/ (build first).
+import { existsSync } from 'node:fs';
+import { benchShell } from './shell.ts';
+
+if (!existsSync('dist/index.html')) {
+  console.error('dist/ is missing: run "npm run build" first');
+  process.exit(1);
+}
+
+const shell = await benchShell(5, process.env.BENCH_DIST ?? 'dist');
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+console.log('shell: first page');
+console.log(
+  `  JavaScript (gzip): ${kb(shell.firstPageJsGzip)}   CSS (gzip): ${kb(shell.firstPageCssGzip)}`,
+);
+console.log(`  files: ${shell.firstPageFiles.join(', ')}`);
+console.log(
+  `  first page drawn: median ${shell.medianFirstPageDrawnMs} ms of ${shell.firstPageDrawnMs.join(', ')} ms`,
+);
+process.exit(0);
