@@ -13,8 +13,8 @@ afterAll(async () => {
   await bench?.close();
 });
 
-async function homeShell(extra: Record<string, string> = {}): Promise<Page> {
-  const { context, page } = await bench.device();
+async function homeShell(extra: Record<string, string> = {}, ios = false): Promise<Page> {
+  const { context, page } = await bench.device({ ios });
   await withStoredUser(context, 'user-anna', extra);
   await page.goto('/');
   await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
@@ -44,6 +44,11 @@ async function pushUntil(body: object, done: () => Promise<boolean>) {
   throw new Error('the message never showed');
 }
 
+async function webApiKey(): Promise<string> {
+  const res = await fetch(`${bench.cloud.url}/app-config.json`);
+  return ((await res.json()) as { settings: { webApiKey: string } }).settings.webApiKey;
+}
+
 const pageShown = (page: Page, name: string) => async () =>
   (await page.locator(`[data-page="${name}"]`).count()) > 0;
 
@@ -64,17 +69,23 @@ describe('home shell', () => {
     expect(await stored(page, 'newNotification')).toBe('true');
   });
 
-  test('a tapped message opens the training it names over the current tab', async () => {
-    const page = await homeShell();
-    await openTab(page, 'Library');
-    await pushUntil(
-      { tapped: true, data: { name: 'training', id: 'event-upcoming-open' } },
-      pageShown(page, 'TrainingDetailScreen'),
-    );
-    await page.goBack();
-    await expect.poll(pageShown(page, 'TrainingDetailScreen')).toBe(false);
-    expect(await page.locator('.pq-home-bar h1').textContent()).toBe('Library');
-  });
+  test.each([
+    ['android', false],
+    ['ios', true],
+  ])(
+    'a tapped message opens the training it names over the current tab (%s look)',
+    async (_look, ios) => {
+      const page = await homeShell({}, ios);
+      await openTab(page, 'Library');
+      await pushUntil(
+        { tapped: true, data: { name: 'training', id: 'event-upcoming-open' } },
+        pageShown(page, 'TrainingDetailScreen'),
+      );
+      await page.goBack();
+      await expect.poll(pageShown(page, 'TrainingDetailScreen')).toBe(false);
+      expect(await page.locator('.pq-home-bar h1').textContent()).toBe('Library');
+    },
+  );
 
   test('a tapped message without a kind opens the notification list', async () => {
     const page = await homeShell();
@@ -89,6 +100,29 @@ describe('home shell', () => {
       link,
     );
     await page.locator('[data-page="GalleryListScreen"]').waitFor({ timeout: 10000 });
+  });
+
+  test('a short link that starts the app opens the training it names', async () => {
+    const res = await fetch(
+      `${bench.cloud.url}/v1/shortLinks?key=${encodeURIComponent(await webApiKey())}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          dynamicLinkInfo: {
+            domainUriPrefix: `${bench.cloud.url}/l`,
+            link: `${bench.cloud.url}/l/?idString=event-upcoming-open&idName=training`,
+          },
+        }),
+      },
+    );
+    const { shortLink } = (await res.json()) as { shortLink: string };
+    const { context, page } = await bench.device();
+    await withStoredUser(context, 'user-anna');
+    await page.goto(shortLink);
+    await page.locator('[data-page="TrainingDetailScreen"]').waitFor({ timeout: 20000 });
+    // Read once: the address no longer names it, so a reload does not open it again.
+    expect(new URL(page.url()).searchParams.get('idString')).toBeNull();
   });
 
   test('the fifth start offers the invitation once; sharing sets the count to 6', async () => {
