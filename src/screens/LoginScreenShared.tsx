@@ -177,7 +177,6 @@ export async function getStoredUser(): Promise<UserModel | undefined> {
 export const mapDistributors = (docs: { data(): unknown }[]) =>
   docs.map((d) => DistributorModel.fromMap(d.data()));
 
-export { showAppDialog };
 
 export function showNoInternet() {
   void showAppDialog(<NoInternetDialog />);
