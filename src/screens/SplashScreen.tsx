@@ -1,12 +1,10 @@
 // The first page: the product logo on purple while the intake starts, the version gate runs
 // and, 3 s later, the stored sign-in is restored into the home shell or the login page.
-import { collection, getDocs, limit, query, where } from 'firebase/firestore';
 import { createElement, useEffect } from 'react';
 import { appState } from '../appState.ts';
 import { appVersion } from '../platform/appInfo.ts';
 import { getConfig } from '../platform/config.ts';
 import { reportError } from '../platform/crashReporter.ts';
-import { databaseReady } from '../platform/firebase.ts';
 import { notificationPermission } from '../platform/notificationPermission.ts';
 import { canOpen, openUrl } from '../platform/openUrl.ts';
 import { isIosLook } from '../platform/platformLook.ts';
@@ -28,6 +26,11 @@ const PURPLE = 0xff503291;
 
 /** Whether an active, not deleted account with this id exists. */
 async function userIsActive(id: string): Promise<boolean> {
+  // Loaded on demand: a first start without a stored user never needs the database SDK.
+  const [{ databaseReady }, { collection, getDocs, limit, query, where }] = await Promise.all([
+    import('../platform/firebase.ts'),
+    import('firebase/firestore'),
+  ]);
   const fs = await databaseReady();
   const snap = await getDocs(
     query(

@@ -6,10 +6,8 @@
 // `new CustomEvent('appUrlOpen', { detail: { url } })`, which developer tools and tests send.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { doc, getDoc } from 'firebase/firestore';
 import { appState, controller } from '../appState.ts';
 import { reportError } from '../platform/crashReporter.ts';
-import { databaseReady } from '../platform/firebase.ts';
 import { platformLook } from '../platform/platformLook.ts';
 import { preferences } from '../platform/preferences.ts';
 import { firebaseMessaging, type PushMessage } from '../platform/push/index.ts';
@@ -30,6 +28,11 @@ const ignore = () => undefined;
 
 export const intakeDeps: IntakeDeps = {
   async readDocument(collection, id) {
+    // Loaded on demand, like every database read of the start-up path.
+    const [{ databaseReady }, { doc, getDoc }] = await Promise.all([
+      import('../platform/firebase.ts'),
+      import('firebase/firestore'),
+    ]);
     const fs = await databaseReady();
     const snap = await getDoc(doc(fs, collection, id));
     return snap.exists() ? (snap.data() as Record<string, unknown>) : null;
