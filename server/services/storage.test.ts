@@ -14,7 +14,7 @@ describe('storage', () => {
     fetch(`${server.url}/storage/upload?path=${encodeURIComponent(path)}`, {
       method: 'POST',
       headers: { authorization: `Bearer ${anna}`, 'content-type': 'image/jpeg', ...headers },
-      body,
+      body: typeof body === 'string' ? body : new Uint8Array(body),
     });
 
   beforeAll(async () => {
