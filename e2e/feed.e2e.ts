@@ -12,7 +12,7 @@ afterAll(async () => {
   await bench?.close();
 });
 
-const FEED_URL = process.env.FEED_URL ?? '/?devpage=feed';
+const FEED_URL = process.env.FEED_URL ?? '/';
 
 /** A device signed in as a demo user: the preferences "user" and "session" are set before load. */
 export async function feedDevice(b: Bench, userId: string, url = FEED_URL) {
@@ -88,6 +88,8 @@ describe('feed', () => {
   test('a comment with a mention sends one push message and stores one notice', async () => {
     const post = 'post-video';
     await card(anna, post).locator('[data-testid="comment-action"]').click();
+    const benDot = ben.locator('[data-page="HomeView"] [data-testid="bell-dot"]');
+    expect(await benDot.getAttribute('class')).not.toContain(' on');
     const page = anna.locator('[data-page="CommentScreen"]');
     const input = page.locator('[data-testid="comment-input"]');
     await input.fill('Look at this @be');
@@ -115,19 +117,19 @@ describe('feed', () => {
         { timeout: 10000 },
       )
       .toContain('Anna Berg has mentioned you in a comment');
-    const notices = await bench.cloud.ctx.db
-      .collection('notification')
-      .where('eventId', '==', post)
-      .get();
-    const mine = notices.docs
-      .map((d) => d.data())
-      .filter((n) => n.message === 'Look at this @Ben Okafor now');
-    expect(mine).toHaveLength(1);
-    expect(mine[0]).toMatchObject({
+    // the mentioned user's device receives it in the foreground: the bell shows the unread dot
+    await expect.poll(() => benDot.getAttribute('class'), { timeout: 10000 }).toContain(' on');
+    const mine = async () =>
+      (await bench.cloud.ctx.db.collection('notification').where('eventId', '==', post).get()).docs
+        .map((d) => d.data())
+        .filter((n) => n.message === 'Look at this @Ben Okafor now');
+    await expect.poll(async () => (await mine()).length, { timeout: 10000 }).toBe(1);
+    expect((await mine())[0]).toMatchObject({
       eventName: 'activity',
       users: [{ id: 'user-ben', name: 'Ben Okafor' }],
     });
     await anna.locator('[data-page="CommentScreen"] [aria-label="Back"]').click();
+    await expect.poll(() => anna.locator('[data-page="CommentScreen"]').count()).toBe(0);
   });
 
   test('a correct poll answer is celebrated and stored twice; offline it is refused', async () => {

@@ -21,7 +21,6 @@ const devPages: Record<string, () => ReactNode> = {
       lazy(() => import('./screens/DevShellPage.tsx').then((m) => ({ default: m.DevShellPage }))),
     ),
   toolkit: () => createElement(lazy(() => import('./screens/dev/ToolkitShowcase.tsx'))),
-  feed: () => createElement(lazy(() => import('./screens/FeedScreen/DevFeedPage.tsx'))),
 };
 
 async function main(): Promise<void> {
