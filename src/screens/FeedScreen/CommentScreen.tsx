@@ -31,6 +31,7 @@ import {
   displayDialog,
   feedAnalytics,
   feedDb,
+  hideKeyboard,
   logError,
   preferences,
   queries,
@@ -170,7 +171,7 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
   }
 
   async sendComment() {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    hideKeyboard();
     const post = this.shownPost;
     void feedAnalytics.logEvents('feed_comment', appState.globalUserId, post.id ?? '');
     const text = this.text.trim();

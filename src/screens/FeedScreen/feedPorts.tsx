@@ -43,6 +43,8 @@ export function displayDialog(title: string, message: string) {
   extDisplayDialog(undefined, title, message);
 }
 
+export const hideKeyboard = () => extHideKeyboard();
+
 export const check = (): Promise<boolean> => extCheck();
 
 export const queries = () => FirebaseFirestoreService.instance();

@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  addComment: vi.fn(),
+  writeNotice: vi.fn(),
+  sendFcmMessage: vi.fn(),
+  displayDialog: vi.fn(),
+}));
+
+vi.mock('./feedPorts.tsx', () => ({
+  appState: { globalUserId: 'user-anna' },
+  backPage: vi.fn(),
+  callNextPage: vi.fn(),
+  displayDialog: h.displayDialog,
+  feedAnalytics: { logscreens: vi.fn(), logEvents: vi.fn(), logEventsForLike: vi.fn() },
+  feedDb: () => ({}),
+  hideKeyboard: vi.fn(),
+  logError: vi.fn(),
+  preferences: { getString: vi.fn(async () => null) },
+  queries: () => ({}),
+  reportFeedError: vi.fn(),
+}));
+vi.mock('./feedWrites.ts', async (orig) => ({
+  ...(await orig<typeof import('./feedWrites.ts')>()),
+  addComment: h.addComment,
+  writeNotice: h.writeNotice,
+}));
+vi.mock('../../utils/NotificationHepler.ts', () => ({ sendFcmMessage: h.sendFcmMessage }));
+
+const { _CommentScreenState } = await import('./CommentScreen.tsx');
+const { UserModel } = await import('../../models/UserModel.ts');
+const { ActivityFeedModel } = await import('../../models/ActivityFeedModel.ts');
+
+const anna = new UserModel({ id: 'user-anna', firstName: 'Anna', lastName: 'Berg' });
+const ben = new UserModel({ id: 'user-ben', firstName: 'Ben', lastName: 'Okafor' });
+const carla = new UserModel({ id: 'user-carla', firstName: 'Carla', lastName: 'Diaz' });
+
+function page() {
+  const s = new _CommentScreenState();
+  s.props = { post: new ActivityFeedModel({ id: 'p1', likes: [], comments: [] }), user: anna };
+  s.signedInUser = anna;
+  s.usersList = [anna, ben, carla];
+  return s;
+}
+
+function typeAndPick(
+  s: InstanceType<typeof _CommentScreenState>,
+  typed: string,
+  who: InstanceType<typeof UserModel>,
+) {
+  s.onTextChanged(s.text + typed);
+  s.setCommentText(who);
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  h.sendFcmMessage.mockResolvedValue(true);
+  h.writeNotice.mockResolvedValue(undefined);
+});
+
+describe('sending a comment', () => {
+  it('tells only the users still named in the text, once each, then forgets the picks', async () => {
+    h.addComment.mockResolvedValue(undefined);
+    const s = page();
+    typeAndPick(s, 'hi @be', ben);
+    typeAndPick(s, '@ca', carla);
+    typeAndPick(s, '@be', ben);
+    expect(s.text).toBe('hi @Ben Okafor @Carla Diaz @Ben Okafor ');
+    s.onTextChanged('hi @Ben Okafor and you');
+    await s.sendComment();
+    expect(h.addComment).toHaveBeenCalledOnce();
+    expect(h.addComment.mock.calls[0][2].comment).toBe('hi @Ben Okafor and you');
+    expect(h.sendFcmMessage.mock.calls).toEqual([
+      ['hi @Ben Okafor and you', 'user-ben', 'p1', 'Anna Berg'],
+    ]);
+    expect(h.writeNotice).toHaveBeenCalledOnce();
+    expect(h.writeNotice.mock.calls[0][1]).toMatchObject({
+      title: 'Anna Berg has mentioned you in a comment',
+      message: 'hi @Ben Okafor and you',
+      eventId: 'p1',
+      eventName: 'activity',
+      users: [{ id: 'user-ben', name: 'Ben Okafor' }],
+    });
+    expect(s.text).toBe('');
+    expect(s.mentionList).toEqual([]);
+  });
+
+  it('keeps the text and says so when the comment cannot be stored; nobody is told', async () => {
+    h.addComment.mockRejectedValue(new Error('offline'));
+    const s = page();
+    typeAndPick(s, '@be', ben);
+    s.onTextChanged(s.text + 'look');
+    await s.sendComment();
+    expect(s.text).toBe(' @Ben Okafor look');
+    expect(h.displayDialog).toHaveBeenCalledWith('oops', 'Something went wrong try again');
+    expect(h.sendFcmMessage).not.toHaveBeenCalled();
+    expect(h.writeNotice).not.toHaveBeenCalled();
+    expect(s.mentionList).toEqual([ben]);
+  });
+
+  it('refuses a blank text and sends nothing without mentions but the comment', async () => {
+    h.addComment.mockResolvedValue(undefined);
+    const s = page();
+    s.onTextChanged('   ');
+    await s.sendComment();
+    expect(h.displayDialog).toHaveBeenCalledWith('Alert', 'Write a comment');
+    expect(h.addComment).not.toHaveBeenCalled();
+    s.onTextChanged('plain words');
+    await s.sendComment();
+    expect(h.addComment).toHaveBeenCalledOnce();
+    expect(h.sendFcmMessage).not.toHaveBeenCalled();
+    expect(h.writeNotice).not.toHaveBeenCalled();
+  });
+
+  it('opens the suggestion box for a word starting with "@" only', () => {
+    const s = page();
+    s.onTextChanged('hello @');
+    expect([s.isSuggestionVisible, s.suggestionList.length]).toEqual([true, 3]);
+    s.onTextChanged('hello @an');
+    expect(s.suggestionList.map((u) => u.id)).toEqual(['user-anna']);
+    s.onTextChanged('hello @an ');
+    expect(s.isSuggestionVisible).toBe(false);
+  });
+});

@@ -1,0 +1,127 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Timestamp } from 'firebase/firestore';
+
+const h = vi.hoisted(() => ({
+  check: vi.fn(),
+  showNoInternet: vi.fn(),
+  showCelebration: vi.fn(),
+  displayDialog: vi.fn(),
+  writePollAnswer: vi.fn(),
+}));
+
+vi.mock('./feedPorts.tsx', () => ({
+  check: h.check,
+  showNoInternet: h.showNoInternet,
+  showCelebration: h.showCelebration,
+  displayDialog: h.displayDialog,
+  feedDb: () => ({}),
+  logError: vi.fn(),
+}));
+vi.mock('./feedWrites.ts', () => ({ writePollAnswer: h.writePollAnswer }));
+vi.mock('firebase/firestore', async (orig) => ({
+  ...(await orig<typeof import('firebase/firestore')>()),
+  collection: vi.fn(),
+  query: vi.fn(),
+  where: vi.fn(),
+  onSnapshot: vi.fn(() => () => {}),
+}));
+
+const { ItemPollScreen } = await import('./ItemPollScreen.tsx');
+const { ActivityFeedModel } = await import('../../models/ActivityFeedModel.ts');
+
+function poll(extra: Record<string, unknown> = {}) {
+  return ActivityFeedModel.fromMaps({
+    id: 'p1',
+    media: [],
+    comments: [],
+    likes: [],
+    pollImage: [],
+    pollQuestion: 'Which one?',
+    pollType: 'Text',
+    pollOption: [{ Right: true }, { Wrong: false }],
+    pollSummary: { Right: 1, Wrong: 2 },
+    pollPoints: 10,
+    ...extra,
+  })!;
+}
+
+const options = () => screen.getAllByTestId('poll-option');
+const percentages = () => screen.getAllByTestId('poll-pct').map((e) => e.textContent);
+const flush = () => act(async () => {});
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  h.check.mockResolvedValue(true);
+});
+afterEach(cleanup);
+
+describe('ItemPollScreen', () => {
+  it('celebrates a correct answer only once both records are stored, and stores it once', async () => {
+    let finish: () => void = () => {};
+    h.writePollAnswer.mockReturnValue(new Promise<void>((r) => (finish = r)));
+    render(<ItemPollScreen post={poll()} userId="user-anna" />);
+    expect(percentages()).toEqual(['', '']);
+    fireEvent.click(options()[0]);
+    fireEvent.click(options()[0]);
+    fireEvent.click(options()[1]);
+    await flush();
+    expect(h.writePollAnswer).toHaveBeenCalledOnce();
+    expect(h.writePollAnswer.mock.calls[0][1]).toMatchObject({
+      userId: 'user-anna',
+      answer: 'Right',
+      correct: true,
+    });
+    expect(percentages()).toEqual(['33 %', '67 %']);
+    expect(h.showCelebration).not.toHaveBeenCalled();
+    await act(async () => finish());
+    expect(h.showCelebration).toHaveBeenCalledWith(10);
+  });
+
+  it('a wrong answer or one without points is not celebrated', async () => {
+    h.writePollAnswer.mockResolvedValue(undefined);
+    render(<ItemPollScreen post={poll()} userId="user-anna" />);
+    fireEvent.click(options()[1]);
+    await flush();
+    expect(h.writePollAnswer.mock.calls[0][1]).toMatchObject({ answer: 'Wrong', correct: false });
+    cleanup();
+    render(<ItemPollScreen post={poll({ pollPoints: 0 })} userId="user-anna" />);
+    fireEvent.click(options()[0]);
+    await flush();
+    expect(h.showCelebration).not.toHaveBeenCalled();
+  });
+
+  it('a failed write is reported, not celebrated, and the poll opens again', async () => {
+    h.writePollAnswer.mockRejectedValue(new Error('denied'));
+    render(<ItemPollScreen post={poll()} userId="user-anna" />);
+    fireEvent.click(options()[0]);
+    await flush();
+    expect(h.displayDialog).toHaveBeenCalledWith('oops', 'Something went wrong try again');
+    expect(h.showCelebration).not.toHaveBeenCalled();
+    expect(percentages()).toEqual(['', '']);
+  });
+
+  it('offline, the no-internet dialog shows and nothing is stored', async () => {
+    h.check.mockResolvedValue(false);
+    render(<ItemPollScreen post={poll()} userId="user-anna" />);
+    fireEvent.click(options()[0]);
+    await flush();
+    expect(h.showNoInternet).toHaveBeenCalledOnce();
+    expect(h.writePollAnswer).not.toHaveBeenCalled();
+  });
+
+  it('an expired poll shows its results and the note, and takes no answer', async () => {
+    render(
+      <ItemPollScreen
+        post={poll({ pollDueDate: Timestamp.fromMillis(Date.now() - 1000) })}
+        userId="user-anna"
+      />,
+    );
+    expect(percentages()).toEqual(['33 %', '67 %']);
+    expect(screen.getByText('This poll is expired.')).toBeTruthy();
+    fireEvent.click(options()[0]);
+    await flush();
+    expect(h.check).not.toHaveBeenCalled();
+  });
+});
