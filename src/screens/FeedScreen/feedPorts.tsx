@@ -9,6 +9,7 @@ import {
   back,
   check as extCheck,
   displayDialog as extDisplayDialog,
+  hideKeyboard as extHideKeyboard,
 } from '../../utils/Extension.ts';
 import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 import { shareText as platformShareText } from '../../platform/share.tsx';
