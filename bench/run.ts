@@ -1,6 +1,7 @@
 // `npm run bench`: runs the benchmarks against the production build in dist/ (build first).
 import { existsSync } from 'node:fs';
 import { benchShell } from './shell.ts';
+import { benchFeed, printFeedBench } from './feed.ts';
 
 if (!existsSync('dist/index.html')) {
   console.error('dist/ is missing: run "npm run build" first');
@@ -17,4 +18,5 @@ console.log(`  files: ${shell.firstPageFiles.join(', ')}`);
 console.log(
   `  first page drawn: median ${shell.medianFirstPageDrawnMs} ms of ${shell.firstPageDrawnMs.join(', ')} ms`,
 );
+printFeedBench(await benchFeed(process.env.BENCH_DIST ?? 'dist'));
 process.exit(0);

@@ -1,0 +1,178 @@
+// The feed's benchmark against the production build, loopback, headless chromium, phone
+// viewport: with 1,000 more published posts, the time from tapping the Home tab to its first
+// card drawn, and the time from a like tapped on one device to the count changing on another.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Timestamp } from 'firebase-admin/firestore';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../e2e/chromium.ts';
+import { PHONE_VIEWPORT } from '../e2e/harness.ts';
+import { startLocalCloud, type LocalCloud } from '../server/localCloud.ts';
+
+export interface FeedBench {
+  posts: number;
+  /** Tab switch to the Home tab until its first card has a size, per run. */
+  homeToFirstCardMs: number[];
+  /** Like tapped on one device until the other shows the new count, per like. */
+  likeSeenMs: number[];
+  /** Post cards in the page while the feed shows 1,000+ posts. */
+  cardsInPage: number;
+}
+
+export const median = (xs: number[]) => percentile(xs, 50);
+export function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+}
+
+async function seedPosts(cloud: LocalCloud, n: number) {
+  const db = cloud.ctx.db;
+  const now = Date.now();
+  for (let start = 0; start < n; start += 400) {
+    const batch = db.batch();
+    for (let i = start; i < Math.min(n, start + 400); i++) {
+      const id = `bench-post-${String(i).padStart(4, '0')}`;
+      const at = Timestamp.fromMillis(now - 60_000 - i * 1000);
+      batch.set(db.doc(`activity/${id}`), {
+        id,
+        active: true,
+        deleted: false,
+        isSuccessStory: false,
+        author: { firstName: 'Vantorel', lastName: 'Team', title: 'Partner Network', imageUrl: '' },
+        dateCreated: at,
+        dateScheduled: at,
+        text: `**Bench post ${i}**: news for our partners, with some text to draw.`,
+        media: [],
+        comments: [],
+        likes: [],
+        tags: ['Academia'],
+        pollImage: [],
+        pollOption: [],
+        pollQuestion: '',
+      });
+    }
+    await batch.commit();
+  }
+  cloud.ctx.markDirty();
+}
+
+async function device(browser: Browser, cloud: LocalCloud, userId: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: cloud.url,
+  });
+  const data = (await cloud.ctx.db.doc(`user/${userId}`).get()).data() ?? {};
+  const user: Record<string, unknown> = {};
+  for (const k of [
+    'id',
+    'accountId',
+    'active',
+    'email',
+    'firstName',
+    'lastName',
+    'imageUrl',
+    'phone',
+    'title',
+  ])
+    user[k] = data[k] ?? null;
+  const session = { userId, token: cloud.ctx.sessions.issue(userId) };
+  await context.addInitScript(
+    ([u, s]) => {
+      localStorage.setItem('CapacitorStorage.user', u);
+      localStorage.setItem('CapacitorStorage.session', s);
+    },
+    [JSON.stringify(user), JSON.stringify(session)],
+  );
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 60000 });
+  return page;
+}
+
+const FIRST = '[data-page="HomeView"] [data-testid="post-card"]';
+
+export async function benchFeed(
+  distDir = 'dist',
+  { posts = 1000, tabRuns = 5, likes = 20 } = {},
+): Promise<FeedBench> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pq-bench-feed-'));
+  const cloud = await startLocalCloud({ port: 0, dataDir, devPages: false, quiet: true, distDir });
+  const browser = await launchChromium();
+  try {
+    await seedPosts(cloud, posts);
+    const anna = await device(browser, cloud, 'user-anna');
+    const ben = await device(browser, cloud, 'user-ben');
+
+    const homeToFirstCardMs: number[] = [];
+    for (let i = 0; i < tabRuns; i++) {
+      await anna.getByRole('tab').nth(1).click();
+      await anna.locator('[data-page="HomeView"]').waitFor({ state: 'detached', timeout: 30000 });
+      const t0 = await anna.evaluate(() => {
+        (document.querySelectorAll('[role="tab"]')[0] as HTMLElement).click();
+        return performance.now();
+      });
+      const t1 = await anna.waitForFunction(
+        (sel) => {
+          const el = document.querySelector(sel);
+          return el && el.getBoundingClientRect().height > 0 ? performance.now() : false;
+        },
+        FIRST,
+        { polling: 'raf', timeout: 60000 },
+      );
+      homeToFirstCardMs.push(Math.round(Number(await t1.jsonValue()) - t0));
+    }
+    const cardsInPage = await anna.locator(FIRST).count();
+
+    const likeSeenMs: number[] = [];
+    const countOn = (p: Page) =>
+      p.evaluate(
+        (sel) =>
+          document.querySelector(sel)?.querySelector('[data-testid="like-count"]')?.textContent ??
+          '',
+        FIRST,
+      );
+    for (let i = 0; i < likes; i++) {
+      const before = await countOn(ben);
+      const t0 = Date.now();
+      await anna.locator(FIRST).first().locator('[data-testid="like-action"]').click();
+      const seen = await ben.waitForFunction(
+        ([sel, old]) => {
+          const text =
+            document.querySelector(sel)?.querySelector('[data-testid="like-count"]')?.textContent ??
+            '';
+          return text !== old ? Date.now() : false;
+        },
+        [FIRST, before] as const,
+        { polling: 'raf', timeout: 30000 },
+      );
+      likeSeenMs.push(Number(await seen.jsonValue()) - t0);
+      // let the tapping device see its own change before the next tap toggles it back
+      await anna.waitForFunction(
+        ([sel, old]) =>
+          (document.querySelector(sel)?.querySelector('[data-testid="like-count"]')?.textContent ??
+            '') !== old,
+        [FIRST, before] as const,
+        { timeout: 30000 },
+      );
+    }
+    return { posts, homeToFirstCardMs, likeSeenMs, cardsInPage };
+  } finally {
+    await browser.close();
+    await cloud.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export function printFeedBench(r: FeedBench) {
+  console.log(`feed: ${r.posts} more published posts`);
+  console.log(
+    `  Home tab to first card: median ${median(r.homeToFirstCardMs)} ms, p95 ${percentile(r.homeToFirstCardMs, 95)} ms (${r.homeToFirstCardMs.join(', ')} ms)`,
+  );
+  console.log(
+    `  like seen on the other device: median ${median(r.likeSeenMs)} ms, p95 ${percentile(r.likeSeenMs, 95)} ms over ${r.likeSeenMs.length} likes`,
+  );
+  console.log(`  post cards in the page: ${r.cardsInPage}`);
+}
