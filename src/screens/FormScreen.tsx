@@ -1,9 +1,9 @@
 // Stands in for the page until the page itself is built.
 
-export function FormScreen(_props: { url: string; title: string }) {
+export function FormScreen(props: { url: string; title: string }) {
   return (
     <div className="ion-padding" data-page="FormScreen">
-      FormScreen
+      <h1>{props.title}</h1>
     </div>
   );
 }

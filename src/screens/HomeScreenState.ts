@@ -1,21 +1,18 @@
 // The home shell's state: the remote-configuration copies, the stored user and its push topic,
 // the unread marker, the invitation of the fifth start, the tabs, and the router of the
 // observer bus. The platform reaches it only through `HomePorts`.
+import type { AppState } from '../appState.ts';
 import type { ActivityFeedModel } from '../models/ActivityFeedModel.ts';
 import type { TrainingModel } from '../models/TrainingModel.ts';
 import { UserModel } from '../models/UserModel.ts';
+import type { PreferencesPort } from '../platform/preferences.ts';
+import type { RemoteConfigPort } from '../platform/remoteConfig.ts';
 import { PageState } from '../toolkit/PageState.ts';
 import type { NotifyMap, Observable, Observer } from '../utils/Observable.ts';
 import { HOME_OBSERVER, isSafeId } from '../services/intake.ts';
 
-export interface HandOver {
-  idStringName: string | undefined;
-  idStringData: string | undefined;
-  deepLinkName: string | undefined;
-  deepLinkValue: string | undefined;
-  deepLinkTitle: string | undefined;
-  deepLinkImageUrl: string | undefined;
-}
+/** The hand-over variables the router clears and reads. */
+export type HandOver = Omit<AppState, 'globalUserId'>;
 
 /** A page the router opens, by name, with its arguments. */
 export type RoutedPage =
@@ -48,21 +45,11 @@ export type RoutedPage =
   | { page: 'NotificationScreen' };
 
 export interface HomePorts {
-  prefs: {
-    getInt(key: string): Promise<number | null>;
-    setInt(key: string, value: number): Promise<void>;
-    getString(key: string): Promise<string | null>;
-    setString(key: string, value: string): Promise<void>;
-    getBool(key: string): Promise<boolean | null>;
-    setBool(key: string, value: boolean): Promise<void>;
-  };
-  remoteConfig: {
-    setDeveloperMode(on: boolean): Promise<void>;
-    setDefaults(defaults: Record<string, string>): Promise<void>;
-    fetch(expirationSeconds: number): Promise<void>;
-    activate(): Promise<boolean>;
-    getString(key: string): string;
-  };
+  prefs: Pick<
+    PreferencesPort,
+    'getInt' | 'setInt' | 'getString' | 'setString' | 'getBool' | 'setBool'
+  >;
+  remoteConfig: RemoteConfigPort;
   settings: { eventForm: string; leadForm: string; storeRedirect: string };
   bus: Observable;
   /** The unread signal; returns the remover. */

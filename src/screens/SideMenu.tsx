@@ -198,10 +198,9 @@ export function SideMenu(props: SideMenuProps) {
         <div className="pq-menu-line" />
       </div>
       {row('My Profile', 1, personIcon, () => {
-        const email = props.email;
-        const userModel = state.userModel;
-        void openRoutedPage('ProfileScreen', { email, user: userModel, userModel }).then(() =>
-          props.onProfileClosed(),
+        // Pushed here rather than by name so the shell learns when it closes.
+        void openRoutedPage('ProfileScreen', { email: props.email, user: state.userModel }).then(
+          () => props.onProfileClosed(),
         );
       })}
       {divider}

@@ -10,7 +10,7 @@ import { canOpen, openUrl } from '../platform/openUrl.ts';
 import { isIosLook } from '../platform/platformLook.ts';
 import { preferences } from '../platform/preferences.ts';
 import { remoteConfig } from '../platform/remoteConfig.ts';
-import { startIntake } from '../services/intakeRuntime.ts';
+import { initDynamicLinks, setUpPush } from '../services/intakeRuntime.ts';
 import { useWillPop } from '../toolkit/NavigatorView.tsx';
 import { appNavigator } from '../toolkit/navigator.ts';
 import { showToast } from '../toolkit/overlays.tsx';
@@ -69,7 +69,8 @@ export function splashPorts(): SplashPorts {
     setGlobalUserId: (id) => {
       appState.globalUserId = id;
     },
-    startIntake,
+    initDynamicLinks,
+    setUpPush,
     appVersion,
     check,
     remoteConfig: remoteConfig(),

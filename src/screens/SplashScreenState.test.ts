@@ -29,7 +29,8 @@ function setup(opts: {
     setUserProperty: async (n, v) => void log.push(`property ${n}=${v}`),
     setUserId: async (id) => void log.push('userId ' + id),
     setGlobalUserId: (id) => void log.push('global ' + id),
-    startIntake: () => void log.push('intake'),
+    initDynamicLinks: async () => void log.push('links'),
+    setUpPush: () => void log.push('push'),
     appVersion: async () => opts.installed ?? '2.4',
     check: async () => opts.online ?? true,
     remoteConfig: {
@@ -81,8 +82,9 @@ describe('splash start', () => {
   it('starts the intake, counts the start, reports and gates in order', async () => {
     const s = setup({ prefs: { loginCount: '4' }, permission: 'denied' });
     s.state.attach();
+    // Each step starts before the next, none waiting for another.
+    expect(s.log.slice(0, 3)).toEqual(['links', 'screen splash_screen', 'push']);
     await settle();
-    expect(s.log[0]).toBe('intake');
     expect(s.prefs.get('loginCount')).toBe('5');
     expect(s.log).toContain('property notification_off=off');
     expect(s.log).toContain('screen splash_screen');

@@ -1,32 +1,25 @@
 // The splash page's state: the start steps, the version gate and the session restore. The
 // platform reaches it only through `SplashPorts`, so every path runs in unit tests.
+import type { PreferencesPort } from '../platform/preferences.ts';
+import type { RemoteConfigPort } from '../platform/remoteConfig.ts';
 import { PageState } from '../toolkit/PageState.ts';
 import { UserModel } from '../models/UserModel.ts';
 import { isNewerVersion } from '../utils/version.ts';
 
 export interface SplashPorts {
-  prefs: {
-    getInt(key: string): Promise<number | null>;
-    setInt(key: string, value: number): Promise<void>;
-    getString(key: string): Promise<string | null>;
-    setString(key: string, value: string): Promise<void>;
-  };
+  prefs: Pick<PreferencesPort, 'getInt' | 'setInt' | 'getString' | 'setString'>;
   notificationPermission(): Promise<string>;
   logScreen(name: string): Promise<void>;
   setUserProperty(name: string, value: string): Promise<void>;
   setUserId(id: string): Promise<void>;
   setGlobalUserId(id: string | undefined): void;
-  /** The push and link intake (permission, topics, handlers, the link that started the app). */
-  startIntake(): void;
+  /** The link handlers and the link that started the app. */
+  initDynamicLinks(): Promise<void>;
+  /** Push permission, topics, token and handlers. */
+  setUpPush(): void;
   appVersion(): Promise<string>;
   check(): Promise<boolean>;
-  remoteConfig: {
-    setDeveloperMode(on: boolean): Promise<void>;
-    setDefaults(defaults: Record<string, string>): Promise<void>;
-    fetch(expirationSeconds: number): Promise<void>;
-    activate(): Promise<boolean>;
-    getString(key: string): string;
-  };
+  remoteConfig: RemoteConfigPort;
   isIos(): boolean;
   leadFormDefault(): string;
   /** Whether an active, not deleted "user" document with this id exists (a failed read throws). */
@@ -52,12 +45,12 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
 
   initState(): void {
     const p = this.ports;
-    // The intake registers the link handlers first and the push handlers with it.
-    this.guard(async () => p.startIntake(), 'intake');
+    this.guard(() => p.initDynamicLinks(), 'links');
     this.guard(() => this.saveUserLoginCount(), 'loginCount');
     this.guard(() => this.getCheckNotificationPermStatus(), 'permission');
     this.guard(() => this.getCheckNotificationPermStatus(), 'permission');
     this.guard(() => p.logScreen('splash_screen'), 'screen');
+    this.guard(async () => p.setUpPush(), 'push');
     this.guard(() => this.getLatestVersion(), 'version');
   }
 

@@ -1,9 +1,10 @@
 // Stands in for the page until the page itself is built.
+import type { TrainingModel } from '../models/TrainingModel.ts';
 
-export function TrainingDetailScreen(_props: { training: unknown }) {
+export function TrainingDetailScreen(props: { training: TrainingModel }) {
   return (
     <div className="ion-padding" data-page="TrainingDetailScreen">
-      <h1>Training</h1>
+      <h1>{props.training.name ?? ''}</h1>
     </div>
   );
 }

@@ -91,7 +91,13 @@ async function readLaunchLink(): Promise<void> {
   }
 }
 
+let linksStarted = false;
+let pushStarted = false;
+
+/** The link handlers and the link that started the app; once per process. */
 export async function initDynamicLinks(): Promise<void> {
+  if (linksStarted) return;
+  linksStarted = true;
   const onError = (e: unknown) => console.log('link error', e instanceof Error ? e.message : e);
   if (Capacitor.isNativePlatform()) {
     void App.addListener(URL_OPEN_EVENT, (ev) => void onLinkOpened(ev.url).catch(onError));
@@ -104,7 +110,10 @@ export async function initDynamicLinks(): Promise<void> {
   await readLaunchLink().catch(onError);
 }
 
+/** Permission, topics, token and the three push handlers; once per process. */
 export function setUpPush(): void {
+  if (pushStarted) return;
+  pushStarted = true;
   const m = firebaseMessaging;
   void m.requestPermission().catch(ignore);
   void m.subscribeToTopic('all').catch(ignore);
@@ -113,14 +122,4 @@ export function setUpPush(): void {
   m.onMessage(() => onForegroundMessage());
   void m.getInitialMessage().then(onLaunchMessage, ignore);
   m.onMessageOpenedApp((message) => void onTappedMessage(message, platformLook(), intakeDeps));
-}
-
-let started = false;
-
-/** Everything of the intake; the handlers stay for the life of the process. */
-export function startIntake(): void {
-  if (started) return;
-  started = true;
-  void initDynamicLinks();
-  setUpPush();
 }

@@ -39,7 +39,7 @@ export class Observable {
     for (const o of targets) o.update(this, notifyName, map);
   }
 
-  /** The observers currently on the bus (oldest first). */
+  /** How many observers are on the bus. */
   get count(): number {
     return this.observers.length;
   }

@@ -3,7 +3,7 @@
 export function LibraryScreen(_props: Record<string, never>) {
   return (
     <div className="ion-padding" data-page="LibraryScreen">
-      LibraryScreen
+      <h1>Library</h1>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // Stands in for the page until the page itself is built.
 
-export function FullScreenVideoPlayer(_props: {
+export function FullScreenVideoPlayer(props: {
   videoUrl: string;
   title: string;
   isShare: boolean;
@@ -10,7 +10,7 @@ export function FullScreenVideoPlayer(_props: {
 }) {
   return (
     <div className="ion-padding" data-page="FullScreenVideoPlayer">
-      <h1>Video</h1>
+      <h1>{props.title}</h1>
     </div>
   );
 }

@@ -8,7 +8,7 @@ export function GalleryListScreen(_props: {
 }) {
   return (
     <div className="ion-padding" data-page="GalleryListScreen">
-      <h1>Album</h1>
+      <h1>Gallery</h1>
     </div>
   );
 }
