@@ -31,6 +31,8 @@ import {
 } from './feedPorts.tsx';
 import { Tinted } from './FeedIcons.tsx';
 import { EmptyScreen } from '../EmptyScreen.tsx';
+import { openRoutedPage } from '../routedPages.tsx';
+import { isSafeId } from '../../services/intake.ts';
 import menuIcon from '../../assets/images/menu.svg';
 import filterIcon from '../../assets/images/filter.svg';
 import bellIcon from '../../assets/images/bell.gif';
@@ -42,26 +44,9 @@ export interface HomeViewProps {
   onMenuPressed?: () => void;
 }
 
-type PageModule = Record<string, (props: never) => ReactNode>;
-// Pages of other parts of the app, each loaded when first opened.
-const pageModules = import.meta.glob<PageModule>([
-  '../TrainingDetailScreen.tsx',
-  '../**/LibraryListScreen.tsx',
-  '../**/GalleryListScreen.tsx',
-  '../**/FullScreenVideoPlayer.tsx',
-  '../**/OfferNotify.tsx',
-  '../**/NotificationScreen.tsx',
-]);
-
-export async function openPage(name: string, props: Record<string, unknown>) {
-  const entry = Object.entries(pageModules).find(([path]) => path.endsWith(`/${name}.tsx`));
-  if (!entry) {
-    logError('page not available', name);
-    return;
-  }
-  const mod = await entry[1]();
-  const Page = mod[name] as unknown as (p: Record<string, unknown>) => ReactNode;
-  callNextPage(() => <Page {...props} />);
+/** Pages of other parts of the app, each loaded when first opened. */
+export function openPage(name: string, props: Record<string, unknown>) {
+  return openRoutedPage(name, props);
 }
 
 /** The live feed through the one registered feed service; the query ends with the view model. */
@@ -168,8 +153,8 @@ export class _HomeViewState extends PageState<HomeViewProps> {
       void openPage('LibraryListScreen', {
         folderId: s.idStringData ?? '',
         title: 'Library',
-        isSubFolder: false,
-        isSubFolder2: false,
+        subFolder: false,
+        subFolder2: false,
       });
     else if (is('offers')) void this.getOfferDocument(id);
     else if (is('images')) {
@@ -185,7 +170,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
         videoUrl: '',
         title: s.deepLinkTitle ?? '',
         isShare: false,
-        imageUrl: '',
+        socialImageUrl: '',
         isDeepLink: true,
         videoId: s.deepLinkValue ?? '',
       };
@@ -203,6 +188,8 @@ export class _HomeViewState extends PageState<HomeViewProps> {
   }
 
   private async readOnce(collectionName: string, id: string) {
+    // ids come from push messages and links
+    if (!isSafeId(id)) throw new Error(`not a document id: ${JSON.stringify(id)}`);
     const snap = await getDoc(doc(feedDb(), collectionName, id));
     if (!snap.exists()) throw new Error(`${collectionName}/${id} does not exist`);
     appState.deepLinkValue = '';

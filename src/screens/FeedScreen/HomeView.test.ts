@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  appState: {} as Record<string, string | undefined>,
+  openRoutedPage: vi.fn(),
+  callNextPage: vi.fn(),
+  getDoc: vi.fn(),
+  reportFeedError: vi.fn(),
+  filteredListen: vi.fn(),
+}));
+
+vi.mock('./feedPorts.tsx', () => ({
+  appState: h.appState,
+  backPage: vi.fn(),
+  callNextPage: h.callNextPage,
+  controller: { listen: () => () => {} },
+  feedAnalytics: { logscreens: vi.fn(), logTimeForPost: vi.fn(), logEventsForLike: vi.fn() },
+  feedDb: () => ({}),
+  handedOver: (v: string | undefined | null) => v !== undefined && v !== null && v !== '',
+  logError: vi.fn(),
+  preferences: { getBool: vi.fn(async () => null), setBool: vi.fn() },
+  queries: () => ({ getFilteredFeedActivity: () => ({ listen: h.filteredListen }) }),
+  reportFeedError: h.reportFeedError,
+  showSheet: vi.fn(),
+}));
+vi.mock('../routedPages.tsx', () => ({ openRoutedPage: h.openRoutedPage }));
+vi.mock('firebase/firestore', async (orig) => ({
+  ...(await orig<typeof import('firebase/firestore')>()),
+  doc: vi.fn((_db, c: string, id: string) => `${c}/${id}`),
+  getDoc: h.getDoc,
+}));
+
+const { _HomeViewState } = await import('./HomeView.tsx');
+
+function page() {
+  const s = new _HomeViewState(() => () => {});
+  s.attach({ userId: 'user-anna', user: null });
+  return s;
+}
+
+const hand = (v: Record<string, string | undefined>) => {
+  for (const k of ['idStringName', 'idStringData', 'deepLinkName', 'deepLinkValue'])
+    h.appState[k] = undefined;
+  Object.assign(h.appState, { deepLinkTitle: '', deepLinkImageUrl: undefined }, v);
+};
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('cold-start dispatch', () => {
+  it('opens the comment page of a linked post once, whatever its state', async () => {
+    hand({ deepLinkName: 'activity', deepLinkValue: 'post-1' });
+    h.getDoc.mockResolvedValue({
+      exists: () => true,
+      data: () => ({ id: 'post-1', active: false, tags: [], pollImage: [] }),
+    });
+    const s = page();
+    await vi.waitFor(() => expect(h.callNextPage).toHaveBeenCalledOnce());
+    expect(h.getDoc).toHaveBeenCalledWith('activity/post-1');
+    expect([h.appState.idStringName, h.appState.deepLinkName, h.appState.deepLinkValue]).toEqual([
+      undefined,
+      '',
+      '',
+    ]);
+    s.detach();
+    page();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.getDoc).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      { idStringName: 'library', idStringData: 'folder-1' },
+      0,
+      'LibraryListScreen',
+      { folderId: 'folder-1', title: 'Library' },
+    ],
+    [
+      { deepLinkName: 'images', deepLinkValue: 'album-1' },
+      2000,
+      'GalleryListScreen',
+      { albumId: 'album-1', isVisibleShare: false },
+    ],
+    [
+      { deepLinkName: 'videos', deepLinkValue: 'v-1' },
+      2500,
+      'FullScreenVideoPlayer',
+      { videoId: 'v-1', videoUrl: '', isDeepLink: true },
+    ],
+    [{ idStringName: 'default' }, 3000, 'NotificationScreen', {}],
+  ])('%o opens its page after %i ms', async (handed, ms, name, props) => {
+    hand(handed);
+    page();
+    if (ms > 0) {
+      await vi.advanceTimersByTimeAsync(ms - 10);
+      expect(h.openRoutedPage).not.toHaveBeenCalled();
+    }
+    await vi.advanceTimersByTimeAsync(20);
+    expect(h.openRoutedPage).toHaveBeenCalledWith(name, expect.objectContaining(props));
+  });
+
+  it('a delayed page does not open once the feed is gone; an unsafe id is never read', async () => {
+    hand({ deepLinkName: 'images', deepLinkValue: 'album-1' });
+    page().detach();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.openRoutedPage).not.toHaveBeenCalled();
+    hand({ idStringName: 'training', idStringData: '../user/x' });
+    page();
+    await vi.waitFor(() => expect(h.reportFeedError).toHaveBeenCalled());
+    expect(h.getDoc).not.toHaveBeenCalled();
+  });
+});
+
+describe('filter', () => {
+  it('only the latest applied selection fills the list', () => {
+    const stops = [vi.fn(), vi.fn()];
+    h.filteredListen.mockReturnValueOnce(stops[0]).mockReturnValueOnce(stops[1]);
+    hand({});
+    const s = page();
+    _HomeViewState.filterTags.push('Biology');
+    s.setFilterFunction();
+    expect(s.isFiltered).toBe(true);
+    expect(s.viewModel).toBeNull();
+    s.setFilterFunction();
+    expect(stops[0]).toHaveBeenCalledOnce();
+    _HomeViewState.filterTags.length = 0;
+    s.setFilterFunction();
+    expect(stops[1]).toHaveBeenCalledOnce();
+    expect(s.isFiltered).toBe(false);
+    expect(s.viewModel).not.toBeNull();
+  });
+});
