@@ -65,6 +65,12 @@ async function expectAlert(page: Page, title: string, message: string) {
 async function pickDistributor(page: Page, search: string, name: string) {
   await page.locator('[data-field="Company Name"] input').click();
   const dialog = page.locator('[data-dialog="DistributorDialog"]');
+  // The search field carries its picture.
+  await expect
+    .poll(() =>
+      dialog.locator('img[data-icon="search"]').evaluate((i: HTMLImageElement) => i.naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await dialog.getByLabel('Search Distributor').fill(search);
   await dialog.getByRole('listitem').filter({ hasText: name }).first().click();
   await expect.poll(() => dialog.count()).toBe(0);
@@ -101,6 +107,23 @@ describe('sign-in', () => {
     await typeCode(page, code === '000000' ? '111111' : '000000');
     await expectAlert(page, 'Invalid OTP', 'Please enter a valid OTP');
     expect(await page.locator('[data-busy]').count()).toBe(0);
+  });
+
+  test('after the countdown a new code can be asked for', async () => {
+    const { page } = await bench.device();
+    await page.clock.install();
+    await page.goto('/');
+    await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 20000 });
+    await requestCode(page, 'carla.diaz@partner.example');
+    await page.locator('[data-page="OtpVerifyScreen"]').waitFor();
+    const countdown = page.locator('[data-countdown]');
+    await expect.poll(() => countdown.textContent()).toMatch(/^\d+ Seconds$/);
+    await page.clock.runFor(61_000);
+    await expect.poll(() => countdown.textContent()).toBe('Didn’t  receive the OTP? Resend');
+    const since = new Date().toISOString();
+    await countdown.getByRole('button', { name: 'Resend' }).click();
+    await expect.poll(() => countdown.textContent()).toBe('60 Seconds');
+    expect(await codeFor('carla.diaz@partner.example', since)).toMatch(/^\d{6}$/);
   });
 
   test('an unknown address and a de-activated account get their alerts', async () => {

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import type { DistributorModel } from '../models/DistributorModel';
 import { searchDistributors } from './DistributorRegistrationState';
+import searchSvg from '../assets/images/search.svg';
 
 export function DistributorDialog(props: {
   distributors: DistributorModel[];
@@ -25,7 +26,7 @@ export function DistributorDialog(props: {
         zIndex: 1,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', padding: 12, gap: 8 }}>
+      <div style={{ position: 'relative', padding: 12 }}>
         <input
           aria-label="Search Distributor"
           placeholder="Search Distributor"
@@ -33,17 +34,22 @@ export function DistributorDialog(props: {
           value={query}
           onChange={(e) => setQuery(e.target.value)}
           style={{
-            flex: 1,
+            width: '100%',
+            boxSizing: 'border-box',
             height: 40,
             border: 0,
             borderRadius: 4,
-            padding: '0 10px',
+            padding: '0 40px 0 10px',
             fontSize: 14,
           }}
         />
-        <span aria-hidden style={{ fontSize: 20 }}>
-          ⌕
-        </span>
+        {/* At the field's right end; only a picture, a tap on it does nothing. */}
+        <img
+          src={searchSvg}
+          alt=""
+          data-icon="search"
+          style={{ position: 'absolute', right: 20, top: 20, width: 24, height: 24 }}
+        />
       </div>
       <div role="list" style={{ flex: 1, overflowY: 'auto' }}>
         {shown.map((d) => (

@@ -2,7 +2,7 @@ import type { DocumentReference } from 'firebase/firestore';
 import { PageState } from '../toolkit/PageState';
 import { AddressModel, UserModel } from '../models/UserModel';
 import type { DistributorModel } from '../models/DistributorModel';
-import { validateEmail } from './LoginScreenServices';
+import { pickListNames, validateEmail } from './LoginScreenServices';
 
 export const SPECIALIZATION_PLACEHOLDER = 'Specialization';
 
@@ -114,12 +114,8 @@ export class DistributorRegistrationState extends PageState {
   }
 
   async getSpecializations() {
-    try {
-      const names = await this.deps.loadSpecializations();
-      this.setState(() => (this.specializations = [...this.specializations, ...names]));
-    } catch (e) {
-      console.warn('specializations not loaded', e);
-    }
+    const names = await pickListNames(() => this.deps.loadSpecializations(), 'specializations');
+    this.setState(() => (this.specializations = [...this.specializations, ...names]));
   }
 
   select(d: DistributorModel) {

@@ -91,6 +91,19 @@ export function inCaps(value: string): string {
   return value.length === 0 ? value : value[0].toUpperCase() + value.slice(1);
 }
 
+/** The names of a pick list from the database; a failed read adds nothing (the form still works). */
+export async function pickListNames(
+  load: () => Promise<string[]>,
+  what: string,
+): Promise<string[]> {
+  try {
+    return await load();
+  } catch (e) {
+    console.warn(`${what} not loaded`, e);
+    return [];
+  }
+}
+
 export interface MailTemplate {
   recipient: string;
   subject: string;

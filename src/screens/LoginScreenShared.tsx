@@ -34,6 +34,27 @@ export function BusyOverlay({ busy }: { busy: boolean }) {
   );
 }
 
+/** The white back arrow at the left of a page's bar. */
+export function BackArrow({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="Back"
+      onClick={onTap}
+      style={{
+        background: 'none',
+        border: 0,
+        color: '#fff',
+        fontSize: 24,
+        padding: '0 16px',
+        cursor: 'pointer',
+      }}
+    >
+      ←
+    </button>
+  );
+}
+
 export function Logo() {
   return <img className={styles.logo} src={logoUrl} alt="Vantorel Quillo" />;
 }
@@ -176,7 +197,6 @@ export async function getStoredUser(): Promise<UserModel | undefined> {
 
 export const mapDistributors = (docs: { data(): unknown }[]) =>
   docs.map((d) => DistributorModel.fromMap(d.data()));
-
 
 export function showNoInternet() {
   void showAppDialog(<NoInternetDialog />);

@@ -21,6 +21,7 @@ import {
 } from './OtpVerifyScreenState';
 import {
   AppButton,
+  BackArrow,
   BusyOverlay,
   Logo,
   alert,
@@ -94,21 +95,7 @@ export function OtpVerifyScreen(props: { type: number; email: string }) {
   return (
     <div className={styles.page} data-page="OtpVerifyScreen">
       <div style={{ height: 56, display: 'flex', alignItems: 'center' }}>
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => back()}
-          style={{
-            background: 'none',
-            border: 0,
-            color: '#fff',
-            fontSize: 24,
-            padding: '0 16px',
-            cursor: 'pointer',
-          }}
-        >
-          ←
-        </button>
+        <BackArrow onTap={() => back()} />
       </div>
       <div className={styles.column} style={{ paddingTop: 0 }}>
         <Logo />
@@ -125,7 +112,8 @@ export function OtpVerifyScreen(props: { type: number; email: string }) {
             aria-label="One-time code"
             onIonInput={(e) => state.onCodeChanged(String(e.detail.value ?? ''))}
           />
-          <div className={styles.center} data-countdown>
+          {/* pre-wrap: the two blanks after the question and the one before "Resend" show. */}
+          <div className={styles.center} style={{ whiteSpace: 'pre-wrap' }} data-countdown>
             {state.countdownText ?? (
               <>
                 {'Didn’t  receive the OTP?'}

@@ -28,6 +28,7 @@ import { QUALIFICATION_PLACEHOLDER } from './UserRegistrationState';
 import { SPECIALIZATION_PLACEHOLDER } from './DistributorRegistrationState';
 import { ProfileCropper } from './ProfileScreenCropper';
 import {
+  BackArrow,
   BusyOverlay,
   Label,
   PickList,
@@ -243,21 +244,7 @@ export function ProfileScreen(props: { email: string; user?: UserModel | null })
           flex: '0 0 auto',
         }}
       >
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => back(undefined, true)}
-          style={{
-            background: 'none',
-            border: 0,
-            color: '#fff',
-            fontSize: 24,
-            padding: '0 16px',
-            cursor: 'pointer',
-          }}
-        >
-          ←
-        </button>
+        <BackArrow onTap={() => back(undefined, true)} />
         <div
           style={{
             flex: 1,

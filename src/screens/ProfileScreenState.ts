@@ -2,6 +2,7 @@ import { PageState } from '../toolkit/PageState';
 import type { UserModel } from '../models/UserModel';
 import { QUALIFICATION_PLACEHOLDER } from './UserRegistrationState';
 import { SPECIALIZATION_PLACEHOLDER } from './DistributorRegistrationState';
+import { pickListNames } from './LoginScreenServices';
 
 export interface ProfileFields {
   firstName: string;
@@ -115,21 +116,13 @@ export class ProfileScreenState extends PageState {
   }
 
   async getQualifications() {
-    try {
-      const names = await this.deps.loadQualifications();
-      this.setState(() => (this.qualifications = [...this.qualifications, ...names]));
-    } catch (e) {
-      console.warn('qualifications not loaded', e);
-    }
+    const names = await pickListNames(() => this.deps.loadQualifications(), 'qualifications');
+    this.setState(() => (this.qualifications = [...this.qualifications, ...names]));
   }
 
   async getSpecializations() {
-    try {
-      const names = await this.deps.loadSpecializations();
-      this.setState(() => (this.specializations = [...this.specializations, ...names]));
-    } catch (e) {
-      console.warn('specializations not loaded', e);
-    }
+    const names = await pickListNames(() => this.deps.loadSpecializations(), 'specializations');
+    this.setState(() => (this.specializations = [...this.specializations, ...names]));
   }
 
   async getUser() {

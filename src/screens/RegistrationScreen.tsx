@@ -3,6 +3,8 @@
 import { PageState, usePageState } from '../toolkit/PageState';
 import { useWillPop } from '../toolkit/NavigatorView';
 import { AnalyticsHelper } from '../utils/AnalyticsHelper';
+import { white } from '../utils/AppColors';
+import { text } from '../utils/Widget';
 import { RegisterUserScreen } from './UserRegistrationScreen';
 import { RegisterDistributorScreen } from './DistributorRegistrationScreen';
 import { Logo, styles } from './LoginScreenShared';
@@ -62,8 +64,8 @@ export function RegistrationScreen(props: Props) {
       <div className={styles.column}>
         <Logo />
         {first ? <RegisterUserScreen /> : <RegisterDistributorScreen email={props.email} />}
-        <div style={{ color: '#fff', margin: '16px 0 8px', fontSize: 16, letterSpacing: 0.25 }}>
-          {first ? 'Step 1' : 'Step 2'}
+        <div style={{ margin: '16px 0 8px' }}>
+          {text(first ? 'Step 1' : 'Step 2', { textColor: white })}
         </div>
         <Dots index={first ? 0 : 1} />
       </div>

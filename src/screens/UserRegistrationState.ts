@@ -1,6 +1,7 @@
 import { PageState } from '../toolkit/PageState';
 import {
   inCaps,
+  pickListNames,
   reactivationMailUri,
   validateEmail,
   type AccountState,
@@ -85,12 +86,8 @@ export class UserRegistrationState extends PageState {
   }
 
   async getQualifications() {
-    try {
-      const names = await this.deps.loadQualifications();
-      this.setState(() => (this.qualifications = [...this.qualifications, ...names]));
-    } catch (e) {
-      console.warn('qualifications not loaded', e);
-    }
+    const names = await pickListNames(() => this.deps.loadQualifications(), 'qualifications');
+    this.setState(() => (this.qualifications = [...this.qualifications, ...names]));
   }
 
   selectQualification(value: string) {
