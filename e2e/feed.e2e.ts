@@ -179,6 +179,11 @@ describe('feed', () => {
       post,
       'activity',
     ]);
+    // the link opens the app on the post's comment page
+    const { page: opened } = await feedDevice(bench, 'user-carla', link);
+    await opened
+      .locator(`[data-page="CommentScreen"] [data-testid="post-card"][data-post-id="${post}"]`)
+      .waitFor({ timeout: 20000 });
     await expect
       .poll(async () => (await bench.cloud.ctx.db.collection(`activity/${post}/shares`).get()).size)
       .toBe(1);
