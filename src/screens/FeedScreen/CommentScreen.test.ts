@@ -5,6 +5,7 @@ const h = vi.hoisted(() => ({
   writeNotice: vi.fn(),
   sendFcmMessage: vi.fn(),
   displayDialog: vi.fn(),
+  reportFeedError: vi.fn(),
 }));
 
 vi.mock('./feedPorts.tsx', () => ({
@@ -18,7 +19,7 @@ vi.mock('./feedPorts.tsx', () => ({
   logError: vi.fn(),
   preferences: { getString: vi.fn(async () => null) },
   queries: () => ({}),
-  reportFeedError: vi.fn(),
+  reportFeedError: h.reportFeedError,
 }));
 vi.mock('./feedWrites.ts', async (orig) => ({
   ...(await orig<typeof import('./feedWrites.ts')>()),
@@ -27,7 +28,7 @@ vi.mock('./feedWrites.ts', async (orig) => ({
 }));
 vi.mock('../../utils/NotificationHepler.ts', () => ({ sendFcmMessage: h.sendFcmMessage }));
 
-const { _CommentScreenState } = await import('./CommentScreen.tsx');
+const { _CommentScreenState, readPosts } = await import('./CommentScreen.tsx');
 const { UserModel } = await import('../../models/UserModel.ts');
 const { ActivityFeedModel } = await import('../../models/ActivityFeedModel.ts');
 
@@ -120,5 +121,17 @@ describe('sending a comment', () => {
     expect(s.suggestionList.map((u) => u.id)).toEqual(['user-anna']);
     s.onTextChanged('hello @an ');
     expect(s.isSuggestionVisible).toBe(false);
+  });
+});
+
+describe('reading query results', () => {
+  it('reports an unreadable post and keeps the others', () => {
+    const good = { id: 'p1', media: [], comments: [], likes: [], pollOption: [], pollImage: [] };
+    const snap = {
+      docs: [{ data: () => good }, { data: () => ({ ...good, id: 'p2', media: 'not a list' }) }],
+    };
+    const posts = readPosts(snap as never, 'test');
+    expect(posts.map((p) => p.id)).toEqual(['p1']);
+    expect(h.reportFeedError).toHaveBeenCalledOnce();
   });
 });
