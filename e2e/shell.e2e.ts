@@ -60,6 +60,12 @@ describe.each([
     await expect.poll(() => alertButtons(page)).toEqual(['Close']);
     await expect.poll(() => openAlert(page).getAttribute('class')).toContain(mode);
     expect(await openAlert(page).locator('.alert-title').textContent()).toBe('oops');
+    // The theme's primary swatch colours the buttons.
+    expect(
+      await openAlert(page)
+        .locator('button.alert-button')
+        .evaluate((b) => getComputedStyle(b).color),
+    ).toBe('rgb(89, 89, 252)');
     await page.mouse.click(20, 20);
     await page.waitForTimeout(300);
     expect(await openAlert(page).count()).toBe(1);

@@ -17,6 +17,7 @@ import { HomeScreen, LibraryScreen, LoginScreen } from './screens/pages.ts';
 import { lockPortrait } from './platform/systemUi.ts';
 import { platformLook } from './platform/platformLook.ts';
 import { AnalyticsHelper } from './utils/AnalyticsHelper.ts';
+import { primaryColorVariables } from './utils/AppColors.ts';
 
 /** Route name to page; the keys are the pages' `tag`s. No control of the app opens them by name. */
 export const routes: Record<string, () => ReactElement> = {
@@ -48,6 +49,12 @@ export const analyticsObserver: NavObserver = {
         .catch(() => undefined);
   },
 };
+
+/** The theme's primary swatch becomes Ionic's primary colour; the rest is in fonts.css. */
+export function applyTheme(root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(primaryColorVariables()))
+    root.style.setProperty(name, value);
+}
 
 export function MyApp() {
   useEffect(() => {

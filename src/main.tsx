@@ -10,7 +10,7 @@ import { lockPortrait, showSystemBars } from './platform/systemUi.ts';
 import { setupLocator } from './locator.ts';
 import { appNavigator } from './toolkit/navigator.ts';
 import { bindBackButtons } from './toolkit/backButtons.ts';
-import { MyApp, analyticsObserver } from './MyApp.tsx';
+import { MyApp, analyticsObserver, applyTheme } from './MyApp.tsx';
 import { SplashScreen } from './screens/pages.ts';
 
 // Development pages (only against the local cloud): /?devpage=shell (shared dialogs and
@@ -32,6 +32,7 @@ async function main(): Promise<void> {
     hardwareBackButton: false,
     swipeBackEnabled: false,
   });
+  applyTheme();
 
   // 2. Nothing to prepare for downloads in a browser; the download port sets itself up on use.
 

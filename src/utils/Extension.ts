@@ -4,7 +4,7 @@ import { CapacitorException } from '@capacitor/core';
 import { createElement, type ReactElement } from 'react';
 import { appNavigator } from '../toolkit/navigator.ts';
 import { checkConnection } from '../platform/network.ts';
-import { platformLook } from '../platform/platformLook.ts';
+import { isIosLook } from '../platform/platformLook.ts';
 import {
   setNavigationBarColor,
   setStatusBarColor,
@@ -99,14 +99,12 @@ export function hideKeyboard(_context?: BuildContext): void {
   el?.blur?.();
 }
 
-const isIos = () => platformLook() === 'ios';
-
 function alert(
   header: string,
   message: string,
   buttons: { text: string; handler(close: () => void): void }[],
 ) {
-  const ios = isIos();
+  const ios = isIosLook();
   void appNavigator.showAlert({
     header,
     message,
@@ -114,6 +112,14 @@ function alert(
     mode: ios ? 'ios' : 'md',
     boldButtons: ios,
   });
+}
+
+/** A button handler that closes the alert, then opens the code page. */
+function openCodePage(type: number, email: string) {
+  return (close: () => void) => {
+    close();
+    callNext(createElement(OtpVerifyScreen, { type, email }));
+  };
 }
 
 /** An alert with one "Close" button; a tap outside leaves it open. */
@@ -129,7 +135,7 @@ export function displayDialogNotVerified(
   type: number,
   email: string,
 ): void {
-  const ios = isIos();
+  const ios = isIosLook();
   alert(title, message, [
     {
       text: ios ? 'cancel' : 'Cancel',
@@ -138,13 +144,7 @@ export function displayDialogNotVerified(
         back();
       },
     },
-    {
-      text: ios ? 'continue' : 'Continue',
-      handler: (close) => {
-        close();
-        callNext(createElement(OtpVerifyScreen, { type, email }));
-      },
-    },
+    { text: ios ? 'continue' : 'Continue', handler: openCodePage(type, email) },
   ]);
 }
 
@@ -158,7 +158,7 @@ export function displayDialogDistributor(
 ): void {
   alert(title, message, [
     {
-      text: isIos() ? 'Close' : 'Ok',
+      text: isIosLook() ? 'Close' : 'Ok',
       handler: () => callNext(createElement(RegistrationScreen, { step: type, email })),
     },
   ]);
@@ -172,13 +172,5 @@ export function displayUserVerifyDialog(
   type: number,
   email: string,
 ): void {
-  alert(title, message, [
-    {
-      text: 'Verify',
-      handler: (close) => {
-        close();
-        callNext(createElement(OtpVerifyScreen, { type, email }));
-      },
-    },
-  ]);
+  alert(title, message, [{ text: 'Verify', handler: openCodePage(type, email) }]);
 }

@@ -164,25 +164,30 @@ export function SendOtpButton({ label, onTap }: { label: string; onTap: () => vo
   );
 }
 
-function pinkBox(): CSSProperties {
-  return {
-    ...boxDecoration({ bgColor: pink, radius: 6 }),
-    padding: '12px 16px',
-    display: 'flex',
-    justifyContent: 'center',
-  };
-}
-
-/** The share button of the invitation dialog. */
-export function LoginButtonWidget({ onTap }: { onTap: () => void }) {
+/** The pink box of the small buttons: no ink, a tap runs the action every time. */
+function PinkBoxButton({ onTap, children }: { onTap: () => void; children: ReactNode }) {
   return (
     <div
       role="button"
       tabIndex={0}
       className="pq-box-button"
-      style={pinkBox()}
+      style={{
+        ...boxDecoration({ bgColor: pink, radius: 6 }),
+        padding: '12px 16px',
+        display: 'flex',
+        justifyContent: 'center',
+      }}
       onClick={() => onTap()}
     >
+      {children}
+    </div>
+  );
+}
+
+/** The share button of the invitation dialog. */
+export function LoginButtonWidget({ onTap }: { onTap: () => void }) {
+  return (
+    <PinkBoxButton onTap={onTap}>
       {text('Share', {
         textColor: white,
         isCentered: true,
@@ -190,24 +195,18 @@ export function LoginButtonWidget({ onTap }: { onTap: () => void }) {
         latterSpacing: 1.2,
         textAllCaps: true,
       })}
-    </div>
+    </PinkBoxButton>
   );
 }
 
 /** The button of the reactivation dialog; its one line shrinks to fit. */
 export function ReactivationButtonWidget({ onTap }: { onTap: () => void }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="pq-box-button"
-      style={pinkBox()}
-      onClick={() => onTap()}
-    >
+    <PinkBoxButton onTap={onTap}>
       <FitText style={{ color: '#fff', fontFamily: fontStack('SFMedium'), fontSize: 16 }}>
         SEND REACTIVATION REQUEST
       </FitText>
-    </div>
+    </PinkBoxButton>
   );
 }
 
@@ -343,13 +342,15 @@ export function dialogContent(_context: BuildContext, points: number): ReactElem
         </div>
         <div style={{ height: 6 }} />
         <div style={{ paddingLeft: 10 }}>
-          {text(won ? `You won ${points} \n points` : 'Your answer is correct!', {
-            textColor: purple,
-            fontFamily: 'SFSemiBold',
-            fontSize: 20,
-            isCentered: true,
-            maxLine: 2,
-          })}
+          <FitText>
+            {text(won ? `You won ${points} \n points` : 'Your answer is correct!', {
+              textColor: purple,
+              fontFamily: 'SFSemiBold',
+              fontSize: 20,
+              isCentered: true,
+              maxLine: 2,
+            })}
+          </FitText>
         </div>
       </div>
     </div>
