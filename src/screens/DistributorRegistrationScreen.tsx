@@ -23,6 +23,7 @@ import {
   AppButton,
   BusyOverlay,
   PickList,
+  PlainField,
   RequiredHint,
   alert,
   distributorRef,
@@ -109,13 +110,7 @@ export function RegisterDistributorScreen(props: { email: string }) {
           onTap={openPicker}
         />
       </div>
-      <input
-        className={styles.input}
-        placeholder="Designation"
-        aria-label="Designation"
-        value={designation}
-        onChange={(e) => setDesignation(e.target.value)}
-      />
+      <PlainField hint="Designation" value={designation} onChange={setDesignation} />
       <PickList
         name="Specialization"
         entries={state.specializations}
@@ -123,21 +118,8 @@ export function RegisterDistributorScreen(props: { email: string }) {
         placeholder={SPECIALIZATION_PLACEHOLDER}
         onChange={(v) => state.selectSpecialization(v)}
       />
-      <input
-        className={styles.input}
-        placeholder="City"
-        aria-label="City"
-        value={city}
-        onChange={(e) => setCity(e.target.value)}
-      />
-      <input
-        className={styles.input}
-        placeholder="Pincode"
-        aria-label="Pincode"
-        inputMode="numeric"
-        value={pincode}
-        onChange={(e) => setPincode(e.target.value)}
-      />
+      <PlainField hint="City" value={city} onChange={setCity} />
+      <PlainField hint="Pincode" value={pincode} onChange={setPincode} numeric />
       <AppButton
         label="CONTINUE"
         onClick={() => void state.sendRegisterData({ designation, city, pincode })}

@@ -78,6 +78,27 @@ export function Label({ text, required }: { text: string; required?: boolean }) 
   );
 }
 
+/** A one-line field whose hint is also its accessible name. */
+export function PlainField(props: {
+  hint: string;
+  value: string;
+  onChange: (value: string) => void;
+  numeric?: boolean;
+  disabled?: boolean;
+}) {
+  return (
+    <input
+      className={styles.input}
+      placeholder={props.hint}
+      aria-label={props.hint}
+      inputMode={props.numeric ? 'numeric' : undefined}
+      disabled={props.disabled}
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+    />
+  );
+}
+
 /** The decoration of the registration pages' rich-hint fields. */
 export const fieldDecoration = (suffixIcon?: ReactNode): InputDecoration => {
   const border = outlineInputBorder({

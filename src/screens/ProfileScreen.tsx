@@ -32,6 +32,7 @@ import {
   BusyOverlay,
   Label,
   PickList,
+  PlainField,
   alert,
   getStoredUser,
   loadQualifications,
@@ -194,14 +195,12 @@ export function ProfileScreen(props: { email: string; user?: UserModel | null })
     hint: string,
     opts: { numeric?: boolean; never?: boolean } = {},
   ) => (
-    <input
-      className={styles.input}
-      aria-label={hint}
-      placeholder={hint}
-      inputMode={opts.numeric ? 'numeric' : undefined}
+    <PlainField
+      hint={hint}
+      numeric={opts.numeric}
       disabled={opts.never || !editable}
       value={f[key]}
-      onChange={(e) => state.setField(key, e.target.value)}
+      onChange={(v) => state.setField(key, v)}
     />
   );
   const actions = (

@@ -18,6 +18,7 @@ import {
   AppButton,
   BusyOverlay,
   PickList,
+  PlainField,
   RequiredHint,
   alert,
   fieldDecoration,
@@ -112,14 +113,7 @@ export function RegisterUserScreen() {
       </div>
       {field(c.firstName, 'First Name ')}
       {field(c.lastName, 'Last Name ')}
-      <input
-        className={styles.input}
-        placeholder="Age"
-        aria-label="Age"
-        inputMode="numeric"
-        value={age}
-        onChange={(e) => setAge(e.target.value)}
-      />
+      <PlainField hint="Age" value={age} onChange={setAge} numeric />
       <PickList
         name="Qualification"
         entries={state.qualifications}
