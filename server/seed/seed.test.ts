@@ -88,3 +88,94 @@ test('every seeded file address and sample video is served', async () => {
     expect((await fetch(config.request.files.progressive[0].url)).status).toBe(200);
   }
 });
+
+test('each page query finds demo content that its records can read', async () => {
+  const { initializeApp, deleteApp } = await import('firebase/app');
+  const { connectFirestoreEmulator, getFirestore, terminate } = await import('firebase/firestore');
+  const { FirebaseFirestoreService } = await import('../../src/utils/FirebaseFirestoreService.ts');
+  const M = {
+    ...(await import('../../src/models/ActivityFeedModel.ts')),
+    ...(await import('../../src/models/UserModel.ts')),
+    ...(await import('../../src/models/DistributorModel.ts')),
+    ...(await import('../../src/models/TeamModel.ts')),
+    ...(await import('../../src/models/NotificationModel.ts')),
+    ...(await import('../../src/models/TrainingModel.ts')),
+    ...(await import('../../src/models/GameModel.ts')),
+    ...(await import('../../src/models/LeaderBoardModel.ts')),
+    ...(await import('../../src/models/LibraryModel.ts')),
+    ...(await import('../../src/models/GalleryModel.ts')),
+    ...(await import('../../src/models/GalleryItemmodel.ts')),
+  };
+  // Read as a signed-in demo user, through the rules, as the pages do.
+  const me = 'user-anna';
+  const app = initializeApp({ projectId: cloud.projectId, apiKey: 'demo-key' }, 'seed-reader');
+  const db = getFirestore(app);
+  const [host, port] = cloud.emulatorHostPort.split(':');
+  connectFirestoreEmulator(db, host, Number(port), { mockUserToken: { sub: me, user_id: me } });
+  const q = new FirebaseFirestoreService(() => db);
+  const { products, instruments, spectrometers } = SEED.library;
+  const cases: [string, ReturnType<typeof q.getAllOffers>, (m: unknown) => unknown][] = [
+    [
+      'filtered feed',
+      q.getFilteredFeedActivity({ tags: ['Chemistry'] }),
+      M.ActivityFeedModel.fromMaps,
+    ],
+    ['offers', q.getAllOffers(), M.ActivityFeedModel.fromMaps],
+    ['filtered offers', q.getFilteredOffers(['Pharmaceutical']), M.ActivityFeedModel.fromMaps],
+    ['post by id', q.getFeedActivityById({ id: SEED.posts.gallery }), M.ActivityFeedModel.fromMaps],
+    ['users', q.getAllusers(), M.UserModel.fromMap],
+    ['profile', q.getProfile({ email: 'anna.berg@partner.example' }), M.UserModel.fromMap],
+    ['distributor', q.getDistributor({ accountId: 'ACC-1001' }), M.DistributorModel.fromMap],
+    ['distributors', q.getAllDistributors(), M.DistributorModel.fromMap],
+    ['team', q.getVantorelTeam({ query: ['North', 'South'] }), M.TeamModel.fromMap],
+    ['notices', q.getAllNotifications(me), (m) => M.NotificationModel.fromMap(m, me)],
+    ['trainings', q.getAllTrainings(), M.TrainingModel.fromMap],
+    [
+      'filtered trainings',
+      q.getFilteredTrainings({ filterTags: ['Chemistry'] }),
+      M.TrainingModel.fromMap,
+    ],
+    ['quiz', q.getGames(), M.GameModel.fromMaps],
+    ['answers', q.getGamesActivity({ id: me }), M.GameAnswerModel.fromJson],
+    ['points', q.getTransactions({ userId: me }), M.GameSummaryModel.fromMaps],
+    ['my score', q.getMyScore({ userid: me }), M.LeaderboardModel.map],
+    ['leaderboard', q.getLeaderboard(), M.LeaderboardModel.map],
+    ['folders', q.getLibraryFolders(), M.LibraryModel.fromMap],
+    ['pinned', q.getPinnedItems(), M.LibraryModel.fromMap],
+    ['all items', q.getAllItems(), M.LibraryItemModel.fromMap],
+    ['recent items', q.getRecentItems({ limit: 6 }), M.LibraryItemModel.fromMap],
+    ['folder', q.getLibraryItemById({ documentId: products }), M.LibraryItemModel.fromMap],
+    [
+      'deepest folder',
+      q.getSubLibraryItemByDate2({
+        documentId: products,
+        subFolderId: instruments,
+        subFolerId2: spectrometers,
+      }),
+      M.LibraryItemModel.fromMap,
+    ],
+    ['photo albums', q.getGalleryFolders(), M.GalleryModel.fromMap],
+    ['video albums', q.getAllVideos(), M.GalleryModel.fromMap],
+    ['album', q.getGalleryItems({ albumId: SEED.albums.photos }), M.GalleryItemModel.fromMap],
+    ['videos', q.getVideos({ id: SEED.albums.videos }), M.GalleryItemModel.fromMap],
+  ];
+  try {
+    for (const [name, stream, read] of cases) {
+      const snap = await new Promise<import('firebase/firestore').QuerySnapshot>(
+        (resolve, reject) => {
+          const stop = stream.listen((s) => {
+            // A later server result equal to the cached one is not raised again.
+            if (s.metadata.fromCache && s.empty) return;
+            stop();
+            resolve(s);
+          }, reject);
+        },
+      );
+      expect(snap.size, name).toBeGreaterThan(0);
+      for (const d of snap.docs) expect(() => read(d.data()), `${name}: ${d.id}`).not.toThrow();
+    }
+  } finally {
+    await terminate(db);
+    await deleteApp(app);
+  }
+});
