@@ -140,6 +140,14 @@ describe('sign-in', () => {
     await page.getByText('Reactive your account').waitFor();
     await page.getByText('SEND REACTIVATION REQUEST').waitFor();
     expect(await page.locator('[data-page="OtpVerifyScreen"]').count()).toBe(0);
+    // The mail's template came from remote configuration and was kept for the registration form.
+    await expect
+      .poll(() => stored(page, 'emailSubject'))
+      .toBe('Please reactivate my Vantorel Quillo account');
+    expect(await stored(page, 'suggestionEmail')).toBe('partners@vantorel.example');
+    expect(await stored(page, 'emailBody')).toContain('#');
+    await page.getByText('SEND REACTIVATION REQUEST').click();
+    await page.getByText('Reactive your account').waitFor();
   });
 
   test('a user without a distributor is sent to the distributor step, and completes it', async () => {
