@@ -180,6 +180,11 @@ describe('push sockets and /push/send', () => {
     expect((await res.json()).error).toEqual(expect.any(String));
   });
 
+  it('answers a plain request to the socket address with a reason', async () => {
+    const res = await fetch(server.url + '/push/socket');
+    expect([res.status, (await res.json()).error]).toEqual([400, expect.any(String)]);
+  });
+
   it('/push/send is closed without the developer pages', async () => {
     const closed = await startDevServer({ modules: [push], settings: { devPages: false } });
     try {

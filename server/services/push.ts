@@ -176,6 +176,10 @@ export function register(ctx: ServerContext) {
   ctx.onUpgrade('/push/socket', (req: IncomingMessage, socket, head) => {
     wss.handleUpgrade(req, socket, head, (ws) => hub.attach(ws));
   });
+  // A plain request would otherwise fall through to the app's pages.
+  ctx.router.get('/push/socket', () => {
+    throw new HttpError(400, 'a web socket upgrade is required');
+  });
 
   ctx.router.post('/push/send', async (req, res) => {
     if (!ctx.settings.devPages) throw new HttpError(404, 'not found');
