@@ -166,17 +166,20 @@ describe('shell dialogs and failures', () => {
     await context.close();
   });
 
-  it('reports a failing page and keeps the app running', async () => {
+  it('reports a failing page and failed asynchronous work, and keeps the app running', async () => {
     const { page, context } = await openShell();
+    const reported = async () => {
+      const res = await fetch(`${bench.cloud.url}/dev/crashes.json`);
+      const crashes = (await res.json()) as Array<{ message: string }>;
+      return ['page', 'load', 'timer'].filter((what) =>
+        crashes.some((c) => c.message.includes(`deliberate ${what} failure`)),
+      );
+    };
+    await page.getByRole('button', { name: 'Failing load' }).click();
+    await expect.poll(reported).toEqual(['load', 'timer']);
     await page.getByRole('button', { name: 'Failing page' }).click();
     await page.locator('[data-page-error]').waitFor({ state: 'attached' });
-    await expect
-      .poll(async () => {
-        const res = await fetch(`${bench.cloud.url}/dev/crashes.json`);
-        const crashes = (await res.json()) as Array<{ message: string }>;
-        return crashes.some((c) => c.message.includes('deliberate page failure'));
-      })
-      .toBe(true);
+    await expect.poll(reported).toEqual(['page', 'load', 'timer']);
     await page.goBack();
     await page.locator('[data-page-error]').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Toast' }).click();

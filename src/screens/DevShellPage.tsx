@@ -105,6 +105,18 @@ export function DevShellPage() {
     ['Plain page', () => callNext(createElement(Page, { name: 'PlainPage' }))],
     ['Failing page', () => callNext(createElement(FailingPage))],
     [
+      'Failing load',
+      () => {
+        // A load that nobody handles, and an error thrown outside any page.
+        void (async () => {
+          throw new Error('deliberate load failure');
+        })();
+        setTimeout(() => {
+          throw new Error('deliberate timer failure');
+        }, 0);
+      },
+    ],
+    [
       'Loading 1s',
       () => {
         const hide = showLoading();
