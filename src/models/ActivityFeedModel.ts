@@ -1,6 +1,6 @@
 // A post of the feed (collection "activity") and the records nested in it.
 import { Timestamp } from 'firebase/firestore';
-import { CommentModel } from './CommentModel.ts';
+import { CommentModel, readUserSummary, userSummaryJson } from './CommentModel.ts';
 import {
   asMap,
   FieldTypeError,
@@ -115,30 +115,11 @@ export class UserLikeModel {
   }
 
   static fromJson(json: unknown): UserLikeModel {
-    const m = asMap(json, 'user');
-    const u = new UserLikeModel();
-    u.id = readText(m, 'id');
-    u.active = readBool(m, 'active');
-    u.email = readText(m, 'email');
-    u.firstName = readText(m, 'firstName');
-    u.imageUrl = readText(m, 'imageUrl');
-    u.lastName = readText(m, 'lastName');
-    u.phone = readText(m, 'phone');
-    u.title = readText(m, 'title');
-    return u;
+    return new UserLikeModel(readUserSummary(json));
   }
 
   toJson(): DataMap {
-    return {
-      id: this.id,
-      active: this.active,
-      email: this.email,
-      firstName: this.firstName,
-      imageUrl: this.imageUrl,
-      lastName: this.lastName,
-      phone: this.phone,
-      title: this.title,
-    };
+    return userSummaryJson(this);
   }
 }
 

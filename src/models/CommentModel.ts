@@ -2,6 +2,45 @@
 import type { Timestamp } from 'firebase/firestore';
 import { asMap, readBool, readMap, readText, readTimestamp, type DataMap } from './fields.ts';
 
+/** The user snapshot that comments and likes carry: these eight keys, in this order. */
+export interface UserSummary {
+  id: string | null;
+  active: boolean | null;
+  email: string | null;
+  firstName: string | null;
+  imageUrl: string | null;
+  lastName: string | null;
+  phone: string | null;
+  title: string | null;
+}
+
+export function readUserSummary(json: unknown): UserSummary {
+  const m = asMap(json, 'user');
+  return {
+    id: readText(m, 'id'),
+    active: readBool(m, 'active'),
+    email: readText(m, 'email'),
+    firstName: readText(m, 'firstName'),
+    imageUrl: readText(m, 'imageUrl'),
+    lastName: readText(m, 'lastName'),
+    phone: readText(m, 'phone'),
+    title: readText(m, 'title'),
+  };
+}
+
+export function userSummaryJson(u: UserSummary): DataMap {
+  return {
+    id: u.id,
+    active: u.active,
+    email: u.email,
+    firstName: u.firstName,
+    imageUrl: u.imageUrl,
+    lastName: u.lastName,
+    phone: u.phone,
+    title: u.title,
+  };
+}
+
 export class CommentUserModel {
   id: string | null = null;
   active: boolean | null = null;
@@ -17,30 +56,11 @@ export class CommentUserModel {
   }
 
   static fromJson(json: unknown): CommentUserModel {
-    const m = asMap(json, 'user');
-    const u = new CommentUserModel();
-    u.id = readText(m, 'id');
-    u.active = readBool(m, 'active');
-    u.email = readText(m, 'email');
-    u.firstName = readText(m, 'firstName');
-    u.imageUrl = readText(m, 'imageUrl');
-    u.lastName = readText(m, 'lastName');
-    u.phone = readText(m, 'phone');
-    u.title = readText(m, 'title');
-    return u;
+    return new CommentUserModel(readUserSummary(json));
   }
 
   toJson(): DataMap {
-    return {
-      id: this.id,
-      active: this.active,
-      email: this.email,
-      firstName: this.firstName,
-      imageUrl: this.imageUrl,
-      lastName: this.lastName,
-      phone: this.phone,
-      title: this.title,
-    };
+    return userSummaryJson(this);
   }
 
   /** The same map as `toJson`; the comment page's writer uses this one. */

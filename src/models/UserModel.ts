@@ -134,32 +134,18 @@ export class UserModel {
    * "address" key is left out, so that an update cannot erase a stored address.
    */
   toJson(): DataMap {
-    const json: DataMap = {
-      id: this.id,
-      accountId: this.accountId,
-      active: this.active,
-      distributorVerified: this.distributorVerified,
-      userVerified: this.userVerified,
-      admin: this.admin,
-      company: this.company,
-      deleted: this.deleted,
-      email: this.email,
-      firstName: this.firstName,
-      imageUrl: this.imageUrl,
-      lastName: this.lastName,
-      phone: this.phone,
-      title: this.title,
-      age: this.age,
-      qualification: this.qualification,
-      areaOfSpecialization: this.areaOfSpecialization,
-      distributor: this.distributor,
-    };
+    const json: DataMap = { ...this.sharedJson(), distributor: this.distributor };
     if (this.address) json.address = this.address.toJson();
     return json;
   }
 
   /** The map that is stored, as JSON text, in the preference "user". */
   toJsonString(): DataMap {
+    return { ...this.sharedJson(), distributorId: this.distributorId };
+  }
+
+  /** The 17 keys that both written forms begin with, in their order. */
+  private sharedJson(): DataMap {
     return {
       id: this.id,
       accountId: this.accountId,
@@ -178,7 +164,6 @@ export class UserModel {
       age: this.age,
       qualification: this.qualification,
       areaOfSpecialization: this.areaOfSpecialization,
-      distributorId: this.distributorId,
     };
   }
 }
