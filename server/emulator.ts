@@ -79,9 +79,14 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Running
   if (opts.projectId) args.push(`--project_id=${opts.projectId}`);
   if (opts.rulesPath) args.push(`--rules=${opts.rulesPath}`);
   if (opts.importDir && existsSync(opts.importDir)) args.push(`--import-data=${opts.importDir}`);
-  const child = spawn(script, args, {
-    stdio: opts.verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'],
-    // Own process group: the start script runs java as a child, and both must go on stop.
+  // A small watchdog shell runs the emulator and stops its whole process group when our end of
+  // its stdin closes, which also happens when this process is killed outright.
+  // (A background job's stdin would be /dev/null, hence the explicit copy on fd 3.)
+  const watchdog =
+    'exec 3<&0; "$0" "$@" </dev/null & pid=$!; (cat <&3 >/dev/null; kill -TERM 0) & wait $pid';
+  const child = spawn('sh', ['-c', watchdog, script, ...args], {
+    stdio: ['pipe', opts.verbose ? 'inherit' : 'pipe', opts.verbose ? 'inherit' : 'pipe'],
+    // Own process group: the start script runs java as a child, and all must go on stop.
     detached: true,
   });
   const killGroup = (signal: NodeJS.Signals) => {
