@@ -9,7 +9,7 @@ export const DEFAULT_EMULATOR_PATH =
 export const EMULATOR_MISSING_MESSAGE =
   'The Cloud Firestore emulator was not found. Install it with\n' +
   '  sudo apt-get install google-cloud-cli-firestore-emulator openjdk-17-jre-headless\n' +
-  '(from Google Cloud\'s Debian repository), or point FIRESTORE_EMULATOR_PATH at its ' +
+  "(from Google Cloud's Debian repository), or point FIRESTORE_EMULATOR_PATH at its " +
   'cloud_firestore_emulator script.';
 
 export interface EmulatorOptions {
@@ -59,7 +59,8 @@ export function freePort(): Promise<number> {
 async function waitUntilReady(base: string, child: ChildProcess, timeoutMs: number) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`Firestore emulator exited with code ${child.exitCode}`);
+    if (child.exitCode !== null)
+      throw new Error(`Firestore emulator exited with code ${child.exitCode}`);
     try {
       const res = await fetch(base + '/');
       if (res.ok && (await res.text()).trim() === 'Ok') return;
@@ -122,11 +123,17 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Running
     hostPort: `${host}:${port}`,
     async exportTo(dir: string) {
       mkdirSync(dir, { recursive: true });
-      const res = await fetch(`${base}/emulator/v1/projects/${opts.projectId ?? 'demo-app'}:export`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ database: `projects/${opts.projectId ?? 'demo-app'}/databases/(default)`, export_directory: dir }),
-      });
+      const res = await fetch(
+        `${base}/emulator/v1/projects/${opts.projectId ?? 'demo-app'}:export`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            database: `projects/${opts.projectId ?? 'demo-app'}/databases/(default)`,
+            export_directory: dir,
+          }),
+        },
+      );
       if (!res.ok) throw new Error(`Firestore export failed: ${res.status} ${await res.text()}`);
     },
     async clear(projectId: string) {
