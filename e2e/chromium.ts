@@ -17,7 +17,9 @@ export function findChromium(): string {
       // not on PATH
     }
   }
-  throw new Error('No chromium found: install Debian\'s chromium (apt-get install chromium) or set CHROMIUM_PATH.');
+  throw new Error(
+    "No chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.",
+  );
 }
 
 export function launchChromium(): Promise<Browser> {

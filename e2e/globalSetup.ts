@@ -4,7 +4,8 @@ import { findChromium } from './chromium.ts';
 import { findEmulator } from '../server/emulator.ts';
 
 export function setup() {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run "npm run build" first');
+  if (!existsSync('dist/index.html'))
+    throw new Error('dist/ is missing: run "npm run build" first');
   findChromium();
   findEmulator();
 }

@@ -35,7 +35,10 @@ interface Route {
 
 export function sendJson(res: ServerResponse, status: number, value: unknown) {
   const body = JSON.stringify(value);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+  });
   res.end(body);
 }
 
@@ -79,7 +82,12 @@ export class Router {
         return seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       })
       .join('/');
-    this.routes.push({ method: method.toUpperCase(), pattern: new RegExp(`^${source}$`), keys, handler });
+    this.routes.push({
+      method: method.toUpperCase(),
+      pattern: new RegExp(`^${source}$`),
+      keys,
+      handler,
+    });
     return this;
   }
 
@@ -148,9 +156,15 @@ export class Router {
 }
 
 /** Reads a required string field of a JSON body, or answers 400. */
-export function requireString(body: Record<string, unknown>, key: string, maxLength = 2000): string {
+export function requireString(
+  body: Record<string, unknown>,
+  key: string,
+  maxLength = 2000,
+): string {
   const v = body[key];
-  if (typeof v !== 'string' || v.length === 0) throw new HttpError(400, `"${key}" must be a non-empty string`);
-  if (v.length > maxLength) throw new HttpError(400, `"${key}" is longer than ${maxLength} characters`);
+  if (typeof v !== 'string' || v.length === 0)
+    throw new HttpError(400, `"${key}" must be a non-empty string`);
+  if (v.length > maxLength)
+    throw new HttpError(400, `"${key}" is longer than ${maxLength} characters`);
   return v;
 }

@@ -16,9 +16,12 @@ const base = () => `http://${emulatorHostPort()}`;
 
 /** Deletes every document of the project. */
 export async function clearProject(projectId: string) {
-  const res = await fetch(`${base()}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
-    method: 'DELETE',
-  });
+  const res = await fetch(
+    `${base()}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    {
+      method: 'DELETE',
+    },
+  );
   if (!res.ok) throw new Error(`clear failed: ${res.status}`);
 }
 
