@@ -67,6 +67,12 @@ describe('home shell', () => {
       'rgb(255, 200, 50)',
     );
     expect(await stored(page, 'newNotification')).toBe('true');
+    // Opening the notification list clears the marker.
+    await page.getByTestId('shell-bell').click();
+    await page.locator('[data-page="NotificationScreen"]').waitFor();
+    await page.goBack();
+    await expect.poll(() => dot.getAttribute('data-on')).toBe('false');
+    expect(await stored(page, 'newNotification')).toBe('false');
   });
 
   test.each([
@@ -146,7 +152,7 @@ describe('home shell', () => {
     expect(await menu.getByTestId('menu-initials').textContent()).toBe('DU');
     await menu.getByText('Form', { exact: true }).click();
     await menu.getByText('Event Form').click();
-    await page.locator('[data-page="FormScreen"]').waitFor();
+    await page.locator('[data-page="FormScreen"] h1').getByText('Event Form').waitFor();
     await expect.poll(() => menu.count()).toBe(0);
     await page.goBack();
     await expect.poll(pageShown(page, 'FormScreen')).toBe(false);
@@ -155,7 +161,56 @@ describe('home shell', () => {
     expect(await menu.getByText('Event Form').count()).toBe(0);
     expect(await menu.locator('.pq-menu-row-selected').count()).toBe(0);
     await menu.getByText('Gallery').click();
-    await page.locator('[data-page="GalleryScreen"]').waitFor();
+    await page.locator('[data-page="GalleryScreen"] h1').getByText('Gallery').waitFor();
+  });
+
+  test.each([
+    ['Vantorel Team', 'TeamScreen', 'Vantorel Team'],
+    ['Lead Share Form', 'FormScreen', 'Lead Share Form'],
+  ])('the menu row %j opens %s titled %j', async (row, name, title) => {
+    const page = await homeShell();
+    await page.getByTestId('menu').click();
+    const menu = page.getByTestId('side-menu');
+    if (row.endsWith(' Form')) await menu.getByText('Form', { exact: true }).click();
+    await menu.getByText(row, { exact: true }).click();
+    const opened = page.locator(`[data-page="${name}"]`);
+    await opened.waitFor();
+    expect(await opened.locator('h1').textContent()).toBe(title);
+    await expect.poll(() => menu.count()).toBe(0);
+  });
+
+  test('closing the profile opened from the menu reloads the stored user into the shell', async () => {
+    const { context, page } = await bench.device();
+    await withStoredUser(context, 'user-ben', {
+      user: JSON.stringify({
+        id: 'user-ben',
+        firstName: 'Demo',
+        lastName: 'User',
+        email: 'ben.okafor@partner.example',
+      }),
+    });
+    await page.goto('/');
+    await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
+    await page.getByTestId('menu').click();
+    const menu = page.getByTestId('side-menu');
+    await menu.getByText('Gallery').waitFor();
+    expect(await menu.getByTestId('menu-initials').textContent()).toBe('DU');
+    await menu.getByText('My Profile').click();
+    const profile = page.locator('[data-page="ProfileScreen"]');
+    await expect
+      .poll(() => profile.getByLabel('First Name').inputValue(), { timeout: 15000 })
+      .toBe('Ben');
+    await profile.getByRole('button', { name: 'Edit' }).first().click();
+    await profile.getByLabel('First Name').fill('Zoe');
+    await profile.getByRole('button', { name: 'Save' }).first().click();
+    const alert = page.locator('ion-alert:not(.overlay-hidden)');
+    await alert.getByRole('button', { name: 'Close' }).click({ timeout: 10000 });
+    await expect.poll(() => alert.count()).toBe(0);
+    await profile.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(pageShown(page, 'ProfileScreen')).toBe(false);
+    await page.getByTestId('menu').click();
+    await menu.getByText('Zoe Okafor').waitFor();
+    expect(await menu.getByTestId('menu-initials').textContent()).toBe('ZO');
   });
 
   test('sign-out returns to the login page with nothing beneath it', async () => {
