@@ -76,6 +76,19 @@ describe('home shell', () => {
   });
 
   test.each([
+    ['Events', 'TrainingScreen'],
+    ['Offers', 'OfferScreen'],
+  ])('the %s tab shows its own bar whose menu button opens the side menu', async (title, name) => {
+    const page = await homeShell();
+    await openTab(page, title);
+    const tab = page.locator(`[data-page="${name}"]`);
+    expect(await tab.locator('h1').textContent()).toBe(title);
+    expect(await page.locator('.pq-home > .pq-home-bar').count()).toBe(0);
+    await tab.getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('side-menu').getByText('My Profile').waitFor();
+  });
+
+  test.each([
     ['android', false],
     ['ios', true],
   ])(

@@ -1,9 +1,17 @@
-// Stands in for the page until the page itself is built.
+// Stands in for the page until the page itself is built: its bar, with the menu button that
+// opens the home shell's side menu.
+import menuIcon from '../../assets/images/menu.svg';
 
-export function OfferScreen(_props: { onPressed?: () => void; userModel?: unknown }) {
+export function OfferScreen(props: { onPressed?: () => void; userModel?: unknown }) {
   return (
-    <div className="ion-padding" data-page="OfferScreen">
-      <h1>Offers</h1>
+    <div data-page="OfferScreen">
+      <header className="pq-home-bar">
+        <button type="button" aria-label="Menu" onClick={() => props.onPressed?.()}>
+          <img src={menuIcon} alt="" style={{ height: 16 }} />
+        </button>
+        <h1>Offers</h1>
+        <span style={{ width: 56 }} />
+      </header>
     </div>
   );
 }
