@@ -253,7 +253,7 @@ export function SideMenu(props: SideMenuProps) {
             <img src={twitterIcon} alt="" width={24} />
           </button>
           <button type="button" aria-label="Website" onClick={launch(props.websiteUrl)}>
-            <img src={websiteIcon} alt="" width={20} />
+            <img className="pq-menu-tint-white" src={websiteIcon} alt="" width={20} />
           </button>
         </div>
         <img className="pq-menu-logo" src={logo} alt="Vantorel Quillo" />
