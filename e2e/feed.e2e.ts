@@ -212,6 +212,52 @@ describe('feed', () => {
       .waitFor({ timeout: 15000 });
   });
 
+  test('a video plays muted only while entirely visible; the viewer takes the whole screen', async () => {
+    const { page } = await feedDevice(bench, 'user-carla');
+    const tile = (await showCard(page, 'post-video')).locator('[data-testid="video-tile"]');
+    const video = tile.locator('video');
+    const playing = () => video.evaluate((v: HTMLVideoElement) => [v.muted, v.paused]);
+    await expect.poll(playing, { timeout: 15000 }).toEqual([true, false]);
+    // half of the tile scrolled out of the list: paused
+    await page.locator('[data-testid="feed-list"]').evaluate(
+      (list, t) => {
+        const top = t!.getBoundingClientRect().top - list.getBoundingClientRect().top;
+        list.scrollBy(0, top + t!.getBoundingClientRect().height / 2);
+      },
+      await tile.elementHandle(),
+    );
+    await expect.poll(playing).toEqual([true, true]);
+    await tile.scrollIntoViewIfNeeded();
+    await expect.poll(playing).toEqual([true, false]);
+
+    // a tap opens the viewer, which covers (and so pauses) the feed's tile and plays with sound
+    await video.click();
+    const viewer = page.locator('[data-page="FullScreenImageAndVideoScreen"]');
+    await expect
+      .poll(() => viewer.locator('video').evaluate((v: HTMLVideoElement) => v.muted), {
+        timeout: 15000,
+      })
+      .toBe(false);
+    await expect.poll(playing).toEqual([true, true]);
+    const systemUi = () =>
+      page.evaluate(() => (window as unknown as { __systemUi: unknown[] }).__systemUi.slice(-4));
+    expect(await systemUi()).toEqual(
+      expect.arrayContaining([
+        { kind: 'hideStatusBar' },
+        { kind: 'orientation', orientation: 'any' },
+      ]),
+    );
+    await viewer.locator('[data-testid="viewer-close"]').click();
+    await expect.poll(() => viewer.count()).toBe(0);
+    expect(await systemUi()).toEqual(
+      expect.arrayContaining([
+        { kind: 'showSystemBars' },
+        { kind: 'orientation', orientation: 'portrait' },
+      ]),
+    );
+    await expect.poll(playing).toEqual([true, false]);
+  });
+
   test('a post published elsewhere appears without reload', async () => {
     const now = Timestamp.now();
     await bench.cloud.ctx.db.doc('activity/post-fresh').set({

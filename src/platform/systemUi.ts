@@ -7,6 +7,7 @@ export type SystemUiRequest =
   | { kind: 'statusBarIcons'; icons: 'light' | 'dark' }
   | { kind: 'navigationBarColor'; color: string }
   | { kind: 'showSystemBars' }
+  | { kind: 'hideStatusBar' }
   | { kind: 'orientation'; orientation: 'portrait' | 'any' };
 
 /** Requests made in a browser, oldest first. */
@@ -42,6 +43,13 @@ export async function showSystemBars(): Promise<void> {
   if (!native()) return record({ kind: 'showSystemBars' });
   const { StatusBar } = await import('@capacitor/status-bar');
   await StatusBar.show();
+}
+
+/** Leaves only the bottom system bar, for pages that want the whole screen. */
+export async function hideStatusBar(): Promise<void> {
+  if (!native()) return record({ kind: 'hideStatusBar' });
+  const { StatusBar } = await import('@capacitor/status-bar');
+  await StatusBar.hide();
 }
 
 export async function lockPortrait(): Promise<void> {

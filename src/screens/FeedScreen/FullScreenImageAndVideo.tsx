@@ -4,7 +4,12 @@ import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { changeStatusColor } from '../../utils/Extension.ts';
 import { isIosLook } from '../../platform/platformLook.ts';
-import { allowAnyOrientation, lockPortrait, showSystemBars } from '../../platform/systemUi.ts';
+import {
+  allowAnyOrientation,
+  hideStatusBar,
+  lockPortrait,
+  showSystemBars,
+} from '../../platform/systemUi.ts';
 import { FullScreenSlider } from './FullScreenCaurosel.tsx';
 import { backPage } from './feedPorts.tsx';
 import './feed.css';
@@ -22,6 +27,7 @@ export function FullScreenImageAndVideoScreen({
 }: FullScreenImageAndVideoScreenProps) {
   useEffect(() => {
     void changeStatusColor(isIosLook() ? 0x00000000 : 0xff000000).catch(() => {});
+    void hideStatusBar().catch(() => {});
     void allowAnyOrientation().catch(() => {});
     return () => {
       void changeStatusColor(0xff503291).catch(() => {});

@@ -1,6 +1,6 @@
 // The feed page, tab 0 of the home shell: the live feed (or the filtered list), its bar with
 // the menu, the filter and the bell, the like toggle, impressions and the cold-start dispatch.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { arrayRemove, arrayUnion, doc, getDoc, updateDoc } from 'firebase/firestore';
 import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
@@ -30,6 +30,7 @@ import {
   showSheet,
 } from './feedPorts.tsx';
 import { Tinted } from './FeedIcons.tsx';
+import { useFullyVisible } from './useFullyVisible.ts';
 import { EmptyScreen } from '../EmptyScreen.tsx';
 import { openRoutedPage } from '../routedPages.tsx';
 import { isSafeId } from '../../services/intake.ts';
@@ -318,25 +319,9 @@ export class _HomeViewState extends PageState<HomeViewProps> {
 /** Reports an impression each time the card becomes entirely visible. */
 function Impression({ post, children }: { post: ActivityFeedModel; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const latest = useRef(post);
-  useEffect(() => {
-    latest.current = post;
-  }, [post]);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let full = false;
-    const io = new IntersectionObserver(
-      ([e]) => {
-        const now = e.intersectionRatio >= 0.999;
-        if (now && !full) void feedAnalytics.logTimeForPost(impressionName(latest.current));
-        full = now;
-      },
-      { threshold: [0, 0.5, 0.999, 1] },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, []);
+  useFullyVisible(ref, (full) => {
+    if (full) void feedAnalytics.logTimeForPost(impressionName(post));
+  });
   return <div ref={ref}>{children}</div>;
 }
 

@@ -5,6 +5,7 @@ import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { displayDialog, settings } from './feedPorts.tsx';
 import { openFullScreen } from '../../utils/SliderWidget.tsx';
+import { useFullyVisible } from './useFullyVisible.ts';
 import './feed.css';
 
 export interface ItemVideoScreenProps {
@@ -90,26 +91,17 @@ export function VideoTestWidget({
   }, []);
 
   // play only while the whole tile is on screen
-  useEffect(() => {
-    const el = area.current;
-    if (!el || !file) return;
-    const io = new IntersectionObserver(
-      ([e]) => {
-        const v = video.current;
-        if (!v) return;
-        if (e.intersectionRatio >= 0.999) {
-          setIsPaused(false);
-          void v.play().catch(() => {});
-        } else {
-          setIsPaused(true);
-          v.pause();
-        }
-      },
-      { threshold: [0, 0.5, 0.999, 1] },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, [file]);
+  useFullyVisible(
+    area,
+    (full) => {
+      const v = video.current;
+      if (!v) return;
+      setIsPaused(!full);
+      if (full) void v.play().catch(() => {});
+      else v.pause();
+    },
+    !!file,
+  );
 
   useEffect(() => {
     if (video.current) video.current.muted = isFullScreen ? false : !isSoundOn;
