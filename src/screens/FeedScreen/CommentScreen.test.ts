@@ -75,7 +75,7 @@ describe('sending a comment', () => {
       ['hi @Ben Okafor and you', 'user-ben', 'p1', 'Anna Berg'],
     ]);
     expect(h.writeNotice).toHaveBeenCalledOnce();
-    expect(h.writeNotice.mock.calls[0][1]).toMatchObject({
+    expect(h.writeNotice.mock.calls[0][1].toJson()).toMatchObject({
       title: 'Anna Berg has mentioned you in a comment',
       message: 'hi @Ben Okafor and you',
       eventId: 'p1',

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { DocumentData, QuerySnapshot } from 'firebase/firestore';
 import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { CommentModel } from '../../models/CommentModel.ts';
+import type { NotificationModel } from '../../models/NotificationModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { PageState, usePageState } from '../../toolkit/PageState.ts';
 import { sendFcmMessage } from '../../utils/NotificationHepler.ts';
@@ -26,7 +27,6 @@ import {
 } from './feedWrites.ts';
 import {
   appState,
-  backPage,
   callNextPage,
   displayDialog,
   feedAnalytics,
@@ -38,6 +38,7 @@ import {
   reportFeedError,
 } from './feedPorts.tsx';
 import { arrayRemove, arrayUnion, doc, updateDoc } from 'firebase/firestore';
+import { BackBar } from './FeedIcons.tsx';
 import noComment from '../../assets/images/nocomment.svg';
 import './feed.css';
 
@@ -206,7 +207,7 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
       this.sending = false;
       this.mentionList = [];
     });
-    const sender = `${me.firstName ?? ''} ${me.lastName ?? ''}`;
+    const sender = fullName(me);
     for (const u of mentioned) {
       void sendFcmMessage(text, u.id ?? '', post.id, sender).then((ok) =>
         console.log('mention sent', u.id, ok),
@@ -215,7 +216,7 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
     if (mentioned.length > 0) this.sendData(mentionNotice(post.id, sender, text, mentioned));
   }
 
-  sendData(notice: ReturnType<typeof mentionNotice>) {
+  sendData(notice: NotificationModel) {
     writeNotice(feedDb(), notice).catch((e) => logError('notice failed', e));
   }
 
@@ -246,7 +247,14 @@ export function Itemcomment({ comment }: { comment: CommentModel }) {
   const u = comment.user;
   return (
     <div className="comment-row" data-testid="comment-row">
-      <Avatar url={u?.imageUrl} first={u?.firstName} last={u?.lastName} size={42} fontSize={15} />
+      <Avatar
+        url={u?.imageUrl}
+        first={u?.firstName}
+        last={u?.lastName}
+        size={42}
+        fontSize={15}
+        loadingTint="#9D9DA2"
+      />
       <div className="comment-card">
         <div className="head">
           <b>
@@ -280,13 +288,7 @@ export function CommentScreen(props: CommentScreenProps) {
       style={{ position: 'relative' }}
       data-page="CommentScreen"
     >
-      <div className="feed-bar flat">
-        <button onClick={backPage} aria-label="Back" style={{ color: '#EB3C96', fontSize: 24 }}>
-          ←
-        </button>
-        <div className="title large">Comments</div>
-        <div className="spacer" />
-      </div>
+      <BackBar title="Comments" flat />
       <div className="comment-body">
         <PostItem
           post={post}
@@ -318,6 +320,7 @@ export function CommentScreen(props: CommentScreenProps) {
                 last={u.lastName}
                 size={32}
                 fontSize={13}
+                loadingTint="#9D9DA2"
               />
               {fullName(u)}
             </button>

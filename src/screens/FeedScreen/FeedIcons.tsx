@@ -1,6 +1,8 @@
-// Icons of the feed: an SVG asset drawn in a colour of our choosing (through a CSS mask).
+// Drawing pieces of the feed's pages: tinted icons and the bar with a back arrow.
 import type { CSSProperties } from 'react';
+import { backPage } from './feedPorts.tsx';
 
+/** An SVG asset drawn in a colour of our choosing (through a CSS mask). */
 export function Tinted({
   src,
   color,
@@ -30,5 +32,18 @@ export function Tinted({
       data-testid={testId}
       aria-hidden="true"
     />
+  );
+}
+
+/** The purple bar of a pushed page: a pink back arrow and the title in the middle. */
+export function BackBar({ title, flat = false }: { title: string; flat?: boolean }) {
+  return (
+    <div className={'feed-bar' + (flat ? ' flat' : '')}>
+      <button onClick={backPage} aria-label="Back" style={{ color: '#EB3C96', fontSize: 24 }}>
+        ←
+      </button>
+      <div className="title large">{title}</div>
+      <div className="spacer" />
+    </div>
   );
 }

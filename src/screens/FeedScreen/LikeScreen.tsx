@@ -1,7 +1,7 @@
 // Who liked a post, oldest like first, from the entries of the record it was opened with.
 import type { ActivityFeedModel, LikeModel } from '../../models/ActivityFeedModel.ts';
 import { Avatar } from './PostItem.tsx';
-import { backPage } from './feedPorts.tsx';
+import { BackBar } from './FeedIcons.tsx';
 import './feed.css';
 
 export function mView() {
@@ -13,7 +13,14 @@ export function ItemTeam({ like }: { like: LikeModel }) {
   return (
     <div data-testid="like-row">
       <div className="like-row">
-        <Avatar url={u?.imageUrl} first={u?.firstName} last={u?.lastName} size={48} fontSize={18} />
+        <Avatar
+          url={u?.imageUrl}
+          first={u?.firstName}
+          last={u?.lastName}
+          size={48}
+          fontSize={18}
+          loadingTint="#DEE1E6"
+        />
         <div className="who">
           <div className="n">
             {u?.firstName ?? ''} {u?.lastName ?? ''}
@@ -29,13 +36,7 @@ export function ItemTeam({ like }: { like: LikeModel }) {
 export function LikeScreen({ post }: { post: ActivityFeedModel }) {
   return (
     <div className="feed-page" style={{ background: '#fff' }} data-page="LikeScreen">
-      <div className="feed-bar">
-        <button onClick={backPage} aria-label="Back" style={{ color: '#EB3C96', fontSize: 24 }}>
-          ←
-        </button>
-        <div className="title large">Likes</div>
-        <div className="spacer" />
-      </div>
+      <BackBar title="Likes" />
       <div className="feed-body">
         <div className="likes-box">
           {(post.likes ?? []).map((l, i) => (

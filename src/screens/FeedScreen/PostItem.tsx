@@ -26,6 +26,7 @@ import likeSelectedIcon from '../../assets/images/like-selected.svg';
 import likedIcon from '../../assets/images/liked.svg';
 import commentIcon from '../../assets/images/comment-unselected.svg';
 import shareIcon from '../../assets/images/share.svg';
+import usersIcon from '../../assets/images/users.svg';
 import './feed.css';
 
 export interface PostItemProps {
@@ -49,12 +50,15 @@ export function Avatar({
   last,
   size,
   fontSize,
+  loadingTint,
 }: {
   url?: string | null;
   first?: string | null;
   last?: string | null;
   size: number;
   fontSize: number;
+  /** While the picture loads: the users picture in this colour instead of a progress ring. */
+  loadingTint?: string;
 }) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
@@ -79,12 +83,21 @@ export function Avatar({
         position: 'relative',
       }}
     >
-      {!loaded && (
-        <div
-          className="spinner"
-          style={{ width: size / 2, height: size / 2, position: 'absolute' }}
-        />
-      )}
+      {!loaded &&
+        (loadingTint ? (
+          <Tinted
+            src={usersIcon}
+            color={loadingTint}
+            width={size}
+            height={size}
+            className="avatar-placeholder"
+          />
+        ) : (
+          <div
+            className="spinner"
+            style={{ width: size / 2, height: size / 2, position: 'absolute' }}
+          />
+        ))}
       <img
         src={url}
         alt=""

@@ -16,8 +16,10 @@ import {
   type ActivityFeedModel,
 } from '../../models/ActivityFeedModel.ts';
 import { CommentModel, CommentUserModel } from '../../models/CommentModel.ts';
+import { NotificationModel, NotificationUsers } from '../../models/NotificationModel.ts';
 import {
   findUserLike,
+  fullName,
   pollAnswerId,
   userSnapshot,
   type MentionUser,
@@ -174,27 +176,24 @@ export function mentionNotice(
   text: string,
   mentioned: readonly MentionUser[],
   now: Date = new Date(),
-) {
+): NotificationModel {
   const at = Timestamp.fromDate(now);
-  return {
+  return new NotificationModel({
     id: uuidv1(),
     active: true,
+    isRead: false,
+    deleted: false,
     title: `${senderName} has mentioned you in a comment`,
     message: text,
     dateCreated: at,
     dateScheduled: at,
-    isRead: false,
-    deleted: false,
     eventId: postId,
     eventName: 'activity',
     imageUrl: null,
-    users: mentioned.map((u) => ({
-      id: u.id ?? null,
-      name: `${u.firstName ?? ''} ${u.lastName ?? ''}`,
-    })),
-  };
+    usersList: mentioned.map((u) => new NotificationUsers(u.id ?? null, fullName(u))),
+  });
 }
 
-export async function writeNotice(db: Firestore, notice: ReturnType<typeof mentionNotice>) {
-  await setDoc(doc(db, 'notification', notice.id), notice);
+export async function writeNotice(db: Firestore, notice: NotificationModel) {
+  await setDoc(doc(db, 'notification', notice.id!), notice.toJson());
 }
