@@ -192,6 +192,24 @@ describe('home shell', () => {
     await expect.poll(() => menu.count()).toBe(0);
   });
 
+  test("the menu's invitation shares the invite link and leaves the start count alone", async () => {
+    const page = await homeShell({ loginCount: '7' });
+    await page.getByTestId('menu').click();
+    await page.getByTestId('side-menu').getByText('Invite').click();
+    const dialog = page.locator('[data-dialog="share"]');
+    await dialog.getByText('The More, The Merrier').waitFor();
+    await dialog.getByRole('button', { name: 'Share' }).click();
+    const sheet = page.locator('[data-sheet="share"] textarea');
+    await expect
+      .poll(() => sheet.inputValue())
+      .toBe(
+        'Have you tried the new Vantorel Quillo application? Download it here.\n' +
+          `${bench.cloud.url}/l/invite`,
+      );
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await stored(page, 'loginCount')).toBe('8');
+  });
+
   test('closing the profile opened from the menu reloads the stored user into the shell', async () => {
     const { context, page } = await bench.device();
     await withStoredUser(context, 'user-ben', {
