@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Timestamp } from 'firebase-admin/firestore';
-import { startBench, type Bench } from './harness.ts';
+import { PHONE_VIEWPORT, startBench, type Bench } from './harness.ts';
 
 let bench: Bench;
 beforeAll(async () => {
@@ -256,6 +256,37 @@ describe('feed', () => {
       ]),
     );
     await expect.poll(playing).toEqual([true, false]);
+  });
+
+  test('the viewer pages through the media and keeps its page in landscape', async () => {
+    const { page } = await feedDevice(bench, 'user-carla');
+    const c = await showCard(page, 'post-gallery');
+    await c.locator('[data-testid="slider-picture"]').first().click();
+    const viewer = page.locator('[data-page="FullScreenImageAndVideoScreen"]');
+    const slider = viewer.locator('[data-testid="viewer-slider"]');
+    const active = () =>
+      slider
+        .locator('.page-dot')
+        .evaluateAll((dots) => dots.map((d) => d.classList.contains('active')));
+    await expect.poll(active, { timeout: 10000 }).toEqual([true, false, false]);
+    await slider
+      .locator('[data-testid="pager"]')
+      .evaluate((p) => p.scrollTo({ left: p.clientWidth, behavior: 'instant' }));
+    await expect.poll(active).toEqual([false, true, false]);
+    const close = viewer.locator('[data-testid="viewer-close"]');
+    await page.setViewportSize({ width: PHONE_VIEWPORT.height, height: PHONE_VIEWPORT.width });
+    await expect.poll(() => close.isVisible()).toBe(false);
+    expect(await slider.getAttribute('data-current')).toBe('1');
+    await expect
+      .poll(() =>
+        slider
+          .locator('[data-testid="pager"]')
+          .evaluate((p) => Math.round(p.scrollLeft / p.clientWidth)),
+      )
+      .toBe(1);
+    await page.setViewportSize(PHONE_VIEWPORT);
+    await close.click();
+    await expect.poll(() => viewer.count()).toBe(0);
   });
 
   test('a post published elsewhere appears without reload', async () => {
