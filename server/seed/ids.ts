@@ -40,18 +40,5 @@ export const SEED = {
   team: ['team-olivia', 'team-marc', 'team-sofia', 'team-lee'],
 } as const;
 
-/** The twelve categories of the filters, in their order. */
-export const CATEGORIES = [
-  'Academia',
-  'Biology',
-  'Chemistry',
-  'Diagnostics',
-  'Food & Beverage',
-  'Government',
-  'Universities',
-  'Testing Services',
-  'Biotechnology',
-  'Distributors',
-  'Industries',
-  'Pharmaceutical',
-];
+/** The twelve categories of the filters, in their order: the app's own list. */
+export { FILTER_CATEGORIES as CATEGORIES } from '../../src/screens/FeedScreen/feedLogic.ts';

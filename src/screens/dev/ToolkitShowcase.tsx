@@ -6,21 +6,9 @@ import { outlineInputBorder, type InputDecoration } from '../../utils/input_deco
 import { MultiSelectChipGroup } from '../../utils/Chip_Extension';
 import { BottomNavigation } from '../../utils/BottomNavigationBar';
 import { AppColor, cssColor, edgeInsets } from '../../utils/toolkitPaint';
+import { FILTER_CATEGORIES } from '../FeedScreen/feedLogic';
 
-const CATEGORIES = [
-  'Academia',
-  'Biology',
-  'Chemistry',
-  'Diagnostics',
-  'Food & Beverage',
-  'Government',
-  'Universities',
-  'Testing Services',
-  'Biotechnology',
-  'Distributors',
-  'Industries',
-  'Pharmaceutical',
-];
+const CATEGORIES = [...FILTER_CATEGORIES];
 
 // Kept outside the page, like a filter list that outlives its sheet.
 const storedSelection: string[] = ['Biology'];
