@@ -14,13 +14,12 @@ import { MyApp, analyticsObserver, applyTheme } from './MyApp.tsx';
 import { SplashScreen } from './screens/pages.ts';
 
 // Development pages (only against the local cloud): /?devpage=shell (shared dialogs and
-// alerts), /?devpage=toolkit (the app's own field, chips and tab bar).
+// alerts).
 const devPages: Record<string, () => ReactNode> = {
   shell: () =>
     createElement(
       lazy(() => import('./screens/DevShellPage.tsx').then((m) => ({ default: m.DevShellPage }))),
     ),
-  toolkit: () => createElement(lazy(() => import('./screens/dev/ToolkitShowcase.tsx'))),
 };
 
 async function main(): Promise<void> {
