@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inCaps, reactivationMailUri, validateEmail } from './LoginScreenServices';
+import { reactivationMailUri, validateEmail } from './LoginScreenServices';
 
 describe('validateEmail', () => {
   it.each([
@@ -17,14 +17,6 @@ describe('validateEmail', () => {
   ])('%j → %s', (value, ok) => {
     expect(validateEmail(value)).toBe(ok);
   });
-});
-
-describe('inCaps', () => {
-  it.each([
-    ['anna', 'Anna'],
-    ['mary ann', 'Mary ann'],
-    ['', ''],
-  ])('%j → %j', (v, out) => expect(inCaps(v)).toBe(out));
 });
 
 describe('reactivationMailUri', () => {

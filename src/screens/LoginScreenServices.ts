@@ -87,10 +87,6 @@ export function validateEmail(value: string): boolean {
   return EMAIL_PATTERN.test(value);
 }
 
-export function inCaps(value: string): string {
-  return value.length === 0 ? value : value[0].toUpperCase() + value.slice(1);
-}
-
 /** The names of a pick list from the database; a failed read adds nothing (the form still works). */
 export async function pickListNames(
   load: () => Promise<string[]>,

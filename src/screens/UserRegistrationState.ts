@@ -1,6 +1,6 @@
 import { PageState } from '../toolkit/PageState';
+import { inCaps } from '../utils/Extension';
 import {
-  inCaps,
   pickListNames,
   reactivationMailUri,
   validateEmail,
