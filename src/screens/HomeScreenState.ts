@@ -1,6 +1,7 @@
 // The home shell's state: the remote-configuration copies, the stored user and its push topic,
 // the unread marker, the invitation of the fifth start, the tabs, and the router of the
 // observer bus. The platform reaches it only through `HomePorts`.
+import type { ComponentProps } from 'react';
 import type { AppState } from '../appState.ts';
 import type { ActivityFeedModel } from '../models/ActivityFeedModel.ts';
 import type { TrainingModel } from '../models/TrainingModel.ts';
@@ -10,38 +11,23 @@ import type { RemoteConfigPort } from '../platform/remoteConfig.ts';
 import { PageState } from '../toolkit/PageState.ts';
 import type { NotifyMap, Observable, Observer } from '../utils/Observable.ts';
 import { HOME_OBSERVER, isSafeId } from '../services/intake.ts';
+// Types only: the pages themselves load as their own chunks when opened.
+import type { TrainingDetailScreen } from './TrainingDetailScreen.tsx';
+import type { LibraryListScreen } from './LibraryScreen/LibraryListScreen.tsx';
+import type { GalleryListScreen } from './gallery/GalleryListScreen.tsx';
+import type { FullScreenVideoPlayer } from './gallery/FullScreenVideoPlayer.tsx';
 
 /** The hand-over variables the router clears and reads. */
 export type HandOver = Omit<AppState, 'globalUserId'>;
 
 /** A page the router opens, by name, with its arguments. */
 export type RoutedPage =
-  | { page: 'TrainingDetailScreen'; training: TrainingModel }
+  | ({ page: 'TrainingDetailScreen' } & ComponentProps<typeof TrainingDetailScreen>)
   | { page: 'CommentScreen'; post: ActivityFeedModel; user: UserModel | null }
   | { page: 'OfferNotify'; offer: ActivityFeedModel; user: UserModel | null }
-  | {
-      page: 'LibraryListScreen';
-      folderId: string;
-      title: string;
-      subFolder: boolean;
-      subFolder2: boolean;
-    }
-  | {
-      page: 'GalleryListScreen';
-      albumId: string;
-      title: string;
-      coverImageUrl: string | undefined;
-      isVisibleShare: boolean;
-    }
-  | {
-      page: 'FullScreenVideoPlayer';
-      videoUrl: string;
-      title: string;
-      isShare: boolean;
-      socialImageUrl: string;
-      isDeepLink: boolean;
-      videoId: string;
-    }
+  | ({ page: 'LibraryListScreen' } & ComponentProps<typeof LibraryListScreen>)
+  | ({ page: 'GalleryListScreen' } & ComponentProps<typeof GalleryListScreen>)
+  | ({ page: 'FullScreenVideoPlayer' } & ComponentProps<typeof FullScreenVideoPlayer>)
   | { page: 'NotificationScreen' };
 
 export interface HomePorts {
