@@ -15,6 +15,8 @@ export interface Bench {
   browser: Browser;
   /** A new device: its own browser context (storage, preferences) on the phone viewport. */
   device(opts?: { ios?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  /** The newest code mailed to the address after `since` (ISO time), from the dev outbox. */
+  codeFor(email: string, since: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -39,6 +41,16 @@ export async function startBench(opts: Partial<LocalCloudOptions> = {}): Promise
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[page error]', e.message));
       return { context, page };
+    },
+    async codeFor(email, since) {
+      for (let i = 0; i < 50; i++) {
+        const res = await fetch(`${cloud.url}/dev/outbox.json`);
+        const list = (await res.json()) as { recipient: string; code: string; time: string }[];
+        const hit = list.find((m) => m.recipient === email && m.time >= since);
+        if (hit) return hit.code;
+        await new Promise((r) => setTimeout(r, 200));
+      }
+      throw new Error(`no code for ${email}`);
     },
     async close() {
       await Promise.allSettled(contexts.map((c) => c.close()));

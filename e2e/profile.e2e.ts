@@ -12,20 +12,6 @@ afterAll(async () => {
   await bench?.close();
 });
 
-async function codeFor(email: string, since: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const list = (await (await fetch(`${bench.cloud.url}/dev/outbox.json`)).json()) as {
-      recipient: string;
-      code: string;
-      time: string;
-    }[];
-    const hit = list.find((m) => m.recipient === email && m.time >= since);
-    if (hit) return hit.code;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no code for ${email}`);
-}
-
 async function signIn(page: Page, email: string) {
   await page.goto('/');
   await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 20000 });
@@ -37,7 +23,7 @@ async function signIn(page: Page, email: string) {
       timeout: 10000,
     })
     .toBe(true);
-  await page.keyboard.type(await codeFor(email, since));
+  await page.keyboard.type(await bench.codeFor(email, since));
   await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
 }
 

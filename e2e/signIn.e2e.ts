@@ -23,18 +23,6 @@ async function requestCode(page: Page, email: string) {
   await page.getByRole('button', { name: 'SEND OTP' }).click();
 }
 
-/** The newest code mailed to the address after `since` (ISO time). */
-async function codeFor(email: string, since: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${bench.cloud.url}/dev/outbox.json`);
-    const list = (await res.json()) as { recipient: string; code: string; time: string }[];
-    const hit = list.find((m) => m.recipient === email && m.time >= since);
-    if (hit) return hit.code;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no code for ${email}`);
-}
-
 async function typeCode(page: Page, code: string) {
   // The entry takes the focus by itself when the page opens.
   await expect
@@ -88,7 +76,7 @@ describe('sign-in', () => {
     await expect
       .poll(() => page.locator('[data-countdown]').textContent())
       .toMatch(/^\d+ Seconds$/);
-    await typeCode(page, await codeFor('anna.berg@partner.example', since));
+    await typeCode(page, await bench.codeFor('anna.berg@partner.example', since));
     await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
     expect(await page.locator('[data-page="LoginScreen"]').count()).toBe(0);
     const user = JSON.parse((await stored(page, 'user'))!);
@@ -103,7 +91,7 @@ describe('sign-in', () => {
     const page = await loginPage();
     const since = new Date().toISOString();
     await requestCode(page, 'ben.okafor@partner.example');
-    const code = await codeFor('ben.okafor@partner.example', since);
+    const code = await bench.codeFor('ben.okafor@partner.example', since);
     await typeCode(page, code === '000000' ? '111111' : '000000');
     await expectAlert(page, 'Invalid OTP', 'Please enter a valid OTP');
     expect(await page.locator('[data-busy]').count()).toBe(0);
@@ -123,7 +111,7 @@ describe('sign-in', () => {
     const since = new Date().toISOString();
     await countdown.getByRole('button', { name: 'Resend' }).click();
     await expect.poll(() => countdown.textContent()).toBe('60 Seconds');
-    expect(await codeFor('carla.diaz@partner.example', since)).toMatch(/^\d{6}$/);
+    expect(await bench.codeFor('carla.diaz@partner.example', since)).toMatch(/^\d{6}$/);
   });
 
   test('an unknown address and a de-activated account get their alerts', async () => {
@@ -154,7 +142,7 @@ describe('sign-in', () => {
     const page = await loginPage();
     const since = new Date().toISOString();
     await requestCode(page, 'eve.nodist@partner.example');
-    await typeCode(page, await codeFor('eve.nodist@partner.example', since));
+    await typeCode(page, await bench.codeFor('eve.nodist@partner.example', since));
     await expectAlert(
       page,
       'Alert',

@@ -27,18 +27,6 @@ async function loginPage(): Promise<Page> {
   return page;
 }
 
-/** The newest code mailed to the address after `since` (ISO time). */
-async function codeFor(email: string, since: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${bench.cloud.url}/dev/outbox.json`);
-    const list = (await res.json()) as { recipient: string; code: string; time: string }[];
-    const hit = list.find((m) => m.recipient === email && m.time >= since);
-    if (hit) return hit.code;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no code for ${email}`);
-}
-
 describe('text field with a rich hint', () => {
   test('on the registration form the hint shows while empty, also with focus, and fades out once typed into', async () => {
     const page = await loginPage();
@@ -71,7 +59,7 @@ describe('text field with a rich hint', () => {
     const since = new Date().toISOString();
     await page.getByLabel('Email').fill('eve.nodist@partner.example');
     await page.getByRole('button', { name: 'SEND OTP' }).click();
-    const code = await codeFor('eve.nodist@partner.example', since);
+    const code = await bench.codeFor('eve.nodist@partner.example', since);
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.closest('ion-input-otp') != null), {
         timeout: 10000,
