@@ -3,7 +3,7 @@
 // before the real pages use them.
 import { createElement } from 'react';
 import { shareText } from '../platform/share.tsx';
-import { showLoading, showToast } from '../toolkit/overlays.tsx';
+import { showToast } from '../toolkit/overlays.tsx';
 import { AppShareDialogWidget, ReActiveAccountDialog } from '../utils/DialogWidget.tsx';
 import {
   back,
@@ -114,13 +114,6 @@ export function DevShellPage() {
         setTimeout(() => {
           throw new Error('deliberate timer failure');
         }, 0);
-      },
-    ],
-    [
-      'Loading 1s',
-      () => {
-        const hide = showLoading();
-        setTimeout(hide, 1000);
       },
     ],
     ['Toast', () => showToast('Hello')],

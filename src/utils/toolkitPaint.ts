@@ -25,10 +25,6 @@ export function edgeInsets(left: number, top: number, right: number, bottom: num
   return { left, top, right, bottom };
 }
 
-export function edgeInsetsAll(v: number): EdgeInsets {
-  return { left: v, top: v, right: v, bottom: v };
-}
-
 export function cssPadding(p: EdgeInsets): string {
   return `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
 }
