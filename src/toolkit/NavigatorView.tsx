@@ -262,17 +262,17 @@ function AlertLayer({ entry, closing, level, navigator, onArrived }: LayerProps)
   // Presented through Ionic's controller, outside React's tree: the alert element is Ionic's
   // to move and remove, and the layer only opens and closes it.
   const [present, dismiss] = useIonAlert();
-  const spec = entry.alert!;
+  const options = entry.alert!;
   useEffect(() => {
     void present({
-      mode: spec.mode,
-      header: spec.header,
-      message: spec.message,
+      mode: options.mode,
+      header: options.header,
+      message: options.message,
       backdropDismiss: false,
-      cssClass: ['pq-alert', levelClass(level), spec.boldButtons ? 'pq-alert-bold' : ''].filter(
+      cssClass: ['pq-alert', levelClass(level), options.boldButtons ? 'pq-alert-bold' : ''].filter(
         Boolean,
       ),
-      buttons: spec.buttons.map((b) => ({
+      buttons: options.buttons.map((b) => ({
         text: b.text,
         handler: () => {
           b.handler?.(() => navigator.remove(entry));

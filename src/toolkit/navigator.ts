@@ -10,7 +10,7 @@ export interface AlertButton {
   handler?: (close: () => void) => void;
 }
 
-export interface AlertSpec {
+export interface AlertOptions {
   header: string;
   message: string;
   buttons: AlertButton[];
@@ -26,7 +26,7 @@ export interface NavEntry {
   readonly id: number;
   readonly kind: EntryKind;
   readonly render?: () => ReactNode;
-  readonly alert?: AlertSpec;
+  readonly alert?: AlertOptions;
   /** Route name, for the analytics observer; the app's own pages have none. */
   readonly name?: string;
   /** Dialogs and sheets: a tap outside closes them. */
@@ -103,7 +103,7 @@ export class AppNavigator {
   }
 
   /** Shows an alert; a tap outside never closes it. Resolves when it is closed. */
-  showAlert(alert: AlertSpec): Promise<void> {
+  showAlert(alert: AlertOptions): Promise<void> {
     return this._add('alert', { alert, dismissible: false }).then(() => undefined);
   }
 
