@@ -20,8 +20,8 @@ export interface FeedBench {
   cardsInPage: number;
 }
 
-export const median = (xs: number[]) => percentile(xs, 50);
-export function percentile(xs: number[], p: number): number {
+const median = (xs: number[]) => percentile(xs, 50);
+function percentile(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 }

@@ -15,7 +15,7 @@ afterAll(async () => {
 const FEED_URL = process.env.FEED_URL ?? '/';
 
 /** A device signed in as a demo user: the preferences "user" and "session" are set before load. */
-export async function feedDevice(b: Bench, userId: string, url = FEED_URL) {
+async function feedDevice(b: Bench, userId: string, url = FEED_URL) {
   const { context, page } = await b.device();
   const data = (await b.cloud.ctx.db.doc(`user/${userId}`).get()).data()!;
   const user: Record<string, unknown> = {};

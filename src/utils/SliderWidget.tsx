@@ -1,20 +1,13 @@
 // The media block of a post: pictures and videos in a pager, page dots, the item's link bar,
 // the full-screen viewer on a tap and a like with a heart on a double tap.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ActivityFeedModel, MediaModel } from '../models/ActivityFeedModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
 import { FeedCarouselSlider, PageDots } from './Slider.tsx';
 import { HeartEvents, HeartOverlayAnimator } from './heart_overlay_animator.tsx';
 import { ItemVideoScreen } from '../screens/FeedScreen/ItemVideoScreen.tsx';
-import { addLikeOnly } from '../screens/FeedScreen/feedWrites.ts';
-import {
-  callNextPage,
-  canOpen,
-  displayDialog,
-  feedDb,
-  logError,
-  openUrl,
-} from '../screens/FeedScreen/feedPorts.tsx';
+import { callNextPage, canOpen, displayDialog, openUrl } from '../screens/FeedScreen/feedPorts.tsx';
+import { useAddLike } from '../screens/FeedScreen/useAddLike.ts';
 import { useDoubleTap } from '../screens/FeedScreen/useDoubleTap.ts';
 import '../screens/FeedScreen/feed.css';
 
@@ -73,19 +66,8 @@ function Picture({
 export function SliderWidget({ mediaList, post, user }: SliderWidgetProps) {
   const [current, setCurrent] = useState(0);
   const heartEvents = useMemo(() => new HeartEvents(), []);
-  const liking = useRef(false);
   useEffect(() => () => heartEvents.close(), [heartEvents]);
-
-  const onLikeClick = (p: ActivityFeedModel) => {
-    const uid = user?.id;
-    if (!user || !uid || liking.current) return;
-    liking.current = true;
-    addLikeOnly(feedDb(), p, user, uid)
-      .catch((e) => logError('like failed', e))
-      .finally(() => {
-        liking.current = false;
-      });
-  };
+  const onLikeClick = useAddLike(user, user?.id);
 
   const items = mediaList.map((m, i) => (
     <div key={i} className="slider-item">

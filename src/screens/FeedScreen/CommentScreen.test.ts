@@ -28,7 +28,8 @@ vi.mock('./feedWrites.ts', async (orig) => ({
 }));
 vi.mock('../../utils/NotificationHepler.ts', () => ({ sendFcmMessage: h.sendFcmMessage }));
 
-const { _CommentScreenState, readPosts } = await import('./CommentScreen.tsx');
+const { _CommentScreenState } = await import('./CommentScreen.tsx');
+const { readPosts } = await import('./readPosts.ts');
 const { UserModel } = await import('../../models/UserModel.ts');
 const { ActivityFeedModel } = await import('../../models/ActivityFeedModel.ts');
 

@@ -1,14 +1,14 @@
 // The comment page of one post: its card, its comments newest first, and the input with
 // @-mention suggestions. A mention sends a push message to each named user and one notice.
 import { useEffect, useRef } from 'react';
-import type { DocumentData, QuerySnapshot } from 'firebase/firestore';
-import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
+import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { CommentModel } from '../../models/CommentModel.ts';
 import type { NotificationModel } from '../../models/NotificationModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { PageState, usePageState } from '../../toolkit/PageState.ts';
 import { sendFcmMessage } from '../../utils/NotificationHepler.ts';
 import { PostItem, Avatar, toDate } from './PostItem.tsx';
+import { readPosts } from './readPosts.ts';
 import {
   fullName,
   likeLabel,
@@ -22,7 +22,7 @@ import {
   addComment,
   mentionNotice,
   newCommentEntry,
-  newLikeEntry,
+  toggleLike,
   writeNotice,
 } from './feedWrites.ts';
 import {
@@ -37,7 +37,6 @@ import {
   queries,
   reportFeedError,
 } from './feedPorts.tsx';
-import { arrayRemove, arrayUnion, doc, updateDoc } from 'firebase/firestore';
 import { BackBar } from './FeedIcons.tsx';
 import noComment from '../../assets/images/nocomment.svg';
 import './feed.css';
@@ -45,20 +44,6 @@ import './feed.css';
 export interface CommentScreenProps {
   post: ActivityFeedModel;
   user: UserModel | null | undefined;
-}
-
-/** Posts of a query result; an unreadable document is reported and left out. */
-export function readPosts(snap: QuerySnapshot<DocumentData>, context: string): ActivityFeedModel[] {
-  const out: ActivityFeedModel[] = [];
-  for (const d of snap.docs) {
-    try {
-      const p = ActivityFeedModel.fromMaps(d.data());
-      if (p) out.push(p);
-    } catch (e) {
-      reportFeedError(e, context);
-    }
-  }
-  return out;
 }
 
 export class _CommentScreenState extends PageState<CommentScreenProps> {
@@ -209,9 +194,7 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
     });
     const sender = fullName(me);
     for (const u of mentioned) {
-      void sendFcmMessage(text, u.id ?? '', post.id, sender).then((ok) =>
-        console.log('mention sent', u.id, ok),
-      );
+      void sendFcmMessage(text, u.id ?? '', post.id, sender);
     }
     if (mentioned.length > 0) this.sendData(mentionNotice(post.id, sender, text, mentioned));
   }
@@ -223,23 +206,15 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
   onLikeClick(post: ActivityFeedModel) {
     const me = this.signedInUser;
     if (!me || !me.id || !post.id) return;
-    const ref = doc(feedDb(), 'activity', post.id);
-    const found = findUserLike(post.likes, me.id);
-    if (found) {
-      updateDoc(ref, { likes: arrayRemove(found.toJson()) }).catch((e) =>
-        logError('unlike failed', e),
+    if (!findUserLike(post.likes, me.id)) {
+      void feedAnalytics.logEventsForLike(
+        'feed_like',
+        appState.globalUserId,
+        post.id,
+        likeLabel(post),
       );
-      return;
     }
-    void feedAnalytics.logEventsForLike(
-      'feed_like',
-      appState.globalUserId,
-      post.id,
-      likeLabel(post),
-    );
-    updateDoc(ref, { likes: arrayUnion(newLikeEntry(me).toJson()) }).catch((e) =>
-      logError('like failed', e),
-    );
+    toggleLike(feedDb(), post, me, me.id).catch((e) => logError('like failed', e));
   }
 }
 

@@ -21,7 +21,6 @@ export function FilterSheet({ categories, filterTags, onReset, onDone }: FilterS
   const onSelectionChanged = (list: string[]) => {
     const copy = [...list];
     timers.current.push(setTimeout(() => setValue(copy), 600));
-    console.log(list);
   };
 
   const message = filterMessage(value);

@@ -2,7 +2,7 @@
 // the menu, the filter and the bell, the like toggle, impressions and the cold-start dispatch.
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { arrayRemove, arrayUnion, doc, getDoc, updateDoc } from 'firebase/firestore';
+import { doc, getDoc } from 'firebase/firestore';
 import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import { TrainingModel } from '../../models/TrainingModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
@@ -12,9 +12,9 @@ import type { FirestoreService } from '../../services/FirestoreService.ts';
 import { HomeViewModel, type FeedSource } from './HomeViewModel.ts';
 import { PostItem } from './PostItem.tsx';
 import { FilterSheet } from './FilterSheet.tsx';
-import { readPosts } from './CommentScreen.tsx';
+import { readPosts } from './readPosts.ts';
 import { FILTER_CATEGORIES, findUserLike, impressionName, likeLabel } from './feedLogic.ts';
-import { newLikeEntry } from './feedWrites.ts';
+import { toggleLike } from './feedWrites.ts';
 import {
   appState,
   backPage,
@@ -43,11 +43,6 @@ export interface HomeViewProps {
   userId?: string | null;
   user?: UserModel | null;
   onMenuPressed?: () => void;
-}
-
-/** Pages of other parts of the app, each loaded when first opened. */
-export function openPage(name: string, props: Record<string, unknown>) {
-  return openRoutedPage(name, props);
 }
 
 /** The live feed through the one registered feed service; the query ends with the view model. */
@@ -151,7 +146,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
     if (is('training')) void this.getTrianingDocument(id);
     else if (is('activity')) void this.getactivityDocument(id);
     else if (is('library'))
-      void openPage('LibraryListScreen', {
+      void openRoutedPage('LibraryListScreen', {
         folderId: s.idStringData ?? '',
         title: 'Library',
         subFolder: false,
@@ -165,7 +160,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
         coverImageUrl: s.deepLinkImageUrl ?? '',
         isVisibleShare: false,
       };
-      this.later(2000, () => void openPage('GalleryListScreen', props));
+      this.later(2000, () => void openRoutedPage('GalleryListScreen', props));
     } else if (is('videos')) {
       const props = {
         videoUrl: '',
@@ -175,7 +170,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
         isDeepLink: true,
         videoId: s.deepLinkValue ?? '',
       };
-      this.later(2500, () => void openPage('FullScreenVideoPlayer', props));
+      this.later(2500, () => void openRoutedPage('FullScreenVideoPlayer', props));
     } else if (s.idStringName === 'default') this.startTime();
     s.idStringName = s.idStringData = s.deepLinkValue = s.deepLinkName = undefined;
   }
@@ -185,7 +180,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
   }
 
   movetoNotification() {
-    void openPage('NotificationScreen', {});
+    void openRoutedPage('NotificationScreen', {});
   }
 
   private async readOnce(collectionName: string, id: string) {
@@ -201,7 +196,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
   async getTrianingDocument(id: string) {
     try {
       const training = TrainingModel.fromMap(await this.readOnce('event', id));
-      if (this.mounted) void openPage('TrainingDetailScreen', { training });
+      if (this.mounted) void openRoutedPage('TrainingDetailScreen', { training });
     } catch (e) {
       reportFeedError(e, 'cold start training');
     }
@@ -222,7 +217,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
   async getOfferDocument(id: string) {
     try {
       const offer = ActivityFeedModel.fromMap(await this.readOnce('activity', id));
-      if (this.mounted) void openPage('OfferNotify', { offer, user: this.props.user });
+      if (this.mounted) void openRoutedPage('OfferNotify', { offer, user: this.props.user });
     } catch (e) {
       reportFeedError(e, 'cold start offer');
     }
@@ -234,21 +229,15 @@ export class _HomeViewState extends PageState<HomeViewProps> {
     const userId = this.props.userId;
     const user = this.props.user;
     if (!userId || !user || !post.id) return;
-    const ref = doc(feedDb(), 'activity', post.id);
-    const found = findUserLike(post.likes, userId);
-    if (!found) {
+    if (!findUserLike(post.likes, userId)) {
       void feedAnalytics.logEventsForLike(
         'feed_like',
         appState.globalUserId,
         post.id,
         likeLabel(post),
       );
-      updateDoc(ref, { likes: arrayUnion(newLikeEntry(user).toJson()) }).catch((e) =>
-        logError('like failed', e),
-      );
-    } else {
-      updateDoc(ref, { likes: arrayRemove(found.toJson()) }).catch(() => {});
     }
+    toggleLike(feedDb(), post, user, userId).catch((e) => logError('like failed', e));
   }
 
   // ---- filter ----
@@ -370,7 +359,7 @@ function LiveList({ state }: { state: _HomeViewState }) {
 
 export function HomeView(props: HomeViewProps) {
   const state = usePageState(() => new _HomeViewState(), props);
-  const openNotifications = () => void openPage('NotificationScreen', {});
+  const openNotifications = () => void openRoutedPage('NotificationScreen', {});
   return (
     <div className="feed-page" data-page="HomeView">
       <div className="feed-bar">

@@ -5,21 +5,22 @@ import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { HeartEvents, HeartOverlayAnimator } from '../../utils/heart_overlay_animator.tsx';
 import { SliderWidget } from '../../utils/SliderWidget.tsx';
+import { createShortLink, longLink } from '../../platform/links.ts';
 import { ItemPollScreen } from './ItemPollScreen.tsx';
-import { checkUserLiked, countLabel, initials, postShortLinkBody, timeAgo } from './feedLogic.ts';
-import { addLikeOnly, writeShareRecord } from './feedWrites.ts';
+import { checkUserLiked, countLabel, initials, postSocialMeta, timeAgo } from './feedLogic.ts';
+import { writeShareRecord } from './feedWrites.ts';
 import {
   callNextPage,
   feedAnalytics,
   feedDb,
   appState,
   logError,
-  createShortLink,
   shareText,
   showToast,
   settings,
 } from './feedPorts.tsx';
 import { Tinted } from './FeedIcons.tsx';
+import { useAddLike } from './useAddLike.ts';
 import { useDoubleTap } from './useDoubleTap.ts';
 import likeIcon from '../../assets/images/like.svg';
 import likeSelectedIcon from '../../assets/images/like-selected.svg';
@@ -150,7 +151,6 @@ function PollImage({ url }: { url: string }) {
 export function PostItem({ post, inFeed, user, userId, onLike }: PostItemProps) {
   const [isSharing, setIsSharing] = useState(false);
   const heartEvents = useMemo(() => new HeartEvents(), []);
-  const liking = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -165,16 +165,7 @@ export function PostItem({ post, inFeed, user, userId, onLike }: PostItemProps) 
   const comments = post.comments ?? [];
   const liked = checkUserLiked(post.likes, userId);
 
-  /** The double-tap like: adds only, and one write at a time (the feed brings the result back). */
-  const onLikeClick = (p: ActivityFeedModel) => {
-    if (!user || !userId || liking.current) return;
-    liking.current = true;
-    addLikeOnly(feedDb(), p, user, userId)
-      .catch((e) => logError('like failed', e))
-      .finally(() => {
-        liking.current = false;
-      });
-  };
+  const onLikeClick = useAddLike(user, userId);
 
   const doubleTap = useDoubleTap(undefined, () => {
     heartEvents.add();
@@ -182,16 +173,10 @@ export function PostItem({ post, inFeed, user, userId, onLike }: PostItemProps) 
   });
 
   const _makePostRequest = async () => {
-    const s = settings();
-    const body = postShortLinkBody(post, {
-      linkPrefix: s.linkPrefix ?? '',
-      androidPackageName: s.androidPackageName ?? 'com.vantorelquillo',
-      iosBundleId: s.iosBundleId ?? 'com.vantorelquillo',
-      defaultPreviewImage: s.defaultPreviewImage ?? '',
-    });
     let shortLink: string | null = null;
     try {
-      shortLink = await createShortLink(body);
+      const social = postSocialMeta(post, settings().defaultPreviewImage ?? '');
+      shortLink = await createShortLink(longLink('activity', post.id ?? ''), { social });
     } catch (e) {
       logError('short link failed', e);
     }
@@ -207,9 +192,7 @@ export function PostItem({ post, inFeed, user, userId, onLike }: PostItemProps) 
 
   const setSharedAnalytics = () => {
     if (!user || !post.id) return;
-    writeShareRecord(feedDb(), post.id, user)
-      .catch((e) => logError('share record failed', e))
-      .finally(() => console.log('successfully added shares'));
+    writeShareRecord(feedDb(), post.id, user).catch((e) => logError('share record failed', e));
   };
 
   const sharefile = () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buildLongLink,
   checkUserLiked,
   countLabel,
   filterMessage,
@@ -13,7 +12,7 @@ import {
   mentionSuggestions,
   mentionsInText,
   pollBarHeight,
-  postShortLinkBody,
+  postSocialMeta,
   textWithMention,
   timeAgo,
 } from './feedLogic';
@@ -143,45 +142,16 @@ describe('mentions', () => {
 });
 
 describe('share links', () => {
-  it('encodes every value of the long link', () => {
-    expect(buildLongLink('https://x.test/l', 'activity', 'p1')).toBe(
-      'https://x.test/l/?idString=p1&idName=activity',
-    );
-    expect(
-      buildLongLink('https://x.test/l', 'images', 'a b', [
-        ['title', 'Me & you'],
-        ['imageUrl', 'https://i/x?y=1'],
-      ]),
-    ).toBe(
-      'https://x.test/l/?idString=a%20b&idName=images&title=Me%20%26%20you&imageUrl=https%3A%2F%2Fi%2Fx%3Fy%3D1',
-    );
-    const back = new URL(buildLongLink('https://x.test/l', 'activity', 'p&1'));
-    expect([back.searchParams.get('idString'), back.searchParams.get('idName')]).toEqual([
-      'p&1',
-      'activity',
-    ]);
-  });
-
   it.each([
     [[], 'DEF'],
     [[{ mediaType: 'video', mediaUrl: 'v' }], 'DEF'],
     [[{ mediaType: 'image', mediaUrl: 'https://img/1.jpg' }], 'https://img/1.jpg'],
   ])('previews with the first picture or the default %#', (media, image) => {
-    const body = postShortLinkBody(
-      { id: 'p1', text: 'Hello', media },
-      {
-        linkPrefix: 'https://x.test/l',
-        androidPackageName: 'com.a',
-        iosBundleId: 'com.i',
-        defaultPreviewImage: 'DEF',
-      },
-    );
-    expect(body.dynamicLinkInfo.socialMetaTagInfo).toEqual({
+    expect(postSocialMeta({ text: 'Hello', media }, 'DEF')).toEqual({
       socialTitle: 'Check out this feed',
       socialDescription: 'Hello',
       socialImageLink: image,
     });
-    expect(body.dynamicLinkInfo.link).toBe('https://x.test/l/?idString=p1&idName=activity');
   });
 });
 

@@ -1,5 +1,6 @@
 // The feed's own rules, kept free of the UI and the database so they can be tested directly.
 import { formatDistance } from 'date-fns';
+import type { SocialMeta } from '../../platform/links.ts';
 
 /** The parts of a like entry these rules look at. */
 export interface LikeLike {
@@ -60,7 +61,7 @@ export function checkUserLiked(
   return findUserLike(likes, userId) !== undefined;
 }
 
-/** The snapshot of the signed-in user that likes and comments carry, keys in stored order. */
+/** The snapshot of the signed-in user that likes, comments and shares carry, keys in stored order. */
 export function userSnapshot(user: UserSnapshotSource) {
   return {
     id: user.id ?? null,
@@ -203,52 +204,19 @@ export function mentionsInText<U extends MentionUser>(picked: readonly U[], text
 
 // ---- share links ----
 
-export type LinkKind = 'activity' | 'training' | 'images' | 'videos';
-
-/** The long link a short link stands for; every value is URL-encoded. */
-export function buildLongLink(
-  prefix: string,
-  kind: LinkKind,
-  id: string,
-  extra: [string, string][] = [],
-): string {
-  let link = `${prefix}/?idString=${encodeURIComponent(id)}&idName=${encodeURIComponent(kind)}`;
-  for (const [k, v] of extra) link += `&${k}=${encodeURIComponent(v)}`;
-  return link;
-}
-
 export interface PostShareSource {
-  id?: string | null;
   text?: string | null;
   media?: readonly { mediaType?: string | null; mediaUrl?: string | null }[] | null;
 }
 
-export function postPreviewImage(post: PostShareSource, defaultImage: string): string {
+/** The short link's preview of a post: its text and its first picture, else the default one. */
+export function postSocialMeta(post: PostShareSource, defaultImage: string): SocialMeta {
   const first = post.media?.[0];
-  return first && first.mediaType === 'image' && first.mediaUrl ? first.mediaUrl : defaultImage;
-}
-
-export interface ShareSettings {
-  linkPrefix: string;
-  androidPackageName: string;
-  iosBundleId: string;
-  defaultPreviewImage: string;
-}
-
-/** The short-link request body of a post (no store fall-backs for posts). */
-export function postShortLinkBody(post: PostShareSource, s: ShareSettings) {
   return {
-    dynamicLinkInfo: {
-      domainUriPrefix: s.linkPrefix,
-      link: buildLongLink(s.linkPrefix, 'activity', post.id ?? ''),
-      androidInfo: { androidPackageName: s.androidPackageName },
-      iosInfo: { iosBundleId: s.iosBundleId },
-      socialMetaTagInfo: {
-        socialTitle: 'Check out this feed',
-        socialDescription: post.text ?? '',
-        socialImageLink: postPreviewImage(post, s.defaultPreviewImage),
-      },
-    },
+    socialTitle: 'Check out this feed',
+    socialDescription: post.text ?? '',
+    socialImageLink:
+      first && first.mediaType === 'image' && first.mediaUrl ? first.mediaUrl : defaultImage,
   };
 }
 

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import type { Firestore } from 'firebase/firestore';
 import { appNavigator } from '../../toolkit/navigator.ts';
-import { getConfig, serviceUrl } from '../../platform/config.ts';
+import { getConfig } from '../../platform/config.ts';
 import { db } from '../../platform/firebase.ts';
 import { reportError } from '../../platform/crashReporter.ts';
 import {
@@ -71,22 +71,7 @@ export function reportFeedError(error: unknown, context: string) {
 
 export const feedAnalytics = AnalyticsHelper;
 
-// ---- short links, share sheet, toast ----
-
-/** Asks the link service for a short link; null when it refuses or cannot be reached. */
-export async function createShortLink(body: unknown): Promise<string | null> {
-  const key = settings().webApiKey ?? '';
-  const res = await fetch(serviceUrl('/v1/shortLinks?key=' + encodeURIComponent(key)), {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
-  console.log(text);
-  if (res.status !== 200) return null;
-  const link = (JSON.parse(text) as { shortLink?: unknown }).shortLink;
-  return typeof link === 'string' ? link : null;
-}
+// ---- share sheet, toast ----
 
 /** Opens the share sheet; does not wait for the person to finish with it. */
 export function shareText(text: string): void {

@@ -155,16 +155,7 @@ export async function writeShareRecord(
     activityId: postId,
     dateCreated: Timestamp.fromDate(now),
     id,
-    user: {
-      active: user.active ?? null,
-      email: user.email ?? null,
-      firstName: user.firstName ?? null,
-      lastName: user.lastName ?? null,
-      id: user.id ?? null,
-      imageUrl: user.imageUrl ?? null,
-      phone: user.phone ?? null,
-      title: user.title ?? null,
-    },
+    user: userSnapshot(user),
   });
   return id;
 }

@@ -1,0 +1,23 @@
+// The double-tap like of a card or a picture.
+import { useRef } from 'react';
+import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
+import type { UserSnapshotSource } from './feedLogic.ts';
+import { addLikeOnly } from './feedWrites.ts';
+import { feedDb, logError } from './feedPorts.tsx';
+
+/** Adds only, one write at a time; the feed brings the result back. */
+export function useAddLike(
+  user: UserSnapshotSource | null | undefined,
+  userId: string | null | undefined,
+) {
+  const liking = useRef(false);
+  return (post: ActivityFeedModel) => {
+    if (!user || !userId || liking.current) return;
+    liking.current = true;
+    addLikeOnly(feedDb(), post, user, userId)
+      .catch((e) => logError('like failed', e))
+      .finally(() => {
+        liking.current = false;
+      });
+  };
+}
