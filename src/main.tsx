@@ -25,7 +25,7 @@ const devPages: Record<string, () => ReactNode> = {
 async function main(): Promise<void> {
   await loadConfig();
 
-  // 1. The UI toolkit, in the platform's look. Back presses are the navigator's, not Ionic's.
+  // Back presses are the navigator's, not Ionic's.
   setupIonicReact({
     mode: platformLook() === 'ios' ? 'ios' : 'md',
     hardwareBackButton: false,
@@ -33,19 +33,14 @@ async function main(): Promise<void> {
   });
   applyTheme();
 
-  // 2. Nothing to prepare for downloads in a browser; the download port sets itself up on use.
-
-  // 3. Crash reporting for every error that nothing caught, asynchronous ones included.
   installCrashHooks();
 
-  // 4, 5. Requests only; a refusal leaves the platform as it was.
+  // Requests only; a refusal leaves the platform as it was.
   void showSystemBars().catch(() => undefined);
   void lockPortrait().catch(() => undefined);
 
-  // 6.
   setupLocator();
 
-  // 7. The app, with its home page.
   appNavigator.observers.push(analyticsObserver);
   void appNavigator.push(homePage());
   bindBackButtons(appNavigator);

@@ -52,15 +52,12 @@ export function readLinkParams(link: string | URL | null | undefined): LinkParam
   } catch {
     return null;
   }
-  const pick = (q: URLSearchParams): LinkParams => {
-    const out: LinkParams = {};
-    for (const key of ['idString', 'idName', 'title'] as const) {
-      const v = q.get(key);
-      if (v !== null) out[key] = v;
-    }
-    return out;
-  };
-  return pick(url.searchParams);
+  const out: LinkParams = {};
+  for (const key of ['idString', 'idName', 'title'] as const) {
+    const v = url.searchParams.get(key);
+    if (v !== null) out[key] = v;
+  }
+  return out;
 }
 
 /** What the dispatch needs from the app: a one-time read and the bus. */
