@@ -212,7 +212,7 @@ describe('mention relay /fcm/send', () => {
       'mutable-content': true,
       body: 'look',
     },
-    data: { id: 'post-1', name: 'activity', click_action: 'FLUTTER_NOTIFICATION_CLICK' },
+    data: { id: 'post-1', name: 'activity', click_action: 'com.vantorelquillo.OPEN_APP' },
     priority: 'high',
   };
 

@@ -102,7 +102,6 @@ export async function createShortLink(
     },
   );
   const text = await res.text();
-  console.log('short link reply', res.status, text);
   if (res.status !== 200)
     throw new ShortLinkError(`short link refused (${res.status})`, res.status);
   let answer: unknown;

@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/session.ts', () => ({ getSession: vi.fn() }));
+vi.mock('../platform/session.ts', async (original) => ({
+  ...(await original<typeof import('../platform/session.ts')>()),
+  getSession: vi.fn(),
+}));
 const { getSession } = await import('../platform/session.ts');
 const { setConfig } = await import('../platform/config.ts');
-const { NOTIFICATION_CLICK_ACTION, sendFcmMessage } = await import('./NotificationHepler.ts');
+const { PUSH_CLICK_ACTION } = await import('../platform/push/client.ts');
+const { sendFcmMessage } = await import('./NotificationHepler.ts');
 
 function fakeFetch(answer: () => Promise<Response>) {
   return vi.fn<typeof fetch>(answer);
@@ -41,7 +45,7 @@ describe('sendFcmMessage', () => {
           'mutable-content': true,
           body: 'Hi @Ben',
         },
-        data: { id: 'post-1', name: 'activity', click_action: NOTIFICATION_CLICK_ACTION },
+        data: { id: 'post-1', name: 'activity', click_action: PUSH_CLICK_ACTION },
         priority: 'high',
       }),
     );

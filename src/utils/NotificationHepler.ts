@@ -1,10 +1,8 @@
 // The mention push message. It goes through the app's relay, which takes the sender from the
 // session, so the push server key never reaches the app.
 import { serviceUrl } from '../platform/config.ts';
-import { getSession } from '../platform/session.ts';
-
-/** The action the app's push client opens the app with when a notification is tapped. */
-export const NOTIFICATION_CLICK_ACTION = 'PELQUIN_NOTIFICATION_CLICK';
+import { PUSH_CLICK_ACTION } from '../platform/push/client.ts';
+import { authorizationHeader, getSession } from '../platform/session.ts';
 
 const asText = (v: unknown) => (v === null || v === undefined ? 'null' : String(v));
 
@@ -19,7 +17,7 @@ export function mentionMessage(body: string, userId: string, postId: string, sen
       'mutable-content': true,
       body: asText(body),
     },
-    data: { id: asText(postId), name: 'activity', click_action: NOTIFICATION_CLICK_ACTION },
+    data: { id: asText(postId), name: 'activity', click_action: PUSH_CLICK_ACTION },
     priority: 'high',
   };
 }
@@ -38,13 +36,11 @@ export async function sendFcmMessage(
   try {
     const session = await getSession();
     if (!session) throw new Error('no session to send the mention with');
-    const message = JSON.stringify(mentionMessage(body, userId, postId, senderName));
     const res = await fetchImpl(serviceUrl('/fcm/send'), {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-      body: message,
+      headers: { 'Content-Type': 'application/json', ...authorizationHeader(session) },
+      body: JSON.stringify(mentionMessage(body, userId, postId, senderName)),
     });
-    console.log('mention push', res.status, message);
     return res.ok;
   } catch (e) {
     console.error('mention push failed', e);

@@ -5,6 +5,12 @@
 // moves raw messages; this file gives them the platform's shape and hands them out.
 import type { PlatformLook } from '../platformLook.ts';
 
+/**
+ * The "click_action" of the messages the app sends: a phone build's main activity declares an
+ * intent filter for it, so a tapped notification brings the app to the front.
+ */
+export const PUSH_CLICK_ACTION = 'com.vantorelquillo.OPEN_APP';
+
 /** A message as the push service carries it. */
 export interface RawPushMessage {
   notification?: Record<string, string>;

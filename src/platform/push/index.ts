@@ -8,13 +8,8 @@ import { currentSession, onSessionChange } from '../session.ts';
 import { createPushClient, type PushClient } from './client.ts';
 import { createLocalPushTransport, socketUrl, type SocketLike } from './local.ts';
 
+export { PUSH_CLICK_ACTION } from './client.ts';
 export type { PushClient, PushMessage, RawPushMessage } from './client.ts';
-
-/**
- * The "click_action" of the messages the app sends: a phone build's main activity declares an
- * intent filter for it, so a tapped notification brings the app to the front.
- */
-export const PUSH_CLICK_ACTION = 'com.vantorelquillo.OPEN_APP';
 
 const DEVICE_TOKEN_KEY = 'push.deviceToken';
 
