@@ -34,8 +34,6 @@ export interface RunningEmulator {
   hostPort: string;
   /** Exports every project's data into the folder (overwriting an earlier export there). */
   exportTo(dir: string): Promise<void>;
-  /** Deletes every document of one project. */
-  clear(projectId: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -135,13 +133,6 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Running
         },
       );
       if (!res.ok) throw new Error(`Firestore export failed: ${res.status} ${await res.text()}`);
-    },
-    async clear(projectId: string) {
-      const res = await fetch(
-        `${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
-        { method: 'DELETE' },
-      );
-      if (!res.ok) throw new Error(`Firestore clear failed: ${res.status}`);
     },
     stop,
   };

@@ -12,7 +12,7 @@ import { Router, sendJson } from './http.ts';
 import { createPersistence, findExport } from './persistence.ts';
 import { seedDemoContent } from './seed/seed.ts';
 import { serviceModules } from './services/index.ts';
-import { writeRemoteConfigOverrides } from './remoteConfigOverrides.ts';
+import { writeRemoteConfigOverrides } from './services/remoteConfig.ts';
 import { createSessions } from './sessions.ts';
 import { serveApp } from './static.ts';
 

@@ -1,9 +1,10 @@
 // Session tokens handed out at a verified sign-in. Only a hash of each token is kept (in the
 // data folder), so the file alone does not let anyone act as a user.
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Sessions } from './context.ts';
+import { replaceFile } from './files.ts';
 
 interface Entry {
   userId: string;
@@ -22,10 +23,7 @@ export function createSessions(dataDir: string): Sessions {
       console.warn(`[sessions] ${file} is unreadable; starting without sessions`);
     }
   }
-  const save = () => {
-    writeFileSync(file + '.tmp', JSON.stringify(entries, null, 1));
-    renameSync(file + '.tmp', file);
-  };
+  const save = () => replaceFile(file, JSON.stringify(entries, null, 1));
   const userIdFor = (token: string | undefined) =>
     token && token.length <= 200 ? entries[hash(token)]?.userId : undefined;
   return {

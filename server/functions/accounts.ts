@@ -22,13 +22,11 @@ export interface AccountDeps {
 const users = (db: Firestore) => db.collection('user');
 
 /** The not-deleted account of an address, if any (the first, like the pages' look-ups). */
+const accountQuery = (db: Firestore, email: string) =>
+  users(db).where('email', '==', email).where('deleted', '==', false).limit(1);
+
 async function accountOf(db: Firestore, email: string): Promise<DocumentSnapshot | undefined> {
-  const snap = await users(db)
-    .where('email', '==', email)
-    .where('deleted', '==', false)
-    .limit(1)
-    .get();
-  return snap.docs[0];
+  return (await accountQuery(db, email).get()).docs[0];
 }
 
 async function sendCodeIfAccount(deps: AccountDeps, email: string) {
@@ -89,9 +87,7 @@ export async function register(deps: AccountDeps, body: Body) {
   const now = Timestamp.fromDate(deps.now());
   const db = deps.db;
   await db.runTransaction(async (tx) => {
-    const existing = await tx.get(
-      users(db).where('email', '==', email).where('deleted', '==', false).limit(1),
-    );
+    const existing = await tx.get(accountQuery(db, email));
     if (!existing.empty) throw new HttpError(409, 'an account with this address exists');
     // The fields the registration form writes. The code itself never goes into the document.
     tx.create(users(db).doc(id), {

@@ -6,7 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getAuth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
-import { HttpError } from '../http.ts';
+import { HttpError, sendJson } from '../http.ts';
 import { accountState, register, sendOtp, verifyOtp, type AccountDeps } from './accounts.ts';
 import { codeMessage } from './codes.ts';
 import type { Body } from './input.ts';
@@ -17,23 +17,15 @@ export const handlers = { sendOtp, verifyOtp, accountState, register };
 /** A request as a functions framework gives it: the JSON body already parsed. */
 type FunctionRequest = IncomingMessage & { body?: unknown };
 
-function send(res: ServerResponse, status: number, value: unknown) {
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'cache-control': 'no-store',
-  });
-  res.end(JSON.stringify(value));
-}
-
 /** Runs a handler on a parsed body and answers JSON, with the error answers of the service. */
 export async function answer(res: ServerResponse, run: () => Promise<unknown>) {
   try {
-    send(res, 200, await run());
+    sendJson(res, 200, await run());
   } catch (e) {
-    if (e instanceof HttpError) send(res, e.status, { error: e.message });
+    if (e instanceof HttpError) sendJson(res, e.status, { error: e.message });
     else {
       console.error('[account service]', e);
-      send(res, 500, { error: 'internal error' });
+      sendJson(res, 500, { error: 'internal error' });
     }
   }
 }
@@ -55,10 +47,10 @@ export function httpFunctions(deps: AccountDeps) {
   const wrap =
     (h: (d: AccountDeps, b: Body) => Promise<unknown>) =>
     (req: FunctionRequest, res: ServerResponse) => {
-      if (req.method !== 'POST') return send(res, 405, { error: 'POST only' });
+      if (req.method !== 'POST') return sendJson(res, 405, { error: 'POST only' });
       const body = req.body;
       if (!body || typeof body !== 'object' || Array.isArray(body)) {
-        return send(res, 400, { error: 'body must be a JSON object' });
+        return sendJson(res, 400, { error: 'body must be a JSON object' });
       }
       return answer(res, () => h(deps, body as Body));
     };

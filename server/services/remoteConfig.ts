@@ -4,6 +4,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerContext } from '../context.ts';
+import { replaceFile } from '../files.ts';
 import { HttpError, sendJson } from '../http.ts';
 
 /** What a fresh data folder starts with; addresses point at pages of the local cloud. */
@@ -29,19 +30,26 @@ export function remoteConfigFile(dataDir: string) {
   return join(dataDir, 'remote-config.json');
 }
 
-/** Writes the defaults (with overrides) unless the data folder already has its file. */
-export function ensureRemoteConfig(
-  dataDir: string,
-  publicUrl: string,
-  overrides: Record<string, string> = {},
-) {
+/** Writes the defaults unless the data folder already has its file. */
+export function ensureRemoteConfig(dataDir: string, publicUrl: string) {
   const file = remoteConfigFile(dataDir);
   if (existsSync(file)) return;
   mkdirSync(dataDir, { recursive: true });
-  writeFileSync(
-    file,
-    JSON.stringify({ ...remoteConfigDefaults(publicUrl), ...overrides }, null, 2) + '\n',
-  );
+  writeFileSync(file, JSON.stringify(remoteConfigDefaults(publicUrl), null, 2) + '\n');
+}
+
+/** Fixes values (tests, mostly): they are merged over what the file already holds. */
+export function writeRemoteConfigOverrides(dataDir: string, overrides: Record<string, string>) {
+  const file = remoteConfigFile(dataDir);
+  let current: Record<string, string> = {};
+  if (existsSync(file)) {
+    try {
+      current = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+    } catch {
+      // an unreadable file is replaced
+    }
+  }
+  replaceFile(file, JSON.stringify({ ...current, ...overrides }, null, 2));
 }
 
 function readValues(file: string): Record<string, string> {

@@ -6,11 +6,12 @@
 //   → {"shortLink": <publicUrl>/l/<code>, "previewLink": <shortLink>?d=1, "warning": []}
 // GET /l/<code> → 302 to the app with the long link's query; GET /l/?<query> (a long link
 // opened as it is) → the same. Links are kept in <dataDir>/short-links.json.
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomInt } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { ServerContext } from '../context.ts';
+import { replaceFile } from '../files.ts';
 import { HttpError, requireString, sendJson } from '../http.ts';
 
 interface StoredLink {
@@ -53,11 +54,7 @@ export function register(ctx: ServerContext) {
       console.error('[short links] ignoring unreadable', file, e);
     }
   }
-  const save = () => {
-    const tmp = file + '.tmp';
-    writeFileSync(tmp, JSON.stringify(Object.fromEntries(links), null, 1));
-    renameSync(tmp, file);
-  };
+  const save = () => replaceFile(file, JSON.stringify(Object.fromEntries(links), null, 1));
   const prefix = () => ctx.settings.publicUrl + '/l';
   const appWith = (search: string) => ctx.settings.publicUrl + '/' + search;
 

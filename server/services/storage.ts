@@ -10,12 +10,12 @@ import {
   existsSync,
   mkdirSync,
   readFileSync,
-  renameSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import type { ServerContext } from '../context.ts';
+import { replaceFile } from '../files.ts';
 import { HttpError, sendJson } from '../http.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -91,8 +91,7 @@ export function register(ctx: ServerContext) {
 
     const file = storageFile(root, path)!;
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file + '.tmp', bytes);
-    renameSync(file + '.tmp', file);
+    replaceFile(file, bytes);
     const meta: Meta = { contentType, version: (readMeta(path)?.version ?? 0) + 1 };
     mkdirSync(dirname(metaFile(path)), { recursive: true });
     writeFileSync(metaFile(path), JSON.stringify(meta));
