@@ -1,22 +1,16 @@
 // A small stand-in for the local cloud in unit tests: a Router on a real HTTP server on a
-// free loopback port, an in-memory dev log and session table, and the service modules under
-// test registered on it. No Firestore unless a `db` is given.
+// free loopback port, the local cloud's dev log and session store (in the data folder), and the
+// service modules under test registered on it. No Firestore unless a `db` is given.
 import { createServer, type Server } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { Firestore } from 'firebase-admin/firestore';
+import type { ServerContext, ServerSettings, UpgradeHandler } from '../server/context.ts';
+import { createDevLog } from '../server/devLog.ts';
 import { Router, sendJson } from '../server/http.ts';
-import type {
-  DevLog,
-  DevLogKind,
-  ServerContext,
-  ServerSettings,
-  Sessions,
-  UpgradeHandler,
-} from '../server/context.ts';
+import { createSessions } from '../server/sessions.ts';
 
 export interface DevServerOptions {
   modules: { register(ctx: ServerContext): void }[];
@@ -33,43 +27,6 @@ export interface DevServer {
   /** Issues a session for a user and answers its token. */
   sessionFor(userId: string): string;
   stop(): Promise<void>;
-}
-
-export function memoryDevLog(): DevLog {
-  const entries: Record<DevLogKind, Record<string, unknown>[]> = {
-    outbox: [],
-    push: [],
-    analytics: [],
-    crashes: [],
-  };
-  return {
-    add(kind, entry) {
-      entries[kind].unshift({ time: new Date().toISOString(), ...entry });
-    },
-    list(kind) {
-      return [...entries[kind]];
-    },
-  };
-}
-
-export function memorySessions(): Sessions {
-  const users = new Map<string, string>();
-  const userIdFor = (token: string | undefined) => (token ? users.get(token) : undefined);
-  return {
-    issue(userId) {
-      const token = randomBytes(24).toString('base64url');
-      users.set(token, userId);
-      return token;
-    },
-    userIdFor,
-    userIdOf(req) {
-      const m = /^Bearer\s+(\S+)$/i.exec(String(req.headers.authorization ?? ''));
-      return userIdFor(m?.[1]);
-    },
-    revoke(token) {
-      users.delete(token);
-    },
-  };
 }
 
 export async function startDevServer(opts: DevServerOptions): Promise<DevServer> {
@@ -106,7 +63,7 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
       throw new Error('this test server has no database');
     },
   });
-  const sessions = memorySessions();
+  const sessions = createSessions(dataDir);
   const ctx: ServerContext = {
     projectId: opts.projectId ?? 'demo-devserver',
     dataDir,
@@ -120,7 +77,7 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
       ...opts.settings,
     },
     sessions,
-    devLog: memoryDevLog(),
+    devLog: createDevLog(),
     router,
     onUpgrade(path, handler) {
       upgrades.set(path, handler);

@@ -1,6 +1,7 @@
 // Test helpers for code that talks to the Firestore emulator.
 import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { inject } from 'vitest';
 
 export function emulatorHostPort(): string {
@@ -10,6 +11,15 @@ export function emulatorHostPort(): string {
 /** A project id of its own for a test file (or a name inside one); "demo-" needs no credentials. */
 export function projectIdFor(name: string): string {
   return 'demo-t' + createHash('sha1').update(name).digest('hex').slice(0, 12);
+}
+
+/** A rules-testing environment on the shared emulator, in the project of `name`, with the app's rules. */
+export function rulesTestEnvironment(name: string): Promise<RulesTestEnvironment> {
+  const [host, port] = emulatorHostPort().split(':');
+  return initializeTestEnvironment({
+    projectId: projectIdFor(name),
+    firestore: { host, port: Number(port), rules: readFileSync('firestore.rules', 'utf8') },
+  });
 }
 
 const base = () => `http://${emulatorHostPort()}`;

@@ -1,10 +1,8 @@
 // The database rules against the emulator: every write as signed-out, as another user and as
 // the owner, and the reads that must stay closed.
-import { readFileSync } from 'node:fs';
 import {
   assertFails,
   assertSucceeds,
-  initializeTestEnvironment,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import {
@@ -24,7 +22,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { emulatorHostPort, projectIdFor } from './emulator.ts';
+import { rulesTestEnvironment } from './emulator.ts';
 
 const OWNER = 'user-anna';
 const OTHER = 'user-ben';
@@ -63,11 +61,7 @@ const interest = (id: string, userId = OWNER) => ({
 let env: RulesTestEnvironment;
 
 beforeAll(async () => {
-  const [host, port] = emulatorHostPort().split(':');
-  env = await initializeTestEnvironment({
-    projectId: projectIdFor('rules'),
-    firestore: { host, port: Number(port), rules: readFileSync('firestore.rules', 'utf8') },
-  });
+  env = await rulesTestEnvironment('rules');
 });
 
 afterAll(() => env?.cleanup());

@@ -1,6 +1,5 @@
 // The live feed against the emulator: what is listed, and changes made by another client.
-import { readFileSync } from 'node:fs';
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   arrayRemove,
   arrayUnion,
@@ -11,7 +10,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { emulatorHostPort, projectIdFor } from '../../test/emulator.ts';
+import { rulesTestEnvironment } from '../../test/emulator.ts';
 import { LikeModel, UserLikeModel, type ActivityFeedModel } from '../models/ActivityFeedModel.ts';
 import { FirestoreService } from './FirestoreService.ts';
 
@@ -33,11 +32,7 @@ const post = (id: string | undefined, extra: object = {}) => ({
 const asUser = (uid: string) => env.authenticatedContext(uid).firestore() as unknown as Firestore;
 
 beforeAll(async () => {
-  const [host, port] = emulatorHostPort().split(':');
-  env = await initializeTestEnvironment({
-    projectId: projectIdFor('feed'),
-    firestore: { host, port: Number(port), rules: readFileSync('firestore.rules', 'utf8') },
-  });
+  env = await rulesTestEnvironment('feed');
   await env.withSecurityRulesDisabled(async (ctx) => {
     const db = ctx.firestore() as unknown as Firestore;
     const docs: Record<string, object> = {

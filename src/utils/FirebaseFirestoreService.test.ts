@@ -1,6 +1,5 @@
 // The list queries against the emulator with the app's rules, as a signed-in user.
-import { readFileSync } from 'node:fs';
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   doc,
   setDoc,
@@ -10,7 +9,7 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emulatorHostPort, projectIdFor } from '../../test/emulator.ts';
+import { rulesTestEnvironment } from '../../test/emulator.ts';
 import { FirebaseFirestoreService, type QueryStream } from './FirebaseFirestoreService.ts';
 
 const ME = 'user-anna';
@@ -175,11 +174,7 @@ const seed: Record<string, DocumentData> = {
 };
 
 beforeAll(async () => {
-  const [host, port] = emulatorHostPort().split(':');
-  env = await initializeTestEnvironment({
-    projectId: projectIdFor('queries'),
-    firestore: { host, port: Number(port), rules: readFileSync('firestore.rules', 'utf8') },
-  });
+  env = await rulesTestEnvironment('queries');
   await env.clearFirestore();
   await env.withSecurityRulesDisabled(async (ctx) => {
     const db = ctx.firestore() as unknown as Firestore;
