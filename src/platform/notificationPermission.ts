@@ -3,11 +3,14 @@ import { Capacitor } from '@capacitor/core';
 
 export type NotificationPermission = 'granted' | 'denied' | 'prompt';
 
+/** The push plugin's answer in these terms (its "prompt-with-rationale" is still a prompt). */
+export const fromPluginAnswer = (receive: string): NotificationPermission =>
+  receive === 'granted' ? 'granted' : receive === 'denied' ? 'denied' : 'prompt';
+
 export async function notificationPermission(): Promise<NotificationPermission> {
   if (Capacitor.isNativePlatform()) {
     const { PushNotifications } = await import('@capacitor/push-notifications');
-    const r = (await PushNotifications.checkPermissions()).receive;
-    return r === 'granted' ? 'granted' : r === 'denied' ? 'denied' : 'prompt';
+    return fromPluginAnswer((await PushNotifications.checkPermissions()).receive);
   }
   if (typeof Notification === 'undefined') return 'denied';
   return Notification.permission === 'default' ? 'prompt' : Notification.permission;
@@ -16,8 +19,7 @@ export async function notificationPermission(): Promise<NotificationPermission> 
 export async function requestNotificationPermission(): Promise<NotificationPermission> {
   if (Capacitor.isNativePlatform()) {
     const { PushNotifications } = await import('@capacitor/push-notifications');
-    const r = (await PushNotifications.requestPermissions()).receive;
-    return r === 'granted' ? 'granted' : r === 'denied' ? 'denied' : 'prompt';
+    return fromPluginAnswer((await PushNotifications.requestPermissions()).receive);
   }
   if (typeof Notification === 'undefined') return 'denied';
   try {

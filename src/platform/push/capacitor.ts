@@ -4,6 +4,7 @@
 // with that explanation and the rest keeps working.
 import { registerPlugin } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { fromPluginAnswer } from '../notificationPermission.ts';
 import type { PushSink, PushTransport, RawPushMessage } from './client.ts';
 
 interface FcmPlugin {
@@ -52,7 +53,7 @@ export async function createCapacitorPushTransport(sink: PushSink): Promise<Push
     async requestPermission() {
       const { receive } = await PushNotifications.requestPermissions();
       if (receive === 'granted') await PushNotifications.register();
-      return receive === 'granted' ? 'granted' : receive === 'denied' ? 'denied' : 'prompt';
+      return fromPluginAnswer(receive);
     },
     getToken() {
       token ??= new Promise<string | null>((resolve) => {

@@ -3,6 +3,7 @@
 // launching the app (`getInitialMessage`) and by a tap while it runs (`onMessageOpenedApp`).
 // The transport underneath (the development server's socket, or the phone's push plugin) only
 // moves raw messages; this file gives them the platform's shape and hands them out.
+import type { NotificationPermission } from '../notificationPermission.ts';
 import type { PlatformLook } from '../platformLook.ts';
 
 /**
@@ -23,7 +24,7 @@ export interface RawPushMessage {
  */
 export type PushMessage = Record<string, unknown>;
 
-export type PermissionAnswer = 'granted' | 'denied' | 'prompt';
+export type PermissionAnswer = NotificationPermission;
 
 export interface PushSink {
   deliver(message: RawPushMessage, tapped: boolean): void;
