@@ -44,7 +44,12 @@ async function feedDevice(b: Bench, userId: string, url = FEED_URL) {
     [JSON.stringify(user), JSON.stringify(session)],
   );
   await page.goto(url);
-  await page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 30000 });
+  // a link may open a page over the feed before the feed's first card is drawn
+  await page
+    .locator('[data-testid="post-card"]')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 30000 });
   return { context, page };
 }
 
