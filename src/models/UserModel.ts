@@ -74,27 +74,7 @@ export class UserModel {
   /** From the data of a "user" document: with the address, without the distributor. */
   static fromMap(map: unknown): UserModel {
     const m = asMap(map, 'user');
-    const u = new UserModel();
-    u.id = readText(m, 'id');
-    u.accountId = readText(m, 'accountId');
-    u.active = readBool(m, 'active');
-    u.dateVerified = readTimestamp(m, 'dateVerified');
-    u.userVerified = readBool(m, 'userVerified');
-    u.distributorVerified = readBool(m, 'distributorVerified');
-    u.admin = readBool(m, 'admin');
-    u.company = readText(m, 'company');
-    u.deleted = readBool(m, 'deleted');
-    u.email = readText(m, 'email');
-    u.firstName = readText(m, 'firstName');
-    u.imageUrl = readText(m, 'imageUrl');
-    u.lastName = readText(m, 'lastName');
-    u.otp = readText(m, 'otp');
-    readText(m, 'distributorOtp');
-    u.phone = readText(m, 'phone');
-    u.title = readText(m, 'title');
-    u.age = readText(m, 'age');
-    u.qualification = readText(m, 'qualification');
-    u.areaOfSpecialization = readText(m, 'areaOfSpecialization');
+    const u = UserModel.readShared(m);
     const address = readMap(m, 'address');
     if (address) u.address = AddressModel.fromJson(address);
     return u;
@@ -103,6 +83,14 @@ export class UserModel {
   /** From the stored JSON or a "user" document: with the distributor, without the address. */
   static map(map: unknown): UserModel {
     const m = asMap(map, 'user');
+    const u = UserModel.readShared(m);
+    u.distributor = readReference(m, 'distributor');
+    u.distributorId = readText(m, 'distributorId');
+    return u;
+  }
+
+  /** The keys both readers take. */
+  private static readShared(m: DataMap): UserModel {
     const u = new UserModel();
     u.id = readText(m, 'id');
     u.accountId = readText(m, 'accountId');
@@ -118,14 +106,13 @@ export class UserModel {
     u.imageUrl = readText(m, 'imageUrl');
     u.lastName = readText(m, 'lastName');
     u.otp = readText(m, 'otp');
+    // Not kept, but a value of another type is still an error.
     readText(m, 'distributorOtp');
     u.phone = readText(m, 'phone');
     u.title = readText(m, 'title');
     u.age = readText(m, 'age');
     u.qualification = readText(m, 'qualification');
     u.areaOfSpecialization = readText(m, 'areaOfSpecialization');
-    u.distributor = readReference(m, 'distributor');
-    u.distributorId = readText(m, 'distributorId');
     return u;
   }
 
