@@ -5,6 +5,7 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/globalSetup.ts'],
+    setupFiles: ['e2e/failureGuard.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
     // Each file opens its own browser; a few at a time keeps the emulator responsive.

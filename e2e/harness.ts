@@ -12,6 +12,11 @@ const IPHONE_UA =
 
 export interface Bench {
   cloud: LocalCloud;
+  /**
+   * Lets the running test pass although a page fails in these ways (the harness fails any test in
+   * which a page throws, logs a React error or sends a fatal crash report it did not expect).
+   */
+  expectErrors(...patterns: RegExp[]): void;
   browser: Browser;
   /** A new device: its own browser context (storage, preferences) on the phone viewport. */
   device(opts?: { ios?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
@@ -20,14 +25,70 @@ export interface Bench {
   close(): Promise<void>;
 }
 
+// React's own errors in a production build; the app's caught errors are logged apart from these.
+const REACT_ERROR = /Minified React error|React error|The above error occurred/;
+
+/** What went wrong in the pages of one bench since the last check. */
+class FailureGuard {
+  private problems: string[] = [];
+  private expected: RegExp[] = [];
+  private seenCrashes = new Set<string>();
+
+  constructor(private readonly cloudUrl: string) {}
+
+  watch(context: BrowserContext): void {
+    context.on('weberror', (e) => this.problems.push(`uncaught error: ${e.error().message}`));
+    context.on('console', (m) => {
+      if (m.type() === 'error' && REACT_ERROR.test(m.text()))
+        this.problems.push(`React error: ${m.text()}`);
+    });
+  }
+
+  expect(patterns: RegExp[]): void {
+    this.expected.push(...patterns);
+  }
+
+  /** Throws when something failed that the test did not expect; starts the next test afresh. */
+  async check(): Promise<void> {
+    // A crash report is sent without waiting; give the last one a moment to arrive.
+    await new Promise((r) => setTimeout(r, 150));
+    const res = await fetch(`${this.cloudUrl}/dev/crashes.json`).catch(() => undefined);
+    const crashes = res?.ok ? ((await res.json()) as Record<string, unknown>[]) : [];
+    for (const c of crashes) {
+      const key = JSON.stringify(c);
+      if (this.seenCrashes.has(key)) continue;
+      this.seenCrashes.add(key);
+      if (c.fatal)
+        this.problems.push(`fatal crash report: ${String(c.message)} (${String(c.context)})`);
+    }
+    const unexpected = this.problems.filter((p) => !this.expected.some((re) => re.test(p)));
+    this.problems = [];
+    this.expected = [];
+    if (unexpected.length)
+      throw new Error(`a page failed during the test:\n${unexpected.join('\n')}`);
+  }
+}
+
+const activeGuards = new Set<FailureGuard>();
+
+/** Run after every browser test (e2e/failureGuard.ts). */
+export async function checkPagesDidNotFail(): Promise<void> {
+  for (const g of activeGuards) await g.check();
+}
+
 export async function startBench(opts: Partial<LocalCloudOptions> = {}): Promise<Bench> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pq-e2e-'));
   const cloud = await startLocalCloud({ port: 0, dataDir, devPages: true, quiet: true, ...opts });
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
+  const guard = new FailureGuard(cloud.url);
+  activeGuards.add(guard);
   return {
     cloud,
     browser,
+    expectErrors(...patterns) {
+      guard.expect(patterns);
+    },
     async device({ ios = false } = {}) {
       const context = await browser.newContext({
         viewport: PHONE_VIEWPORT,
@@ -38,6 +99,7 @@ export async function startBench(opts: Partial<LocalCloudOptions> = {}): Promise
         baseURL: cloud.url,
       });
       contexts.push(context);
+      guard.watch(context);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[page error]', e.message));
       return { context, page };
@@ -53,6 +115,7 @@ export async function startBench(opts: Partial<LocalCloudOptions> = {}): Promise
       throw new Error(`no code for ${email}`);
     },
     async close() {
+      activeGuards.delete(guard);
       await Promise.allSettled(contexts.map((c) => c.close()));
       await browser.close();
       await cloud.stop();

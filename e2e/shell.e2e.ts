@@ -167,6 +167,7 @@ describe('shell dialogs and failures', () => {
   });
 
   it('reports a failing page and failed asynchronous work, and keeps the app running', async () => {
+    bench.expectErrors(/deliberate/);
     const { page, context } = await openShell();
     const reported = async () => {
       const res = await fetch(`${bench.cloud.url}/dev/crashes.json`);

@@ -156,6 +156,9 @@ describe('sign-in', () => {
     await pickDistributor(page, '', '');
     await step.getByRole('button', { name: 'CONTINUE' }).click();
     await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
+    // The sign-in replaced everything: the alert went with the pages below it.
+    await expect.poll(() => openAlert(page).count()).toBe(0);
+    await expect.poll(() => page.locator('.pq-layer').count()).toBe(1);
     const user = JSON.parse((await stored(page, 'user'))!);
     expect(user).toMatchObject({ id: 'user-eve', distributorVerified: true });
     expect(user.accountId).toBeTruthy();

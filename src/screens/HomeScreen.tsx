@@ -1,14 +1,6 @@
 // The signed-in root page: one tab page above the five-tab bar, the shell's own bar on the
 // library and games tabs, the side menu, and the router of push messages and links.
-import {
-  createElement,
-  lazy,
-  Suspense,
-  useRef,
-  useSyncExternalStore,
-  type ComponentType,
-  type PointerEvent as ReactPointerEvent,
-} from 'react';
+import { createElement, lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react';
 import { appState, controller } from '../appState.ts';
 import { ActivityFeedModel } from '../models/ActivityFeedModel.ts';
 import { TrainingModel } from '../models/TrainingModel.ts';
@@ -33,6 +25,7 @@ import {
 import { LoginScreen } from './pages.ts';
 import { openRoutedPage } from './routedPages.tsx';
 import { SideMenu, showInvitation } from './SideMenu.tsx';
+import { useEdgeSwipe } from './useEdgeSwipe.ts';
 import menuIcon from '../assets/images/menu.svg';
 import bellIcon from '../assets/images/bell.gif';
 import './HomeScreen.css';
@@ -132,19 +125,7 @@ function ShellMenu({ state }: { state: _HomeScreenState }) {
 export function HomeScreen(props: Record<string, never>) {
   const state = usePageState(() => new _HomeScreenState(homePorts()), props);
   const openMenu = () => void appNavigator.showDialog(() => <ShellMenu state={state} />);
-  const swipe = useRef<{ x: number; y: number } | null>(null);
-
-  // A swipe from the left edge opens the menu.
-  const onPointerDown = (e: ReactPointerEvent) => {
-    swipe.current = e.clientX <= 20 ? { x: e.clientX, y: e.clientY } : null;
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    const s = swipe.current;
-    if (s && e.clientX - s.x > 40 && Math.abs(e.clientY - s.y) < 40) {
-      swipe.current = null;
-      openMenu();
-    }
-  };
+  const edgeSwipe = useEdgeSwipe(openMenu);
 
   const Tab = TABS[state.selectedIndex];
   const tabProps: Record<string, unknown>[] = [
@@ -156,13 +137,7 @@ export function HomeScreen(props: Record<string, never>) {
   ];
 
   return (
-    <div
-      className="pq-home"
-      data-page="HomeScreen"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={() => (swipe.current = null)}
-    >
+    <div className="pq-home" data-page="HomeScreen" {...edgeSwipe}>
       {state.showAppBar && (
         <header className="pq-home-bar">
           <button

@@ -12,7 +12,7 @@ import { clearSession } from '../platform/session.ts';
 import { shareText } from '../platform/share.tsx';
 import { isSafeId } from '../services/intake.ts';
 import { appNavigator } from '../toolkit/navigator.ts';
-import { showToast } from '../toolkit/overlays.tsx';
+import { redAccentToast, showToast } from '../toolkit/overlays.tsx';
 import { PageState, usePageState } from '../toolkit/PageState.ts';
 import { AnalyticsHelper } from '../utils/AnalyticsHelper.ts';
 import { AppShareDialogWidget } from '../utils/DialogWidget.tsx';
@@ -64,7 +64,7 @@ export async function _launchURL(address: string | null | undefined): Promise<vo
     openUrl(address);
     return;
   }
-  showToast('Invalid URL', 3000);
+  showToast('Invalid URL', 3000, redAccentToast);
   throw new Error('Could not launch ' + (address ?? ''));
 }
 

@@ -13,7 +13,7 @@ import { remoteConfig } from '../platform/remoteConfig.ts';
 import { initDynamicLinks, setUpPush } from '../services/intakeRuntime.ts';
 import { useWillPop } from '../toolkit/NavigatorView.tsx';
 import { appNavigator } from '../toolkit/navigator.ts';
-import { showToast } from '../toolkit/overlays.tsx';
+import { redAccentToast, showToast } from '../toolkit/overlays.tsx';
 import { usePageState } from '../toolkit/PageState.ts';
 import { AnalyticsHelper } from '../utils/AnalyticsHelper.ts';
 import { changeStatusColor, check } from '../utils/Extension.ts';
@@ -86,7 +86,7 @@ export function splashPorts(): SplashPorts {
     storeUrl: () => (isIosLook() ? settings().iosStoreUrl : settings().androidStoreUrl) ?? '',
     canOpen,
     openUrl: (url) => void openUrl(url),
-    toast: (message) => showToast(message, 3000),
+    toast: (message) => showToast(message, 3000, redAccentToast),
     reportError: (e, context) => void reportError(e, context),
     setTimer: (fn, ms) => void setTimeout(fn, ms),
   };

@@ -264,6 +264,9 @@ function AlertLayer({ entry, closing, level, navigator, onArrived }: LayerProps)
   const [present, dismiss] = useIonAlert();
   const options = entry.alert!;
   useEffect(() => {
+    // The layer can go before Ionic has shown the alert (a sign-in replacing the whole stack):
+    // whichever comes last takes the alert away.
+    let gone = false;
     void present({
       mode: options.mode,
       header: options.header,
@@ -280,12 +283,19 @@ function AlertLayer({ entry, closing, level, navigator, onArrived }: LayerProps)
           return false;
         },
       })),
-      onDidPresent: () => onArrived(entry.id),
+      onDidPresent: () => {
+        if (gone) void dismiss();
+        else onArrived(entry.id);
+      },
       onDidDismiss: () => {
         if (!entry.closing) navigator.remove(entry);
         setTimeout(() => navigator.finishClosing(entry.id), 0);
       },
     });
+    return () => {
+      gone = true;
+      void dismiss();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {

@@ -1,47 +1,59 @@
 // Toasts, shown above every page.
-import { IonToast } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { useIonToast } from '@ionic/react';
+import { useEffect, useSyncExternalStore } from 'react';
 
-interface OverlayState {
-  toast?: { id: number; message: string; duration: number };
+/** Colours of a toast that departs from the platform's default look. */
+export interface ToastLook {
+  background: string;
+  text: string;
 }
 
-let state: OverlayState = {};
+interface Toast {
+  id: number;
+  message: string;
+  duration: number;
+  look?: ToastLook;
+}
+
+let current: Toast | undefined;
 let toastId = 0;
 const listeners = new Set<() => void>();
-
-function update(next: OverlayState) {
-  state = next;
-  for (const l of [...listeners]) l();
-}
 
 const subscribe = (l: () => void) => {
   listeners.add(l);
   return () => listeners.delete(l);
 };
 
-/** A short message at the bottom of the screen. */
-export function showToast(message: string, duration = 2000): void {
-  update({ ...state, toast: { id: ++toastId, message, duration } });
+/** A short message at the bottom of the screen; a newer one replaces it. */
+export function showToast(message: string, duration = 2000, look?: ToastLook): void {
+  current = { id: ++toastId, message, duration, look };
+  for (const l of [...listeners]) l();
 }
 
 export function OverlayHost() {
-  const { toast } = useSyncExternalStore(
+  const toast = useSyncExternalStore(
     subscribe,
-    () => state,
-    () => state,
+    () => current,
+    () => current,
   );
-  if (!toast) return null;
-  return (
-    <IonToast
-      key={toast.id}
-      isOpen
-      message={toast.message}
-      duration={toast.duration}
-      position="bottom"
-      onDidDismiss={() => {
-        if (state.toast?.id === toast.id) update({ ...state, toast: undefined });
-      }}
-    />
-  );
+  // Presented through Ionic's controller, outside React's tree: Ionic moves the toast element
+  // into its overlay container and removes it when it is done, so React must never own it.
+  const [present, dismiss] = useIonToast();
+  useEffect(() => {
+    if (!toast) return;
+    void dismiss().then(() =>
+      present({
+        message: toast.message,
+        duration: toast.duration,
+        position: 'bottom',
+        htmlAttributes: toast.look
+          ? { style: `--background:${toast.look.background};--color:${toast.look.text}` }
+          : undefined,
+      }),
+    );
+  }, [toast, present, dismiss]);
+  return null;
 }
+
+/** White text on the red accent: a link that cannot be opened. */
+export const redAccentToast: ToastLook = { background: '#FF5252', text: '#FFFFFF' };
