@@ -226,7 +226,13 @@ function BoxLayer({
 
   if (entry.kind === 'page') {
     return (
-      <div ref={layerRef} className={className} inert={inert || closing} data-entry={entry.id}>
+      <div
+        ref={layerRef}
+        className={className}
+        inert={inert || closing}
+        aria-hidden={inert || closing || undefined}
+        data-entry={entry.id}
+      >
         <div ref={panelRef} className="pq-page">
           {content(entry)}
         </div>
@@ -238,7 +244,15 @@ function BoxLayer({
     if (entry.dismissible && !closing) navigator.remove(entry);
   };
   return (
-    <div ref={layerRef} className={className} inert={inert || closing} data-entry={entry.id}>
+    <div
+      ref={layerRef}
+      className={className}
+      inert={inert || closing}
+      aria-hidden={inert || closing || undefined}
+      data-entry={entry.id}
+      role="dialog"
+      aria-modal="true"
+    >
       <div
         ref={backdropRef}
         className="pq-backdrop"

@@ -1,0 +1,69 @@
+// What touch, keyboard and screen-reader users reach in the home shell.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startBench, type Bench } from './harness.ts';
+import { withStoredUser } from './storedUser.ts';
+
+let bench: Bench;
+beforeAll(async () => {
+  bench = await startBench();
+});
+afterAll(async () => {
+  await bench?.close();
+});
+
+async function homeShell(): Promise<Page> {
+  const { context, page } = await bench.device();
+  await withStoredUser(context, 'user-anna');
+  await page.goto('/');
+  await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
+  await page.getByTestId('post-card').first().waitFor({ timeout: 15000 });
+  return page;
+}
+
+/** A finger moving right from x = 5: real touch input, which the browser may take for a pan. */
+async function swipeFromLeftEdge(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: 420 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(5) });
+  for (let x = 15; x <= 165; x += 15)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('a touch swipe from the left edge opens the side menu', async () => {
+  const page = await homeShell();
+  await swipeFromLeftEdge(page);
+  await page.getByTestId('side-menu').waitFor({ timeout: 5000 });
+});
+
+test('the page behind the menu and the share sheet is hidden from screen readers', async () => {
+  const page = await homeShell();
+  expect(await page.locator('body').ariaSnapshot()).toContain('button "Share"');
+  await page.getByTestId('menu').click();
+  await page.getByTestId('side-menu').waitFor();
+  const behindMenu = await page.locator('body').ariaSnapshot();
+  expect(behindMenu).toContain('button "My Profile"');
+  expect(behindMenu).not.toContain('button "Share"');
+  await page.mouse.click(380, 400);
+  await expect.poll(() => page.getByTestId('side-menu').count()).toBe(0);
+  await page.getByRole('button', { name: 'Share' }).first().click();
+  const sheet = page.locator('[data-sheet="share"]');
+  await sheet.waitFor();
+  await expect
+    .poll(async () => (await page.locator('body').ariaSnapshot()).includes('button "Like"'))
+    .toBe(false);
+});
+
+test('a tab reached by the keyboard shows its focus', async () => {
+  const page = await homeShell();
+  const tab = page.getByRole('tab', { name: /Events/ });
+  await tab.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  const ring = await page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    return { role: el.getAttribute('role'), outline: getComputedStyle(el).outlineStyle };
+  });
+  expect(ring).toEqual({ role: 'tab', outline: 'solid' });
+});
