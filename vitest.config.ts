@@ -15,6 +15,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
     environment: 'node',
     globalSetup: ['test/emulatorGlobalSetup.ts'],
+    setupFiles: ['test/strictMode.ts'],
     server: { deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target'] } },
     testTimeout: 20000,
     hookTimeout: 60000,

@@ -1,7 +1,7 @@
 // The program entry: configuration first, then the platform services in their order, then the
 // app component with the splash page as its home.
 import { setupIonicReact } from '@ionic/react';
-import { createElement, lazy, type ReactNode } from 'react';
+import { createElement, lazy, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadConfig, getConfig } from './platform/config.ts';
 import { installCrashHooks, reportError } from './platform/crashReporter.ts';
@@ -46,7 +46,7 @@ async function main(): Promise<void> {
   bindBackButtons(appNavigator);
   createRoot(document.getElementById('root')!, {
     onUncaughtError: (error) => void reportError(error, 'render', true),
-  }).render(createElement(MyApp));
+  }).render(createElement(StrictMode, null, createElement(MyApp)));
 }
 
 function homePage(): () => ReactNode {

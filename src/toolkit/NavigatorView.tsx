@@ -1,7 +1,9 @@
 // Draws the navigator's stack: each entry is a layer above the one before it. Pages get the
 // platform's page transition (Ionic animations); covered pages keep their state but are hidden
 // once the page above them has arrived.
-import { createAnimation, useIonAlert } from '@ionic/react';
+import { createAnimation } from '@ionic/react';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import {
   createContext,
   Suspense,
@@ -275,46 +277,55 @@ function BoxLayer({
 function AlertLayer({ entry, closing, level, navigator, onArrived }: LayerProps) {
   // Presented through Ionic's controller, outside React's tree: the alert element is Ionic's
   // to move and remove, and the layer only opens and closes it.
-  const [present, dismiss] = useIonAlert();
-  const options = entry.alert!;
+  const shown = useRef<HTMLIonAlertElement | null>(null);
   useEffect(() => {
-    // The layer can go before Ionic has shown the alert (a sign-in replacing the whole stack):
-    // whichever comes last takes the alert away.
+    defineAlert();
+    const options = entry.alert!;
+    // The layer can go before Ionic has made the alert (a sign-in replacing the whole stack, a
+    // remount): whichever comes last takes the alert away.
     let gone = false;
-    void present({
-      mode: options.mode,
-      header: options.header,
-      message: options.message,
-      backdropDismiss: false,
-      cssClass: ['pq-alert', levelClass(level), options.boldButtons ? 'pq-alert-bold' : ''].filter(
-        Boolean,
-      ),
-      buttons: options.buttons.map((b) => ({
-        text: b.text,
-        handler: () => {
-          b.handler?.(() => navigator.remove(entry));
-          // The navigator decides when the alert goes, so Ionic must not close it itself.
-          return false;
-        },
-      })),
-      onDidPresent: () => {
-        if (gone) void dismiss();
-        else onArrived(entry.id);
-      },
-      onDidDismiss: () => {
-        if (!entry.closing) navigator.remove(entry);
-        setTimeout(() => navigator.finishClosing(entry.id), 0);
-      },
-    });
+    let alert: HTMLIonAlertElement | undefined;
+    void alertController
+      .create({
+        mode: options.mode,
+        header: options.header,
+        message: options.message,
+        backdropDismiss: false,
+        cssClass: [
+          'pq-alert',
+          levelClass(level),
+          options.boldButtons ? 'pq-alert-bold' : '',
+        ].filter(Boolean),
+        buttons: options.buttons.map((b) => ({
+          text: b.text,
+          handler: () => {
+            b.handler?.(() => navigator.remove(entry));
+            // The navigator decides when the alert goes, so Ionic must not close it itself.
+            return false;
+          },
+        })),
+      })
+      .then(async (created) => {
+        if (gone || entry.closing) return;
+        alert = created;
+        shown.current = created;
+        void created.onDidDismiss().then(() => {
+          if (!entry.closing) navigator.remove(entry);
+          setTimeout(() => navigator.finishClosing(entry.id), 0);
+        });
+        await created.present();
+        if (!gone) onArrived(entry.id);
+      });
     return () => {
       gone = true;
-      void dismiss();
+      shown.current = null;
+      void alert?.dismiss();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {
-    if (closing) void dismiss();
-  }, [closing, dismiss]);
+    if (closing) void shown.current?.dismiss();
+  }, [closing]);
   return null;
 }
 

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { PageState } from './PageState.ts';
 
@@ -27,5 +28,24 @@ describe('PageState', () => {
     s.setState(() => s.count++);
     expect([s.count, redraws, s.mounted]).toEqual([6, 1, false]);
     expect(s.log).toEqual(['init mounted=true', 'dispose']);
+  });
+});
+
+describe('usePageState under StrictMode', () => {
+  it('survives the remount: initState runs again and later redraws still reach the page', async () => {
+    const { act, render, screen, cleanup } = await import('@testing-library/react');
+    const { StrictMode, createElement } = await import('react');
+    const { usePageState } = await import('./PageState.ts');
+    let state!: Counter;
+    function Page() {
+      state = usePageState(() => new Counter(), { start: 1 });
+      return createElement('p', null, `count ${state.count}`);
+    }
+    render(createElement(StrictMode, null, createElement(Page)));
+    expect(state.log).toEqual(['init mounted=true', 'dispose', 'init mounted=true']);
+    act(() => state.setState(() => state.count++));
+    expect(screen.getByText('count 2')).toBeTruthy();
+    cleanup();
+    expect(state.log.at(-1)).toBe('dispose');
   });
 });

@@ -7,6 +7,7 @@ export abstract class PageState<P = Record<string, never>> {
   props!: P;
   private _mounted = false;
   private _disposed = false;
+  // Redraw subscribers outlive a detach: React keeps its subscription across a remount.
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
 
@@ -32,20 +33,23 @@ export abstract class PageState<P = Record<string, never>> {
     for (const l of [...this._listeners]) l();
   }
 
-  /** Called by the binding (or by tests) when the page is shown. */
+  /**
+   * Called by the binding (or by tests) when the page is shown. A page shown again after it went
+   * (React remounts a component under StrictMode and when it restores one) starts afresh.
+   */
   attach(props?: P): void {
-    if (this._mounted || this._disposed) return;
+    if (this._mounted) return;
     if (props !== undefined) this.props = props;
     this._mounted = true;
+    this._disposed = false;
     this.initState();
   }
 
   /** Called by the binding (or by tests) when the page goes. */
   detach(): void {
-    if (this._disposed) return;
+    if (this._disposed || !this._mounted) return;
     this._mounted = false;
     this._disposed = true;
-    this._listeners.clear();
     this.dispose();
   }
 
