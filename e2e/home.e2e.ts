@@ -27,7 +27,7 @@ async function openTab(page: Page, title: string) {
 
 /** Sends until the device shows `done` (its socket may still be subscribing). */
 async function pushUntil(body: object, done: () => Promise<boolean>) {
-  for (let i = 0; i < 40; i++) {
+  for (let i = 0; i < 20; i++) {
     const res = await fetch(`${bench.cloud.url}/push/send`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -38,8 +38,11 @@ async function pushUntil(body: object, done: () => Promise<boolean>) {
       }),
     });
     expect(res.status).toBeLessThan(300);
-    await new Promise((r) => setTimeout(r, 250));
-    if (await done()) return;
+    // Give a delivered message time to show before sending again, or it opens twice.
+    for (let t = 0; t < 20; t++) {
+      await new Promise((r) => setTimeout(r, 100));
+      if (await done()) return;
+    }
   }
   throw new Error('the message never showed');
 }

@@ -71,10 +71,10 @@ describe('text field with a rich hint', () => {
     await page.waitForTimeout(400);
     await alert.getByRole('button', { name: 'Ok' }).click();
 
-    const field = page
-      .locator('[data-form="RegisterDistributorScreen"]')
-      .getByRole('textbox', { name: 'Company Name *' });
-    await field.waitFor({ timeout: 15000 });
+    const step = page.locator('[data-form="RegisterDistributorScreen"]');
+    await step.getByRole('textbox', { name: 'Company Name *' }).waitFor({ timeout: 15000 });
+    // Found by its place, not its role: the picker hides the page below it from screen readers.
+    const field = step.locator('[data-field="Company Name"] input');
     expect(await field.getAttribute('inputmode')).toBe('none');
     expect(await field.getAttribute('readonly')).not.toBeNull();
     expect(await field.getAttribute('tabindex')).toBe('-1');

@@ -13,8 +13,9 @@ describe('MyApp', () => {
   it('names its routes by the pages’ tags, and opens one by name', async () => {
     expect(Object.keys(routes)).toEqual([LoginScreen.tag, HomeScreen.tag, LibraryScreen.tag]);
     void pushNamed('/LibraryScreen');
-    expect(appNavigator.top?.name).toBe('/LibraryScreen');
-    await expect(pushNamed('/Nowhere')).rejects.toThrow('no route');
+    await expect.poll(() => appNavigator.top?.name).toBe('/LibraryScreen');
+    // @ts-expect-error only the app's named routes can be opened by name
+    await expect(pushNamed('/Nowhere')).rejects.toThrow();
   });
 
   it('reports named page routes as screens and nothing for the app’s own pages', async () => {

@@ -9,29 +9,26 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
 import './utils/fonts.css';
 import { IonApp } from '@ionic/react';
-import { createElement, useEffect, type ReactElement } from 'react';
+import { useEffect } from 'react';
 import { NavigatorView } from './toolkit/NavigatorView.tsx';
 import { appNavigator, type NavObserver } from './toolkit/navigator.ts';
 import { OverlayHost } from './toolkit/overlays.tsx';
-import { HomeScreen, LibraryScreen, LoginScreen } from './screens/pages.ts';
+import { openPage } from './toolkit/pages.ts';
 import { lockPortrait } from './platform/systemUi.ts';
 import { platformLook } from './platform/platformLook.ts';
 import { AnalyticsHelper } from './utils/AnalyticsHelper.ts';
 import { primaryColorVariables } from './utils/AppColors.ts';
 
 /** Route name to page; the keys are the pages' `tag`s. No control of the app opens them by name. */
-export const routes: Record<string, () => ReactElement> = {
-  '/LoginScreen': () => createElement(LoginScreen),
-  '/HomeScreen': () => createElement(HomeScreen),
-  '/LibraryScreen': () => createElement(LibraryScreen),
-};
+export const routes = {
+  '/LoginScreen': 'LoginScreen',
+  '/HomeScreen': 'HomeScreen',
+  '/LibraryScreen': 'LibraryScreen',
+} as const;
 
 /** Opens a named route. */
-export function pushNamed(name: string): Promise<unknown> {
-  const page = routes[name];
-  if (!page) return Promise.reject(new Error(`no route ${name}`));
-  const element = page();
-  return appNavigator.push(() => element, { name });
+export function pushNamed(name: keyof typeof routes): Promise<unknown> {
+  return openPage(routes[name], {}, { name });
 }
 
 /** Reports the screen of every named page route; the app's own pages carry no name. */

@@ -11,7 +11,7 @@ import { setupLocator } from './locator.ts';
 import { appNavigator } from './toolkit/navigator.ts';
 import { bindBackButtons } from './toolkit/backButtons.ts';
 import { MyApp, analyticsObserver, applyTheme } from './MyApp.tsx';
-import { SplashScreen } from './screens/pages.ts';
+import { pageElement } from './toolkit/pages.ts';
 
 // Development pages (only against the local cloud): /?devpage=shell (shared dialogs and
 // alerts).
@@ -55,7 +55,7 @@ function homePage(): () => ReactNode {
     const page = devPages[dev]();
     return () => page;
   }
-  const splash = createElement(SplashScreen);
+  const splash = pageElement('SplashScreen', {});
   return () => splash;
 }
 

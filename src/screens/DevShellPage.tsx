@@ -1,13 +1,13 @@
 // Development only (reached with ?devpage=shell against the local cloud): the shared dialogs
 // and alerts on one page, and a page that fails on purpose, so they can be seen and tested
 // before the real pages use them.
-import { createElement } from 'react';
+import { createElement, type ReactElement } from 'react';
+import { appNavigator } from '../toolkit/navigator.ts';
 import { shareText } from '../platform/share.tsx';
 import { showToast } from '../toolkit/overlays.tsx';
 import { AppShareDialogWidget, ReActiveAccountDialog } from '../utils/DialogWidget.tsx';
 import {
   back,
-  callNext,
   check,
   displayDialog,
   displayDialogDistributor,
@@ -17,6 +17,10 @@ import {
 } from '../utils/Extension.ts';
 import { CustomDialog, NoInternetDialog, SendOtpButton, privacyText } from '../utils/Widget.tsx';
 import { EmptyScreen } from './EmptyScreen.tsx';
+
+function showcasePage(page: ReactElement) {
+  void appNavigator.push(() => page);
+}
 
 function FailingPage(): never {
   throw new Error('deliberate page failure');
@@ -101,9 +105,10 @@ export function DevShellPage() {
           }),
         ),
     ],
-    ['EmptyScreen', () => callNext(createElement(EmptyScreen, { title: 'Offers' }))],
-    ['Plain page', () => callNext(createElement(Page, { name: 'PlainPage' }))],
-    ['Failing page', () => callNext(createElement(FailingPage))],
+    // The showcase's own pages are not the app's: pushed straight onto the navigator.
+    ['EmptyScreen', () => showcasePage(createElement(EmptyScreen, { title: 'Offers' }))],
+    ['Plain page', () => showcasePage(createElement(Page, { name: 'PlainPage' }))],
+    ['Failing page', () => showcasePage(createElement(FailingPage))],
     [
       'Failing load',
       () => {

@@ -1,9 +1,9 @@
 // Step 2 of the registration: the user's distributor and optional details; completes the user
 // document, stores the signed-in user and opens the home shell.
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 import { collection, getDocs, limit, query, updateDoc, doc, where } from 'firebase/firestore';
 import { usePageState } from '../toolkit/PageState';
-import { appNavigator } from '../toolkit/navigator';
+import { replaceAllWithPage } from '../toolkit/pages';
 import { FocusNode, TextEditingController, TextFieldCustom } from '../utils/CustomTextField';
 import { FirebaseFirestoreService } from '../utils/FirebaseFirestoreService';
 import { AnalyticsHelper } from '../utils/AnalyticsHelper';
@@ -11,7 +11,6 @@ import { back, check, hideKeyboard, showAppDialog } from '../utils/Extension';
 import { db } from '../platform/firebase';
 import { preferences } from '../platform/preferences';
 import { UserModel } from '../models/UserModel';
-import { HomeScreen } from './pages';
 import { DistributorDialog } from './DistributorDialog';
 import {
   DistributorRegistrationState,
@@ -68,7 +67,7 @@ const deps = (): DistributorStepDeps => ({
   check,
   alert,
   noInternet: showNoInternet,
-  openHome: () => void appNavigator.replaceAll(() => createElement(HomeScreen, {})),
+  openHome: () => void replaceAllWithPage('HomeScreen', {}),
 });
 
 export function RegisterDistributorScreen(props: { email: string }) {

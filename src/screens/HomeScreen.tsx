@@ -1,6 +1,6 @@
 // The signed-in root page: one tab page above the five-tab bar, the shell's own bar on the
 // library and games tabs, the side menu, and the router of push messages and links.
-import { createElement, lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { Fragment, Suspense, useSyncExternalStore } from 'react';
 import { appState, controller } from '../appState.ts';
 import { ActivityFeedModel } from '../models/ActivityFeedModel.ts';
 import { TrainingModel } from '../models/TrainingModel.ts';
@@ -22,55 +22,17 @@ import {
   type HomePorts,
   type RoutedPage,
 } from './HomeScreenState.ts';
-import { LoginScreen } from './pages.ts';
-import { openRoutedPage } from './routedPages.tsx';
+import { callNext } from '../utils/Extension.ts';
+import { openPage, pageElement } from '../toolkit/pages.ts';
 import { SideMenu, showInvitation } from './SideMenu.tsx';
 import { useEdgeSwipe } from './useEdgeSwipe.ts';
 import menuIcon from '../assets/images/menu.svg';
 import bellIcon from '../assets/images/bell.gif';
 import './HomeScreen.css';
 
-type AnyPage = ComponentType<Record<string, unknown>>;
-
-const tabModules = import.meta.glob<Record<string, unknown>>([
-  './FeedScreen/HomeView.tsx',
-  './TrainingScreen.tsx',
-  './OfferScreen/OfferScreen.tsx',
-  './LibraryScreen/NewLibraryScreen.tsx',
-  './Gamification/LeaderScreen.tsx',
-]);
-
-function Missing({ name }: { name: string }) {
-  return (
-    <div className="ion-padding" data-page={name}>
-      <h1>{name}</h1>
-    </div>
-  );
-}
-
-function tabPage(name: string): AnyPage {
-  const entry = Object.entries(tabModules).find(([path]) => path.endsWith(`/${name}.tsx`));
-  if (!entry) return () => <Missing name={name} />;
-  return lazy(async () => {
-    const mod = await entry[1]();
-    const page = mod[name];
-    return {
-      default: typeof page === 'function' ? (page as AnyPage) : () => <Missing name={name} />,
-    };
-  });
-}
-
-const TABS: AnyPage[] = [
-  'HomeView',
-  'TrainingScreen',
-  'OfferScreen',
-  'NewLibraryScreen',
-  'LeaderScreen',
-].map(tabPage);
-
-function openPage(page: RoutedPage): void {
-  const { page: name, ...args } = page;
-  void openRoutedPage(name, args);
+function openRoutedPage({ page, ...args }: RoutedPage): void {
+  // Each member of RoutedPage pairs a page name with that page's own arguments.
+  void openPage(page, args as never);
 }
 
 export function homePorts(): HomePorts {
@@ -92,8 +54,8 @@ export function homePorts(): HomePorts {
       training: (map) => TrainingModel.fromMap(map),
       post: (map) => ActivityFeedModel.fromMap(map),
     },
-    open: openPage,
-    openLogin: () => void appNavigator.push(() => createElement(LoginScreen)),
+    open: openRoutedPage,
+    openLogin: () => callNext('LoginScreen', {}),
     showInvitation,
     closeDialog: () => back(),
     share: (text) => shareText({ text }),
@@ -127,13 +89,18 @@ export function HomeScreen(props: Record<string, never>) {
   const openMenu = () => void appNavigator.showDialog(() => <ShellMenu state={state} />);
   const edgeSwipe = useEdgeSwipe(openMenu);
 
-  const Tab = TABS[state.selectedIndex];
-  const tabProps: Record<string, unknown>[] = [
-    { userId: state.userModel?.id ?? null, user: state.userModel, onMenuPressed: openMenu },
-    { onMenuPressed: openMenu },
-    { onPressed: openMenu, userModel: state.userModel },
-    {},
-    { userModel: state.userModel },
+  // Leaving a tab disposes its page; coming back creates it anew.
+  const tabs = [
+    () =>
+      pageElement('HomeView', {
+        userId: state.userModel?.id ?? null,
+        user: state.userModel,
+        onMenuPressed: openMenu,
+      }),
+    () => pageElement('TrainingScreen', { onMenuPressed: openMenu }),
+    () => pageElement('OfferScreen', { onPressed: openMenu, userModel: state.userModel }),
+    () => pageElement('NewLibraryScreen', {}),
+    () => pageElement('LeaderScreen', { userModel: state.userModel }),
   ];
 
   return (
@@ -157,7 +124,7 @@ export function HomeScreen(props: Record<string, never>) {
             aria-label="Notifications"
             data-testid="shell-bell"
             className="pq-bell"
-            onClick={() => void openRoutedPage('NotificationScreen', {})}
+            onClick={() => callNext('NotificationScreen', {})}
           >
             <img src={bellIcon} alt="" style={{ width: 24 }} />
             <span
@@ -171,7 +138,7 @@ export function HomeScreen(props: Record<string, never>) {
       )}
       <main className="pq-home-body">
         <Suspense fallback={null}>
-          <Tab key={state.selectedIndex} {...tabProps[state.selectedIndex]} />
+          <Fragment key={state.selectedIndex}>{tabs[state.selectedIndex]()}</Fragment>
         </Suspense>
       </main>
       <nav className="pq-home-tabs" aria-label={TAB_TITLES.join(', ')}>

@@ -1,7 +1,6 @@
 // The home shell's state: the remote-configuration copies, the stored user and its push topic,
 // the unread marker, the invitation of the fifth start, the tabs, and the router of the
 // observer bus. The platform reaches it only through `HomePorts`.
-import type { ComponentProps } from 'react';
 import type { AppState } from '../appState.ts';
 import type { ActivityFeedModel } from '../models/ActivityFeedModel.ts';
 import type { TrainingModel } from '../models/TrainingModel.ts';
@@ -11,24 +10,26 @@ import type { RemoteConfigPort } from '../platform/remoteConfig.ts';
 import { PageState } from '../toolkit/PageState.ts';
 import type { NotifyMap, Observable, Observer } from '../utils/Observable.ts';
 import { HOME_OBSERVER, isSafeId } from '../services/intake.ts';
-// Types only: the pages themselves load as their own chunks when opened.
-import type { TrainingDetailScreen } from './TrainingDetailScreen.tsx';
-import type { LibraryListScreen } from './LibraryScreen/LibraryListScreen.tsx';
-import type { GalleryListScreen } from './gallery/GalleryListScreen.tsx';
-import type { FullScreenVideoPlayer } from './gallery/FullScreenVideoPlayer.tsx';
+import type { PageArgs } from '../toolkit/pages.ts';
 
 /** The hand-over variables the router clears and reads. */
 export type HandOver = Omit<AppState, 'globalUserId'>;
 
+type RoutedName =
+  | 'TrainingDetailScreen'
+  | 'CommentScreen'
+  | 'OfferNotify'
+  | 'LibraryListScreen'
+  | 'GalleryListScreen'
+  | 'FullScreenVideoPlayer'
+  | 'NotificationScreen';
+
 /** A page the router opens, by name, with its arguments. */
-export type RoutedPage =
-  | ({ page: 'TrainingDetailScreen' } & ComponentProps<typeof TrainingDetailScreen>)
-  | { page: 'CommentScreen'; post: ActivityFeedModel; user: UserModel | null }
-  | { page: 'OfferNotify'; offer: ActivityFeedModel; user: UserModel | null }
-  | ({ page: 'LibraryListScreen' } & ComponentProps<typeof LibraryListScreen>)
-  | ({ page: 'GalleryListScreen' } & ComponentProps<typeof GalleryListScreen>)
-  | ({ page: 'FullScreenVideoPlayer' } & ComponentProps<typeof FullScreenVideoPlayer>)
-  | { page: 'NotificationScreen' };
+export type RoutedPage = {
+  [N in RoutedName]: { page: N } & (PageArgs<N> extends Record<string, never>
+    ? unknown
+    : PageArgs<N>);
+}[RoutedName];
 
 export interface HomePorts {
   prefs: Pick<

@@ -1,13 +1,12 @@
 // The sign-in page: an e-mail address, the account's state from the account service, then the
 // code page; "REGISTER HERE" starts the registration.
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 import { usePageState } from '../toolkit/PageState';
 import { showToast } from '../toolkit/overlays';
 import { AnalyticsHelper } from '../utils/AnalyticsHelper';
 import { callNext, check, hideKeyboard } from '../utils/Extension';
 import { preferences } from '../platform/preferences';
 import { openUrl } from '../platform/openUrl';
-import { OtpVerifyScreen, RegistrationScreen } from './pages';
 import { accountService } from './LoginScreenServices';
 import { LoginScreenState, type LoginDeps } from './LoginScreenState';
 import {
@@ -36,8 +35,8 @@ const loginDeps = (): LoginDeps => ({
   alert,
   noInternet: showNoInternet,
   reactivation: showReactivation,
-  openOtp: (type, email) => callNext(createElement(OtpVerifyScreen, { type, email })),
-  openRegistration: (step, email) => callNext(createElement(RegistrationScreen, { step, email })),
+  openOtp: (type, email) => callNext('OtpVerifyScreen', { type, email }),
+  openRegistration: (step, email) => callNext('RegistrationScreen', { step, email }),
 });
 
 export function LoginScreen(_props: Record<string, never>) {

@@ -1,17 +1,16 @@
 // The one-time-code page: requests a code for the address, counts down to "Resend", and has
 // the code service check the six entered digits; a match comes with the session.
 import { IonInputOtp } from '@ionic/react';
-import { createElement, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { doc, getDocFromServer, updateDoc } from 'firebase/firestore';
 import { usePageState } from '../toolkit/PageState';
-import { appNavigator } from '../toolkit/navigator';
+import { replaceAllWithPage } from '../toolkit/pages';
 import { AnalyticsHelper } from '../utils/AnalyticsHelper';
 import { back, callNext, check, displayDialogDistributor, hideKeyboard } from '../utils/Extension';
 import { db } from '../platform/firebase';
 import { preferences } from '../platform/preferences';
 import { setSession } from '../platform/session';
 import { UserModel } from '../models/UserModel';
-import { HomeScreen, RegistrationScreen } from './pages';
 import { accountService } from './LoginScreenServices';
 import {
   OTP_LENGTH,
@@ -72,8 +71,8 @@ const otpDeps = (): OtpDeps => ({
       1,
       email,
     ),
-  openRegistration: (step, email) => callNext(createElement(RegistrationScreen, { step, email })),
-  openHome: () => void appNavigator.replaceAll(() => createElement(HomeScreen, {})),
+  openRegistration: (step, email) => callNext('RegistrationScreen', { step, email }),
+  openHome: () => void replaceAllWithPage('HomeScreen', {}),
   setInterval: (fn, ms) => window.setInterval(fn, ms),
   clearInterval: (h) => window.clearInterval(h as number),
 });

@@ -1,6 +1,6 @@
 // The profile page: the user's personal and company cards, edited in place and saved into the
 // user document, and the profile picture, cropped and uploaded to file storage.
-import { createElement, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { doc, updateDoc } from 'firebase/firestore';
 import { usePageState } from '../toolkit/PageState';
 import { AnalyticsHelper } from '../utils/AnalyticsHelper';
@@ -17,7 +17,6 @@ import { purple } from '../utils/AppColors';
 import { db } from '../platform/firebase';
 import { storage } from '../platform/storage';
 import { UserModel } from '../models/UserModel';
-import { LoginScreen } from './pages';
 import {
   ProfileScreenState,
   initials,
@@ -69,7 +68,7 @@ const deps = (): ProfileDeps => ({
   saveUser: saveStoredUser,
   updateUser: (id, data) => updateDoc(doc(db(), 'user', id), data),
   upload: (path, blob) => storage().upload(path, blob),
-  openLogin: () => callNext(createElement(LoginScreen, {})),
+  openLogin: () => callNext('LoginScreen', {}),
   hideKeyboard: () => hideKeyboard(),
   alert,
   noInternet: showNoInternet,

@@ -11,15 +11,13 @@ import { firebaseMessaging } from '../platform/push/index.ts';
 import { clearSession } from '../platform/session.ts';
 import { shareText } from '../platform/share.tsx';
 import { isSafeId } from '../services/intake.ts';
-import { appNavigator } from '../toolkit/navigator.ts';
 import { redAccentToast, showToast } from '../toolkit/overlays.tsx';
 import { PageState, usePageState } from '../toolkit/PageState.ts';
 import { AnalyticsHelper } from '../utils/AnalyticsHelper.ts';
 import { AppShareDialogWidget } from '../utils/DialogWidget.tsx';
-import { back, showAppDialog } from '../utils/Extension.ts';
+import { back, callNext, showAppDialog } from '../utils/Extension.ts';
 import { text } from '../utils/Widget.tsx';
-import { LoginScreen } from './pages.ts';
-import { openRoutedPage } from './routedPages.tsx';
+import { openPage, replaceAllWithPage } from '../toolkit/pages.ts';
 import personIcon from '../assets/images/person.svg';
 import teamIcon from '../assets/images/vantorel-icon.svg';
 import galleryIcon from '../assets/images/Gallery.svg';
@@ -96,7 +94,7 @@ export class SideMenuState extends PageState<SideMenuProps> {
     const stored = await preferences.getString('user');
     if (!this.mounted) return;
     if (!stored) {
-      void appNavigator.push(() => <LoginScreen />);
+      callNext('LoginScreen', {});
       return;
     }
     const user = UserModel.map(JSON.parse(stored));
@@ -187,7 +185,7 @@ export function SideMenu(props: SideMenuProps) {
     void _launchURL(url).catch((e) => reportError(e, 'side menu link'));
   const openForm = (url: string | null, title: string) => {
     back();
-    void openRoutedPage('FormScreen', { url: url ?? '', title });
+    callNext('FormScreen', { url: url ?? '', title });
   };
 
   return (
@@ -199,14 +197,14 @@ export function SideMenu(props: SideMenuProps) {
       </div>
       {row('My Profile', 1, personIcon, () => {
         // Pushed here rather than by name so the shell learns when it closes.
-        void openRoutedPage('ProfileScreen', { email: props.email, user: state.userModel }).then(
-          () => props.onProfileClosed(),
+        void openPage('ProfileScreen', { email: props.email, user: state.userModel }).then(() =>
+          props.onProfileClosed(),
         );
       })}
       {divider}
-      {row('Vantorel Team', 2, teamIcon, () => void openRoutedPage('TeamScreen', {}))}
+      {row('Vantorel Team', 2, teamIcon, () => callNext('TeamScreen', {}))}
       {divider}
-      {row('Gallery', 3, galleryIcon, () => void openRoutedPage('GalleryScreen', {}))}
+      {row('Gallery', 3, galleryIcon, () => callNext('GalleryScreen', {}))}
       {divider}
       <button
         type="button"
@@ -282,7 +280,7 @@ export async function removeUser(key: string): Promise<void> {
     void firebaseMessaging.unsubscribeFromTopic('/topics/u_' + userId).catch(() => undefined);
   }
   await clearSession().catch((e) => void reportError(e, 'sign-out session'));
-  void appNavigator.replaceAll(() => <LoginScreen />);
+  void replaceAllWithPage('LoginScreen', {});
 }
 
 export function dialogContent() {

@@ -17,7 +17,7 @@ import { redAccentToast, showToast } from '../toolkit/overlays.tsx';
 import { usePageState } from '../toolkit/PageState.ts';
 import { AnalyticsHelper } from '../utils/AnalyticsHelper.ts';
 import { changeStatusColor, check } from '../utils/Extension.ts';
-import { HomeScreen, LoginScreen } from './pages.ts';
+import { replaceAllWithPage } from '../toolkit/pages.ts';
 import { _SplashScreenState, type SplashPorts } from './SplashScreenState.ts';
 import logo from '../assets/images/vantorelquillo.png';
 import './SplashScreen.css';
@@ -77,8 +77,8 @@ export function splashPorts(): SplashPorts {
     isIos: isIosLook,
     leadFormDefault: () => settings().leadFormUrl ?? '',
     userIsActive,
-    openLogin: () => void appNavigator.replaceAll(() => createElement(LoginScreen)),
-    openHome: () => void appNavigator.replaceAll(() => createElement(HomeScreen)),
+    openLogin: () => void replaceAllWithPage('LoginScreen', {}),
+    openHome: () => void replaceAllWithPage('HomeScreen', {}),
     showUpdateDialog: (onUpdate) =>
       void appNavigator.showDialog(() => createElement(UpdateDialog, { onUpdate }), {
         dismissible: false,

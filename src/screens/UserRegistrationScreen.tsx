@@ -1,13 +1,12 @@
 // Step 1 of the registration: the new user's details, checked in a fixed order; the account
 // service tells whether the address has an account and creates the new one.
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 import { usePageState } from '../toolkit/PageState';
-import { appNavigator } from '../toolkit/navigator';
+import { replaceAllWithPage } from '../toolkit/pages';
 import { TextEditingController, TextFieldCustom } from '../utils/CustomTextField';
 import { check, displayDialogNotVerified, displayUserVerifyDialog } from '../utils/Extension';
 import { preferences } from '../platform/preferences';
 import { openUrl } from '../platform/openUrl';
-import { LoginScreen } from './pages';
 import { accountService } from './LoginScreenServices';
 import {
   QUALIFICATION_PLACEHOLDER,
@@ -64,7 +63,7 @@ export function LoginLink() {
       <button
         type="button"
         className={styles.link}
-        onClick={() => void appNavigator.replaceAll(() => createElement(LoginScreen, {}))}
+        onClick={() => void replaceAllWithPage('LoginScreen', {})}
       >
         Login
       </button>

@@ -1,8 +1,9 @@
 // The small operations every page uses: opening and closing pages, the connectivity test,
 // colour and text helpers, the status-bar colouring, the keyboard and the platform alerts.
 import { CapacitorException } from '@capacitor/core';
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { appNavigator } from '../toolkit/navigator.ts';
+import { openPage, type PageArgs, type PageName } from '../toolkit/pages.ts';
 import { checkConnection } from '../platform/network.ts';
 import { isIosLook } from '../platform/platformLook.ts';
 import {
@@ -10,7 +11,6 @@ import {
   setStatusBarColor,
   setStatusBarIcons,
 } from '../platform/systemUi.ts';
-import { OtpVerifyScreen, RegistrationScreen } from '../screens/pages.ts';
 import { hexColor } from './AppColors.ts';
 
 /**
@@ -19,9 +19,16 @@ import { hexColor } from './AppColors.ts';
  */
 export type BuildContext = unknown;
 
-/** Pushes a full-screen page with the platform's page transition; the covered page keeps its state. */
-export function callNext(page: ReactElement, _context?: BuildContext): void {
-  void appNavigator.push(() => page);
+/**
+ * Pushes a full-screen page with its arguments and the platform's page transition; the covered
+ * page keeps its state. The caller is not told when it closes (`openPage` tells).
+ */
+export function callNext<N extends PageName>(
+  page: N,
+  args: PageArgs<N>,
+  _context?: BuildContext,
+): void {
+  void openPage(page, args);
 }
 
 /** Closes whatever is on top: a sheet, a dialog, an alert or the page. */
@@ -118,7 +125,7 @@ function alert(
 function openCodePage(type: number, email: string) {
   return (close: () => void) => {
     close();
-    callNext(createElement(OtpVerifyScreen, { type, email }));
+    callNext('OtpVerifyScreen', { type, email });
   };
 }
 
@@ -159,7 +166,7 @@ export function displayDialogDistributor(
   alert(title, message, [
     {
       text: isIosLook() ? 'Close' : 'Ok',
-      handler: () => callNext(createElement(RegistrationScreen, { step: type, email })),
+      handler: () => callNext('RegistrationScreen', { step: type, email }),
     },
   ]);
 }

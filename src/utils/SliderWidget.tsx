@@ -6,7 +6,8 @@ import type { UserModel } from '../models/UserModel.ts';
 import { FeedCarouselSlider, PageDots } from './Slider.tsx';
 import { HeartEvents, HeartOverlayAnimator } from './heart_overlay_animator.tsx';
 import { ItemVideoScreen } from '../screens/FeedScreen/ItemVideoScreen.tsx';
-import { callNextPage, canOpen, displayDialog, openUrl } from '../screens/FeedScreen/feedPorts.tsx';
+import { callNext } from './Extension.ts';
+import { canOpen, displayDialog, openUrl } from '../screens/FeedScreen/feedPorts.tsx';
 import { useAddLike } from '../screens/FeedScreen/useAddLike.ts';
 import { useDoubleTap } from '../screens/FeedScreen/useDoubleTap.ts';
 import '../screens/FeedScreen/feed.css';
@@ -22,12 +23,7 @@ export function openFullScreen(
   post: ActivityFeedModel,
   user: UserModel | null | undefined,
 ) {
-  void import('../screens/FeedScreen/FullScreenImageAndVideo.tsx').then(
-    ({ FullScreenImageAndVideoScreen }) =>
-      callNextPage(() => (
-        <FullScreenImageAndVideoScreen position={position} post={post} user={user} />
-      )),
-  );
+  callNext('FullScreenImageAndVideoScreen', { position, post, user });
 }
 
 function Picture({

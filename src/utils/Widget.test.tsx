@@ -72,7 +72,7 @@ describe('shared views', () => {
     expect(screen.getByText('No Offers Found')).toBeTruthy();
   });
 
-  it('the consent links open the web-form page with the address and title', () => {
+  it('the consent links open the web-form page with the address and title', async () => {
     setConfig({
       cloud: 'local',
       firebase: { apiKey: 'k', projectId: 'demo-x' },
@@ -81,10 +81,15 @@ describe('shared views', () => {
     } satisfies AppConfig);
     render(privacyText());
     const opened = () =>
-      (appNavigator.top!.render!() as ReactElement<{ url: string; title: string }>).props;
+      (appNavigator.top?.render?.() as ReactElement<{ url: string; title: string }> | undefined)
+        ?.props;
     fireEvent.click(screen.getByText(/Terms &/));
-    expect(opened()).toEqual({ url: 'https://t.example/terms', title: 'Terms & Condition' });
+    await expect
+      .poll(opened)
+      .toEqual({ url: 'https://t.example/terms', title: 'Terms & Condition' });
     fireEvent.click(screen.getByText('Privacy Policy'));
-    expect(opened()).toEqual({ url: 'https://t.example/privacy', title: 'Privacy Policy' });
+    await expect
+      .poll(opened)
+      .toEqual({ url: 'https://t.example/privacy', title: 'Privacy Policy' });
   });
 });

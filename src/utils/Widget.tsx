@@ -11,7 +11,6 @@ import {
 import noWifi from '../assets/images/no-wifi.png';
 import pollCelebration from '../assets/images/poll_celebration.svg';
 import { getConfig } from '../platform/config.ts';
-import { FormScreen } from '../screens/pages.ts';
 import { useNavEntry } from '../toolkit/NavigatorView.tsx';
 import { appNavigator } from '../toolkit/navigator.ts';
 import { cssColor, grey, pink, purple, white } from './AppColors.ts';
@@ -123,7 +122,7 @@ export function privacyText(_context?: BuildContext): ReactElement {
         className: 'pq-link',
         role: 'link',
         style: { color: cssColor(pink) },
-        onClick: () => callNext(createElement(FormScreen, { url, title })),
+        onClick: () => callNext('FormScreen', { url, title }),
       },
       label,
     );

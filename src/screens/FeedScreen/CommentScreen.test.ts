@@ -11,7 +11,6 @@ const h = vi.hoisted(() => ({
 vi.mock('./feedPorts.tsx', () => ({
   appState: { globalUserId: 'user-anna' },
   backPage: vi.fn(),
-  callNextPage: vi.fn(),
   displayDialog: h.displayDialog,
   feedAnalytics: { logscreens: vi.fn(), logEvents: vi.fn(), logEventsForLike: vi.fn() },
   feedDb: () => ({}),

@@ -1,5 +1,6 @@
 // The comment page of one post: its card, its comments newest first, and the input with
 // @-mention suggestions. A mention sends a push message to each named user and one notice.
+import { callNext } from '../../utils/Extension.ts';
 import { useEffect, useRef } from 'react';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { CommentModel } from '../../models/CommentModel.ts';
@@ -27,7 +28,6 @@ import {
 } from './feedWrites.ts';
 import {
   appState,
-  callNextPage,
   displayDialog,
   feedAnalytics,
   feedDb,
@@ -97,9 +97,7 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
   async getUser() {
     const stored = await preferences.getString('user');
     if (!stored) {
-      void import('../LoginScreen.tsx').then(({ LoginScreen }) =>
-        callNextPage(() => <LoginScreen />),
-      );
+      callNext('LoginScreen', {});
       return;
     }
     try {

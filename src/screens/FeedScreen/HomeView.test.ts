@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({
   appState: {} as Record<string, string | undefined>,
-  openRoutedPage: vi.fn(),
-  callNextPage: vi.fn(),
+  callNext: vi.fn(),
   getDoc: vi.fn(),
   reportFeedError: vi.fn(),
   filteredListen: vi.fn(),
@@ -12,7 +11,6 @@ const h = vi.hoisted(() => ({
 vi.mock('./feedPorts.tsx', () => ({
   appState: h.appState,
   backPage: vi.fn(),
-  callNextPage: h.callNextPage,
   controller: { listen: () => () => {} },
   feedAnalytics: { logscreens: vi.fn(), logTimeForPost: vi.fn(), logEventsForLike: vi.fn() },
   feedDb: () => ({}),
@@ -23,7 +21,7 @@ vi.mock('./feedPorts.tsx', () => ({
   reportFeedError: h.reportFeedError,
   showSheet: vi.fn(),
 }));
-vi.mock('../routedPages.tsx', () => ({ openRoutedPage: h.openRoutedPage }));
+vi.mock('../../utils/Extension.ts', () => ({ callNext: h.callNext }));
 vi.mock('firebase/firestore', async (orig) => ({
   ...(await orig<typeof import('firebase/firestore')>()),
   doc: vi.fn((_db, c: string, id: string) => `${c}/${id}`),
@@ -58,7 +56,7 @@ describe('cold-start dispatch', () => {
       data: () => ({ id: 'post-1', active: false, tags: [], pollImage: [] }),
     });
     const s = page();
-    await vi.waitFor(() => expect(h.callNextPage).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(h.callNext).toHaveBeenCalledOnce());
     expect(h.getDoc).toHaveBeenCalledWith('activity/post-1');
     expect([h.appState.idStringName, h.appState.deepLinkName, h.appState.deepLinkValue]).toEqual([
       undefined,
@@ -96,17 +94,17 @@ describe('cold-start dispatch', () => {
     page();
     if (ms > 0) {
       await vi.advanceTimersByTimeAsync(ms - 10);
-      expect(h.openRoutedPage).not.toHaveBeenCalled();
+      expect(h.callNext).not.toHaveBeenCalled();
     }
     await vi.advanceTimersByTimeAsync(20);
-    expect(h.openRoutedPage).toHaveBeenCalledWith(name, expect.objectContaining(props));
+    expect(h.callNext).toHaveBeenCalledWith(name, expect.objectContaining(props));
   });
 
   it('a delayed page does not open once the feed is gone; an unsafe id is never read', async () => {
     hand({ deepLinkName: 'images', deepLinkValue: 'album-1' });
     page().detach();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(h.openRoutedPage).not.toHaveBeenCalled();
+    expect(h.callNext).not.toHaveBeenCalled();
     hand({ idStringName: 'training', idStringData: '../user/x' });
     page();
     await vi.waitFor(() => expect(h.reportFeedError).toHaveBeenCalled());

@@ -1,5 +1,6 @@
 // The feed page, tab 0 of the home shell: the live feed (or the filtered list), its bar with
 // the menu, the filter and the bell, the like toggle, impressions and the cold-start dispatch.
+import { callNext } from '../../utils/Extension.ts';
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { doc, getDoc } from 'firebase/firestore';
@@ -18,7 +19,6 @@ import { toggleLike } from './feedWrites.ts';
 import {
   appState,
   backPage,
-  callNextPage,
   controller,
   feedAnalytics,
   feedDb,
@@ -32,7 +32,6 @@ import {
 import { Tinted } from './FeedIcons.tsx';
 import { useFullyVisible } from './useFullyVisible.ts';
 import { EmptyScreen } from '../EmptyScreen.tsx';
-import { openRoutedPage } from '../routedPages.tsx';
 import { isSafeId } from '../../services/intake.ts';
 import menuIcon from '../../assets/images/menu.svg';
 import filterIcon from '../../assets/images/filter.svg';
@@ -146,7 +145,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
     if (is('training')) void this.getTrianingDocument(id);
     else if (is('activity')) void this.getactivityDocument(id);
     else if (is('library'))
-      void openRoutedPage('LibraryListScreen', {
+      callNext('LibraryListScreen', {
         folderId: s.idStringData ?? '',
         title: 'Library',
         subFolder: false,
@@ -160,7 +159,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
         coverImageUrl: s.deepLinkImageUrl ?? '',
         isVisibleShare: false,
       };
-      this.later(2000, () => void openRoutedPage('GalleryListScreen', props));
+      this.later(2000, () => callNext('GalleryListScreen', props));
     } else if (is('videos')) {
       const props = {
         videoUrl: '',
@@ -170,7 +169,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
         isDeepLink: true,
         videoId: s.deepLinkValue ?? '',
       };
-      this.later(2500, () => void openRoutedPage('FullScreenVideoPlayer', props));
+      this.later(2500, () => callNext('FullScreenVideoPlayer', props));
     } else if (s.idStringName === 'default') this.startTime();
     s.idStringName = s.idStringData = s.deepLinkValue = s.deepLinkName = undefined;
   }
@@ -180,7 +179,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
   }
 
   movetoNotification() {
-    void openRoutedPage('NotificationScreen', {});
+    callNext('NotificationScreen', {});
   }
 
   private async readOnce(collectionName: string, id: string) {
@@ -196,7 +195,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
   async getTrianingDocument(id: string) {
     try {
       const training = TrainingModel.fromMap(await this.readOnce('event', id));
-      if (this.mounted) void openRoutedPage('TrainingDetailScreen', { training });
+      if (this.mounted) callNext('TrainingDetailScreen', { training });
     } catch (e) {
       reportFeedError(e, 'cold start training');
     }
@@ -206,8 +205,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
     try {
       const post = ActivityFeedModel.fromMap(await this.readOnce('activity', id));
       if (this.mounted) {
-        const { CommentScreen } = await import('./CommentScreen.tsx');
-        callNextPage(() => <CommentScreen post={post} user={this.props.user} />);
+        callNext('CommentScreen', { post, user: this.props.user });
       }
     } catch (e) {
       reportFeedError(e, 'cold start post');
@@ -217,7 +215,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
   async getOfferDocument(id: string) {
     try {
       const offer = ActivityFeedModel.fromMap(await this.readOnce('activity', id));
-      if (this.mounted) void openRoutedPage('OfferNotify', { offer, user: this.props.user });
+      if (this.mounted) callNext('OfferNotify', { offer, user: this.props.user });
     } catch (e) {
       reportFeedError(e, 'cold start offer');
     }
@@ -359,7 +357,7 @@ function LiveList({ state }: { state: _HomeViewState }) {
 
 export function HomeView(props: HomeViewProps) {
   const state = usePageState(() => new _HomeViewState(), props);
-  const openNotifications = () => void openRoutedPage('NotificationScreen', {});
+  const openNotifications = () => callNext('NotificationScreen', {});
   return (
     <div className="feed-page" data-page="HomeView">
       <div className="feed-bar">

@@ -1,4 +1,5 @@
 // One post of the feed as a card: author, text or question, media or poll, counts and actions.
+import { callNext } from '../../utils/Extension.ts';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import Markdown from 'react-markdown';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
@@ -10,7 +11,6 @@ import { ItemPollScreen } from './ItemPollScreen.tsx';
 import { checkUserLiked, countLabel, initials, postSocialMeta, timeAgo } from './feedLogic.ts';
 import { writeShareRecord } from './feedWrites.ts';
 import {
-  callNextPage,
   feedAnalytics,
   feedDb,
   appState,
@@ -202,14 +202,10 @@ export function PostItem({ post, inFeed, user, userId, onLike }: PostItemProps) 
   };
 
   const openComments = () => {
-    void import('./CommentScreen.tsx').then(({ CommentScreen }) =>
-      callNextPage(() => <CommentScreen post={post} user={user} />),
-    );
+    callNext('CommentScreen', { post, user });
   };
   const openLikes = () => {
-    void import('./LikeScreen.tsx').then(({ LikeScreen }) =>
-      callNextPage(() => <LikeScreen post={post} />),
-    );
+    callNext('LikeScreen', { post });
   };
 
   const author = post.author;

@@ -23,10 +23,6 @@ export { canOpen, openUrl };
 
 export const feedDb = (): Firestore => db();
 
-export function callNextPage(render: () => ReactNode) {
-  void appNavigator.push(render);
-}
-
 export function backPage() {
   back();
 }

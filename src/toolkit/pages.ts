@@ -1,0 +1,114 @@
+// Every page of the app, each with the import that loads it as its own chunk on first use, and
+// the one way to open one. A page is named by its key here and given its component's own props,
+// so a wrong name or wrong arguments fail the typecheck.
+import {
+  createElement,
+  lazy,
+  type ComponentProps,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactElement,
+} from 'react';
+import { reportError } from '../platform/crashReporter.ts';
+import { appNavigator, type PushOptions } from './navigator.ts';
+
+const loaders = {
+  SplashScreen: () => import('../screens/SplashScreen.tsx').then((m) => m.SplashScreen),
+  LoginScreen: () => import('../screens/LoginScreen.tsx').then((m) => m.LoginScreen),
+  OtpVerifyScreen: () => import('../screens/OtpVerifyScreen.tsx').then((m) => m.OtpVerifyScreen),
+  RegistrationScreen: () =>
+    import('../screens/RegistrationScreen.tsx').then((m) => m.RegistrationScreen),
+  ProfileScreen: () => import('../screens/ProfileScreen.tsx').then((m) => m.ProfileScreen),
+  HomeScreen: () => import('../screens/HomeScreen.tsx').then((m) => m.HomeScreen),
+  // The home shell's tabs.
+  HomeView: () => import('../screens/FeedScreen/HomeView.tsx').then((m) => m.HomeView),
+  TrainingScreen: () => import('../screens/TrainingScreen.tsx').then((m) => m.TrainingScreen),
+  OfferScreen: () => import('../screens/OfferScreen/OfferScreen.tsx').then((m) => m.OfferScreen),
+  NewLibraryScreen: () =>
+    import('../screens/LibraryScreen/NewLibraryScreen.tsx').then((m) => m.NewLibraryScreen),
+  LeaderScreen: () =>
+    import('../screens/Gamification/LeaderScreen.tsx').then((m) => m.LeaderScreen),
+  // Pages opened over the shell.
+  CommentScreen: () =>
+    import('../screens/FeedScreen/CommentScreen.tsx').then((m) => m.CommentScreen),
+  LikeScreen: () => import('../screens/FeedScreen/LikeScreen.tsx').then((m) => m.LikeScreen),
+  FullScreenImageAndVideoScreen: () =>
+    import('../screens/FeedScreen/FullScreenImageAndVideo.tsx').then(
+      (m) => m.FullScreenImageAndVideoScreen,
+    ),
+  TrainingDetailScreen: () =>
+    import('../screens/TrainingDetailScreen.tsx').then((m) => m.TrainingDetailScreen),
+  OfferNotify: () => import('../screens/OfferScreen/OfferNotify.tsx').then((m) => m.OfferNotify),
+  LibraryScreen: () =>
+    import('../screens/LibraryScreen/LibraryScreen.tsx').then((m) => m.LibraryScreen),
+  LibraryListScreen: () =>
+    import('../screens/LibraryScreen/LibraryListScreen.tsx').then((m) => m.LibraryListScreen),
+  GalleryScreen: () => import('../screens/gallery/GalleryScreen.tsx').then((m) => m.GalleryScreen),
+  GalleryListScreen: () =>
+    import('../screens/gallery/GalleryListScreen.tsx').then((m) => m.GalleryListScreen),
+  FullScreenVideoPlayer: () =>
+    import('../screens/gallery/FullScreenVideoPlayer.tsx').then((m) => m.FullScreenVideoPlayer),
+  NotificationScreen: () =>
+    import('../screens/NotificationScreen.tsx').then((m) => m.NotificationScreen),
+  TeamScreen: () => import('../screens/TeamScreen.tsx').then((m) => m.TeamScreen),
+  FormScreen: () => import('../screens/FormScreen.tsx').then((m) => m.FormScreen),
+};
+
+type Loaders = typeof loaders;
+export type PageName = keyof Loaders;
+type PageComponent<N extends PageName> = Awaited<ReturnType<Loaders[N]>>;
+/** The arguments a page is opened with: its component's props. */
+export type PageArgs<N extends PageName> = ComponentProps<PageComponent<N>>;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a page of any props
+type AnyPage = ComponentType<any>;
+const lazyPages = new Map<PageName, LazyExoticComponent<AnyPage>>();
+
+/** The page's component, loaded on first draw. */
+export function lazyPage<N extends PageName>(name: N): LazyExoticComponent<PageComponent<N>> {
+  let page = lazyPages.get(name);
+  if (!page) {
+    const load: () => Promise<AnyPage> = loaders[name];
+    page = lazy(() => load().then((component) => ({ default: component })));
+    lazyPages.set(name, page);
+  }
+  return page as LazyExoticComponent<PageComponent<N>>;
+}
+
+/** The page drawn with its arguments. */
+export function pageElement<N extends PageName>(name: N, args: PageArgs<N>): ReactElement {
+  return createElement(lazyPage(name) as AnyPage, args);
+}
+
+/** The page with its arguments, once its code has loaded; a failed load is reported. */
+async function loaded<N extends PageName>(name: N, args: PageArgs<N>): Promise<ReactElement> {
+  try {
+    const component: AnyPage = await loaders[name]();
+    return createElement(component, args);
+  } catch (e) {
+    void reportError(e, 'loading ' + name);
+    throw e;
+  }
+}
+
+/**
+ * Pushes the page over the stack once its code is there (no blank page while it loads);
+ * resolves with the result it is closed with.
+ */
+export async function openPage<N extends PageName>(
+  name: N,
+  args: PageArgs<N>,
+  opts?: PushOptions,
+): Promise<unknown> {
+  const element = await loaded(name, args);
+  return appNavigator.push(() => element, opts);
+}
+
+/** Puts the page in place of the whole stack (sign-in, sign-out, session restore). */
+export async function replaceAllWithPage<N extends PageName>(
+  name: N,
+  args: PageArgs<N>,
+): Promise<unknown> {
+  const element = await loaded(name, args);
+  return appNavigator.replaceAll(() => element);
+}
