@@ -1,7 +1,7 @@
 // Crash reports. Locally they go to the development server's sink (/crash/report). A Firebase
 // project has no crash reporter for the web (Crashlytics is for the native apps only), so a
 // web build against a real project writes them to the console.
-import { getConfig, serviceUrl } from './config.ts';
+import { getConfig, serviceFetch, serviceUrl } from './config.ts';
 
 export interface CrashReport {
   message: string;
@@ -14,7 +14,7 @@ export interface CrashReport {
 type Sink = (report: CrashReport) => Promise<void>;
 
 const localSink: Sink = async (report) => {
-  await fetch(serviceUrl('/crash/report'), {
+  await serviceFetch(serviceUrl('/crash/report'), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(report),
