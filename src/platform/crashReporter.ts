@@ -1,6 +1,7 @@
-// Crash reports. Locally they go to the development server's sink (/crash/report). A Firebase
-// project has no crash reporter for the web (Crashlytics is for the native apps only), so a
-// web build against a real project writes them to the console.
+// Crash reports. Phone builds record them with Firebase Crashlytics (its plugin, loaded only
+// there). In a browser, locally they go to the development server's sink (/crash/report); a
+// web build against a real project writes them to the console, as Crashlytics has no web SDK.
+import { Capacitor } from '@capacitor/core';
 import { getConfig, serviceFetch, serviceUrl } from './config.ts';
 
 export interface CrashReport {
@@ -22,6 +23,11 @@ const localSink: Sink = async (report) => {
   });
 };
 
+const crashlyticsSink: Sink = async (report) => {
+  const { recordWithCrashlytics } = await import('./crashlytics.ts');
+  await recordWithCrashlytics(report);
+};
+
 const consoleSink: Sink = async (report) => {
   console.error('[crash]', report.context ?? '', report.message, report.stack ?? '');
 };
@@ -35,6 +41,7 @@ export function setCrashSink(sink: Sink | undefined): void {
 
 function currentSink(): Sink {
   if (sinkOverride) return sinkOverride;
+  if (Capacitor.isNativePlatform()) return crashlyticsSink;
   try {
     return getConfig().cloud === 'local' ? localSink : consoleSink;
   } catch {
@@ -73,6 +80,11 @@ let installed = false;
 export function installCrashHooks(target: Window = window): void {
   if (installed) return;
   installed = true;
+  if (Capacitor.isNativePlatform()) {
+    void import('./crashlytics.ts')
+      .then((c) => c.enableCrashlytics())
+      .catch((e) => console.warn('crash reporting not switched on', e));
+  }
   target.addEventListener('error', (ev: ErrorEvent) => {
     void reportError(ev.error ?? ev.message, 'uncaught', true);
   });
