@@ -36,7 +36,7 @@ afterAll(async () => {
 });
 
 /** A device signed in as a demo user, on the feed, opened at the typed address. */
-async function feed(userId: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+async function feed(userId: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
   const { context, page } = await bench.device();
   await prepare?.(page);
   const token = bench.cloud.ctx.sessions.issue(userId);
