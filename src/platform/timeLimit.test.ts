@@ -17,6 +17,12 @@ vi.mock('./session.ts', async (original) => ({
 }));
 
 const never = () => new Promise<never>(() => undefined);
+const localConfig = (servicesUrl: string, settings: Record<string, string>): AppConfig => ({
+  cloud: 'local',
+  firebase: { apiKey: 'k', projectId: 'demo-x' },
+  servicesUrl,
+  settings,
+});
 
 describe('a call with a time limit', () => {
   const limited = (impl: typeof fetch, ms = 50) => withTimeLimit(impl, () => ms);
@@ -79,12 +85,7 @@ describe('the service time limit setting', () => {
     ['2.5', 2500],
     ['30', 30000],
   ])('serviceTimeoutSeconds %j → %i ms', (value, ms) => {
-    setConfig({
-      cloud: 'local',
-      firebase: { apiKey: 'k', projectId: 'demo-x' },
-      servicesUrl: '',
-      settings: value === undefined ? {} : { serviceTimeoutSeconds: value },
-    });
+    setConfig(localConfig('', value === undefined ? {} : { serviceTimeoutSeconds: value }));
     expect(serviceTimeLimitMs()).toBe(ms);
   });
   it('is the default before the configuration is loaded', () => {
@@ -105,17 +106,14 @@ describe('service calls against services that never answer', () => {
   };
   beforeAll(async () => {
     server = await startDevServer({ modules: [hung] });
-    setConfig({
-      cloud: 'local',
-      firebase: { apiKey: 'k', projectId: 'demo-x' },
-      servicesUrl: server.url,
-      settings: {
+    setConfig(
+      localConfig(server.url, {
         serviceTimeoutSeconds: '0.2',
         linkPrefix: server.url + '/l',
         webApiKey: 'test-web-key',
         videoHostUrl: server.url,
-      },
-    } as AppConfig);
+      }),
+    );
   });
   afterAll(async () => {
     setConfig(undefined);
