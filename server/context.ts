@@ -31,6 +31,8 @@ export interface ServerSettings {
   /** The web API key that short-link requests carry as ?key=. */
   webApiKey: string;
   platform?: 'android' | 'ios';
+  /** Settings given to the app in its configuration on top of the defaults. */
+  appSettings?: Record<string, string>;
 }
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;

@@ -1,5 +1,5 @@
-// A small router for the development services: JSON in and out, bounded bodies, and
-// a clear 400 for malformed input instead of a crash.
+// A small router for the development services: JSON in and out, bounded bodies, a clear 400
+// for malformed input instead of a crash, and cross-origin answers for the phone builds.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export class HttpError extends Error {
@@ -26,11 +26,56 @@ export interface Request {
 
 export type Handler = (req: Request, res: ServerResponse) => unknown | Promise<unknown>;
 
+export interface RouteOptions {
+  /** A service the phone builds call: their web views' origins may read its answers (CORS). */
+  phones?: boolean;
+}
+
 interface Route {
   method: string;
   pattern: RegExp;
   keys: string[];
   handler: Handler;
+  phones: boolean;
+}
+
+/**
+ * The origins of the phone builds' web views: Capacitor serves the app from
+ * capacitor://localhost on iOS and from https://localhost (http:// when configured so) on
+ * Android. No port: a page of another local server is none of them.
+ */
+export const PHONE_ORIGINS: ReadonlySet<string> = new Set([
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+]);
+
+const CORS_HEADERS = 'content-type, authorization';
+
+function allowPhoneOrigin(raw: IncomingMessage, res: ServerResponse): boolean {
+  const origin = raw.headers.origin;
+  if (!origin || !PHONE_ORIGINS.has(origin)) return false;
+  res.setHeader('access-control-allow-origin', origin);
+  res.setHeader('vary', 'Origin');
+  return true;
+}
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The origin a request reached (scheme and host of its Host header), so that addresses in an
+ * answer lead back to the host the caller already talks to, whatever the public address
+ * says. The public address itself when the Host header names it or is missing or malformed.
+ */
+export function requestOrigin(req: { headers: IncomingMessage['headers'] }, publicUrl: string) {
+  const host = req.headers.host;
+  if (!host || !HOST.test(host)) return publicUrl;
+  try {
+    if (new URL(publicUrl).host === host.toLowerCase()) return publicUrl;
+  } catch {
+    // a public address that is no URL: the request's own host still is one
+  }
+  return `http://${host}`;
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown) {
@@ -66,7 +111,7 @@ export class Router {
   private routes: Route[] = [];
 
   /** Path patterns use ":name" for one segment and "*rest" for the remainder. */
-  on(method: string, path: string, handler: Handler) {
+  on(method: string, path: string, handler: Handler, options: RouteOptions = {}) {
     const keys: string[] = [];
     const source = path
       .split('/')
@@ -87,6 +132,7 @@ export class Router {
       pattern: new RegExp(`^${source}$`),
       keys,
       handler,
+      phones: options.phones ?? false,
     });
     return this;
   }
@@ -98,10 +144,33 @@ export class Router {
     return this.on('POST', path, h);
   }
 
+  /** Registers routes of a service that the phone builds call (answered cross-origin too). */
+  readonly phones = {
+    get: (path: string, h: Handler) => this.on('GET', path, h, { phones: true }),
+    post: (path: string, h: Handler) => this.on('POST', path, h, { phones: true }),
+  };
+
+  /** The preflight of a cross-origin call: the methods of the phone routes of that path. */
+  private preflight(raw: IncomingMessage, res: ServerResponse, path: string): boolean {
+    const methods = this.routes
+      .filter((r) => r.phones && r.pattern.test(path))
+      .map((r) => r.method);
+    if (methods.length === 0) return false;
+    if (allowPhoneOrigin(raw, res)) {
+      res.setHeader('access-control-allow-methods', [...new Set(methods)].join(', '));
+      res.setHeader('access-control-allow-headers', CORS_HEADERS);
+      res.setHeader('access-control-max-age', '600');
+    }
+    res.writeHead(204);
+    res.end();
+    return true;
+  }
+
   /** Handles the request when a route matches; answers false otherwise. */
   async handle(raw: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const url = new URL(raw.url ?? '/', 'http://localhost');
     const method = (raw.method ?? 'GET').toUpperCase();
+    if (method === 'OPTIONS') return this.preflight(raw, res, url.pathname);
     for (const route of this.routes) {
       if (route.method !== method && !(route.method === 'GET' && method === 'HEAD')) continue;
       const m = route.pattern.exec(url.pathname);
@@ -113,6 +182,7 @@ export class Router {
         sendJson(res, 400, { error: 'malformed path' });
         return true;
       }
+      if (route.phones) allowPhoneOrigin(raw, res);
       let bodyPromise: Promise<Buffer> | undefined;
       const body = (maxBytes = 64 * 1024) => (bodyPromise ??= readBody(raw, maxBytes));
       const req: Request = {

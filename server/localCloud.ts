@@ -31,6 +31,8 @@ export interface LocalCloudOptions {
   remoteConfig?: Record<string, string>;
   /** The address people reach the server at; default http://127.0.0.1:<port>. */
   publicUrl?: string;
+  /** Settings given to the app on top of its defaults (for instance "serviceTimeoutSeconds"). */
+  appSettings?: Record<string, string>;
 }
 
 export interface LocalCloud {
@@ -53,33 +55,6 @@ function listen(server: Server, port: number): Promise<number> {
       resolvePort((server.address() as AddressInfo).port);
     });
   });
-}
-
-/** The app's run-time configuration for this cloud. */
-export function appConfig(settings: ServerSettings, emulatorHostPort: string) {
-  const url = settings.publicUrl;
-  return {
-    cloud: 'local',
-    firebase: { apiKey: 'demo-key', projectId: PROJECT_ID },
-    firestoreEmulator: emulatorHostPort,
-    servicesUrl: '',
-    ...(settings.platform ? { platform: settings.platform } : {}),
-    settings: {
-      linkPrefix: url + '/l',
-      appUrl: url,
-      webApiKey: settings.webApiKey,
-      defaultPreviewImage: url + '/storage/o/' + encodeURIComponent('seed/images/preview.png'),
-      eventFormUrl: url + '/forms/event.html',
-      leadFormUrl: url + '/forms/lead.html',
-      storeRedirectUrl: url,
-      androidStoreUrl: 'https://play.google.com/store/apps/details?id=com.vantorelquillo',
-      iosStoreUrl:
-        process.env.IOS_STORE_URL ?? 'https://apps.apple.com/app/vantorel-quillo/id0000000000',
-      termsUrl: 'https://vantorel.example/terms',
-      privacyUrl: 'https://vantorel.example/privacy',
-      videoHostUrl: url,
-    },
-  };
 }
 
 export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalCloud> {
@@ -140,6 +115,7 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
     pushServerKey: process.env.PUSH_SERVER_KEY ?? 'local-push-server-key',
     webApiKey: process.env.WEB_API_KEY ?? 'local-web-api-key',
     platform: opts.platform,
+    appSettings: opts.appSettings,
   };
 
   if (fresh && opts.seed !== false) {
@@ -163,9 +139,6 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
     markDirty: () => persistence.markDirty(),
   };
 
-  router.get('/app-config.json', (_req, res) =>
-    sendJson(res, 200, appConfig(settings, emulator.hostPort)),
-  );
   for (const m of serviceModules) m.register(ctx);
   if (opts.remoteConfig) writeRemoteConfigOverrides(dataDir, opts.remoteConfig);
   if (fresh) await persistence.flush(true);

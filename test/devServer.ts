@@ -1,7 +1,7 @@
 // A small stand-in for the local cloud in unit tests: a Router on a real HTTP server on a
 // free loopback port, the local cloud's dev log and session store (in the data folder), and the
 // service modules under test registered on it. No Firestore unless a `db` is given.
-import { createServer, type Server } from 'node:http';
+import { createServer, get as httpGet, type IncomingHttpHeaders, type Server } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -96,4 +96,20 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** GET as a caller that reached the server under another host name (its Host header). */
+export function getWithHost(
+  url: string,
+  host: string,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpGet(url, { headers: { host } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+  });
 }

@@ -46,7 +46,7 @@ export function register(ctx: ServerContext) {
         return result;
       });
     };
-    ctx.router.post(`/${name}/`, route);
-    ctx.router.post(`/${name}`, route);
+    ctx.router.phones.post(`/${name}/`, route);
+    ctx.router.phones.post(`/${name}`, route);
   }
 }

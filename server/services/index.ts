@@ -2,6 +2,7 @@
 // Each service module adds its own import line and list entry here.
 import type { ServerContext } from '../context.ts';
 import * as accounts from './accounts.ts';
+import * as appConfig from './appConfig.ts';
 import * as devPages from './devPages.ts';
 import * as push from './push.ts';
 import * as relay from './relay.ts';
@@ -16,6 +17,7 @@ export interface ServiceModule {
 }
 
 export const serviceModules: ServiceModule[] = [
+  appConfig,
   accounts,
   push,
   relay,

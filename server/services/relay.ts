@@ -16,7 +16,7 @@ async function senderName(ctx: ServerContext, userId: string): Promise<string | 
 }
 
 export function register(ctx: ServerContext) {
-  ctx.router.post('/fcm/send', async (req, res) => {
+  ctx.router.phones.post('/fcm/send', async (req, res) => {
     const senderId = ctx.sessions.userIdOf(req);
     if (!senderId) throw new HttpError(401, 'a signed-in session is required');
     if (!ctx.settings.pushServerKey)

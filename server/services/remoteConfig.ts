@@ -74,5 +74,5 @@ function readValues(file: string): Record<string, string> {
 export function register(ctx: ServerContext) {
   ensureRemoteConfig(ctx.dataDir, ctx.settings.publicUrl);
   const file = remoteConfigFile(ctx.dataDir);
-  ctx.router.get('/remote-config.json', (_req, res) => sendJson(res, 200, readValues(file)));
+  ctx.router.phones.get('/remote-config.json', (_req, res) => sendJson(res, 200, readValues(file)));
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startDevServer, type DevServer } from '../../test/devServer.ts';
+import { getWithHost, startDevServer, type DevServer } from '../../test/devServer.ts';
 import * as shortLinks from './shortLinks.ts';
 
 describe('short links', () => {
@@ -101,6 +101,18 @@ describe('short links', () => {
     const res = await request(key, body());
     expect(res.status).toBe(status);
     expect((await res.json()).error).toEqual(expect.any(String));
+  });
+
+  it("opens the app's start page for the menu's invitation link, on the host it was reached at", async () => {
+    const invite = await fetch(server.url + '/l/invite', { redirect: 'manual' });
+    expect([invite.status, invite.headers.get('location')]).toEqual([302, `${server.url}/`]);
+    const elsewhere = await getWithHost(server.url + '/l/invite', 'localhost:8080');
+    expect([elsewhere.status, elsewhere.headers.location]).toEqual([302, 'http://localhost:8080/']);
+    const long = await getWithHost(
+      server.url + '/l/?idString=p1&idName=activity',
+      'localhost:8080',
+    );
+    expect(long.headers.location).toBe('http://localhost:8080/?idString=p1&idName=activity');
   });
 
   it.each(['/l/unknownCode1', '/l/..%2F..%2Fetc', '/l/a'])('answers 404 for %s', async (path) => {

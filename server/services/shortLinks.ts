@@ -5,14 +5,16 @@
 //    "suffix"?: {"option": "SHORT" | "UNGUESSABLE"}}
 //   → {"shortLink": <publicUrl>/l/<code>, "previewLink": <shortLink>?d=1, "warning": []}
 // GET /l/<code> → 302 to the app with the long link's query; GET /l/?<query> (a long link
-// opened as it is) → the same. Links are kept in <dataDir>/short-links.json.
+// opened as it is) → the same; GET /l/invite (the menu's invitation) → 302 to the app's start
+// page. The app is the one on the host the request reached. Links are kept in
+// <dataDir>/short-links.json.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomInt } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { ServerContext } from '../context.ts';
 import { replaceFile } from '../files.ts';
-import { HttpError, requireString, sendJson } from '../http.ts';
+import { HttpError, requestOrigin, requireString, sendJson, type Request } from '../http.ts';
 
 interface StoredLink {
   link: string;
@@ -22,6 +24,8 @@ interface StoredLink {
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const CODE = /^[A-Za-z0-9]{4,32}$/;
+/** The path of the menu's invitation link under the prefix; never a short link's code. */
+const INVITE = 'invite';
 
 function newCode(length: number): string {
   let code = '';
@@ -56,9 +60,10 @@ export function register(ctx: ServerContext) {
   }
   const save = () => replaceFile(file, JSON.stringify(Object.fromEntries(links), null, 1));
   const prefix = () => ctx.settings.publicUrl + '/l';
-  const appWith = (search: string) => ctx.settings.publicUrl + '/' + search;
+  const appWith = (req: Request, search: string) =>
+    requestOrigin(req, ctx.settings.publicUrl) + '/' + search;
 
-  ctx.router.post('/v1/shortLinks', async (req, res) => {
+  ctx.router.phones.post('/v1/shortLinks', async (req, res) => {
     const key = req.query.get('key');
     if (!key) throw new HttpError(400, 'the query parameter "key" is missing');
     if (key !== ctx.settings.webApiKey) throw new HttpError(403, 'API key not valid');
@@ -86,7 +91,7 @@ export function register(ctx: ServerContext) {
         throw new HttpError(400, '"suffix.option" must be SHORT or UNGUESSABLE');
     }
     let code = newCode(length);
-    while (links.has(code)) code = newCode(length);
+    while (links.has(code) || code === INVITE) code = newCode(length);
     const social =
       info.socialMetaTagInfo === undefined
         ? undefined
@@ -98,13 +103,16 @@ export function register(ctx: ServerContext) {
   });
 
   ctx.router.get('/l/', (req, res) => {
-    redirect(res, appWith(req.query.size ? '?' + req.query.toString() : ''));
+    redirect(res, appWith(req, req.query.size ? '?' + req.query.toString() : ''));
   });
+
+  // Registered before the codes, which the same path would match.
+  ctx.router.get(`/l/${INVITE}`, (req, res) => redirect(res, appWith(req, '')));
 
   ctx.router.get('/l/:code', (req, res) => {
     const stored = CODE.test(req.params.code) ? links.get(req.params.code) : undefined;
     if (!stored) throw new HttpError(404, 'unknown short link');
     // URL parsing re-encodes what must not reach a header as it stands.
-    redirect(res, appWith(new URL(stored.link).search));
+    redirect(res, appWith(req, new URL(stored.link).search));
   });
 }

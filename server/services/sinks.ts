@@ -53,7 +53,7 @@ function readEvent(value: unknown, i: number): Record<string, unknown> {
 }
 
 export function register(ctx: ServerContext) {
-  ctx.router.post('/analytics/collect', async (req, res) => {
+  ctx.router.phones.post('/analytics/collect', async (req, res) => {
     const body = await req.json(256 * 1024);
     if (!Array.isArray(body.events)) throw new HttpError(400, '"events" must be a list');
     if (body.events.length > MAX_EVENTS)
@@ -63,7 +63,7 @@ export function register(ctx: ServerContext) {
     noContent(res);
   });
 
-  ctx.router.post('/crash/report', async (req, res) => {
+  ctx.router.phones.post('/crash/report', async (req, res) => {
     const body = await req.json(256 * 1024);
     const message = optionalString(body, 'message', '', 10000);
     if (!message) throw new HttpError(400, '"message" is required');

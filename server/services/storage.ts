@@ -71,7 +71,7 @@ export function register(ctx: ServerContext) {
     }
   };
 
-  ctx.router.post('/storage/upload', async (req, res) => {
+  ctx.router.phones.post('/storage/upload', async (req, res) => {
     const userId = ctx.sessions.userIdOf(req);
     if (!userId) throw new HttpError(401, 'a signed-in session is required');
     const path = req.query.get('path') ?? '';

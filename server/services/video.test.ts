@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startDevServer, type DevServer } from '../../test/devServer.ts';
+import { getWithHost, startDevServer, type DevServer } from '../../test/devServer.ts';
 import * as video from './video.ts';
 
 describe('video host', () => {
@@ -46,6 +46,22 @@ describe('video host', () => {
       quality: '720p',
       width: 1280,
     });
+  });
+
+  it('names the files on the host the request reached, not the public address', async () => {
+    const res = await getWithHost(server.url + '/video/101/config', '127.0.0.1:8080');
+    const config = JSON.parse(res.body);
+    expect(config.request.files.progressive[0].url).toBe(
+      'http://127.0.0.1:8080/storage/o/seed%2Fvideos%2Flaunch.mp4',
+    );
+    expect(config.video.thumbs['640']).toBe(
+      'http://127.0.0.1:8080/storage/o/seed%2Fvideos%2Flaunch.jpg',
+    );
+    // a phone build reads it cross-origin
+    const phone = await fetch(server.url + '/video/101/config', {
+      headers: { origin: 'capacitor://localhost' },
+    });
+    expect(phone.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
   });
 
   it.each([

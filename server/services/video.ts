@@ -4,14 +4,15 @@
 //   { "<id>": { "title": "…", "file": "<storage path or http(s) address>",
 //               "thumb": "<storage path or http(s) address>", "width"?: 640, "height"?: 360 } }
 // Ids are letters, digits, "_" or "-". A storage path names a file under <dataDir>/storage/
-// and is served as <publicUrl>/storage/o/<encoded path>. The file is read on every request.
+// and is answered as <origin>/storage/o/<encoded path>, on the host the request reached (the
+// app may be opened at another address than the public one). The file is read on every request.
 //
 // GET /video/<id>/config          → the player configuration (progressive file + thumbnails); 404 when unknown
 // GET /api/oembed.json?url=<page> → the oEmbed answer for a video page address ending in /<id>
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerContext } from '../context.ts';
-import { HttpError, sendJson } from '../http.ts';
+import { HttpError, requestOrigin, sendJson, type Request } from '../http.ts';
 
 export interface CatalogueEntry {
   title: string;
@@ -41,20 +42,20 @@ function readCatalogue(dataDir: string): Record<string, CatalogueEntry> {
 }
 
 export function register(ctx: ServerContext) {
-  const address = (pathOrUrl: string) =>
+  const address = (req: Request, pathOrUrl: string) =>
     /^https?:\/\//.test(pathOrUrl)
       ? pathOrUrl
-      : `${ctx.settings.publicUrl}/storage/o/${encodeURIComponent(pathOrUrl.replace(/^\/+/, ''))}`;
+      : `${requestOrigin(req, ctx.settings.publicUrl)}/storage/o/${encodeURIComponent(pathOrUrl.replace(/^\/+/, ''))}`;
   const find = (id: string) => (VIDEO_ID.test(id) ? readCatalogue(ctx.dataDir)[id] : undefined);
 
-  ctx.router.get('/video/:id/config', (req, res) => {
+  ctx.router.phones.get('/video/:id/config', (req, res) => {
     const id = req.params.id;
     const entry = find(id);
     if (!entry) throw new HttpError(404, 'no such video');
     const width = entry.width ?? 640;
     const height = entry.height ?? 360;
-    const file = address(entry.file);
-    const thumb = address(entry.thumb);
+    const file = address(req, entry.file);
+    const thumb = address(req, entry.thumb);
     sendJson(res, 200, {
       request: {
         files: {
@@ -68,7 +69,7 @@ export function register(ctx: ServerContext) {
     });
   });
 
-  ctx.router.get('/api/oembed.json', (req, res) => {
+  ctx.router.phones.get('/api/oembed.json', (req, res) => {
     const page = req.query.get('url');
     if (!page) throw new HttpError(400, 'the query parameter "url" is missing');
     let path: string;
@@ -84,12 +85,12 @@ export function register(ctx: ServerContext) {
       type: 'video',
       version: '1.0',
       provider_name: 'Local video host',
-      provider_url: ctx.settings.publicUrl,
+      provider_url: requestOrigin(req, ctx.settings.publicUrl),
       video_id: /^\d+$/.test(id) ? Number(id) : id,
       title: entry.title,
       width: entry.width ?? 640,
       height: entry.height ?? 360,
-      thumbnail_url: address(entry.thumb),
+      thumbnail_url: address(req, entry.thumb),
       thumbnail_width: 640,
       thumbnail_height: Math.round(((entry.height ?? 360) / (entry.width ?? 640)) * 640),
     });

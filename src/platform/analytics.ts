@@ -1,7 +1,7 @@
 // Analytics. Locally the events go in batches to the development server's sink
 // (/analytics/collect); with a Firebase project they go to Firebase Analytics, whose SDK is
 // loaded only then, so it stays out of the first page's code.
-import { getConfig, serviceUrl } from './config.ts';
+import { getConfig, serviceFetch, serviceUrl } from './config.ts';
 
 export type AnalyticsParams = Record<string, string>;
 
@@ -53,7 +53,7 @@ export class BatchingAdapter implements AnalyticsAdapter {
 
 const localAdapter = () =>
   new BatchingAdapter(async (events) => {
-    const res = await fetch(serviceUrl('/analytics/collect'), {
+    const res = await serviceFetch(serviceUrl('/analytics/collect'), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ events }),

@@ -1,5 +1,7 @@
 // The app's run-time configuration. Locally the development server answers /app-config.json;
 // a production build is given the same object at build time through VITE_APP_CONFIG (JSON).
+// Also how the app reaches its services: their addresses and the time limit of every call.
+import { withTimeLimit } from './timeLimit.ts';
 
 export interface FirebaseWebConfig {
   apiKey: string;
@@ -21,13 +23,29 @@ export interface AppConfig {
   servicesUrl: string;
   /** Forces the platform look ("android" | "ios"); absent: from the browser. */
   platform?: 'android' | 'ios';
-  /** Addresses and identifiers that are settings of the app (link prefix, store pages, terms, …). */
+  /**
+   * Addresses and identifiers that are settings of the app (link prefix, store pages, terms, …),
+   * and "serviceTimeoutSeconds", the time limit of a service call (15 when absent).
+   */
   settings: Record<string, string>;
 }
 
 let current: AppConfig | undefined;
 
-export async function loadConfig(fetchImpl: typeof fetch = fetch): Promise<AppConfig> {
+export const DEFAULT_SERVICE_TIMEOUT_SECONDS = 15;
+
+/** The time limit of a call to the app's services or the link service, in milliseconds. */
+export function serviceTimeLimitMs(): number {
+  const seconds = Number(current?.settings?.serviceTimeoutSeconds);
+  return (
+    (Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_SERVICE_TIMEOUT_SECONDS) * 1000
+  );
+}
+
+/** fetch for the app's services and the link service: bounded by the service time limit. */
+export const serviceFetch: typeof fetch = withTimeLimit((...a) => fetch(...a), serviceTimeLimitMs);
+
+export async function loadConfig(fetchImpl: typeof fetch = serviceFetch): Promise<AppConfig> {
   if (current) return current;
   const built = import.meta.env?.VITE_APP_CONFIG as string | undefined;
   if (built) {

@@ -1,7 +1,8 @@
-// Crash reports. Locally they go to the development server's sink (/crash/report). A Firebase
-// project has no crash reporter for the web (Crashlytics is for the native apps only), so a
-// web build against a real project writes them to the console.
-import { getConfig, serviceUrl } from './config.ts';
+// Crash reports. Phone builds record them with Firebase Crashlytics (its plugin, loaded only
+// there). In a browser, locally they go to the development server's sink (/crash/report); a
+// web build against a real project writes them to the console, as Crashlytics has no web SDK.
+import { Capacitor } from '@capacitor/core';
+import { getConfig, serviceFetch, serviceUrl } from './config.ts';
 
 export interface CrashReport {
   message: string;
@@ -14,12 +15,17 @@ export interface CrashReport {
 type Sink = (report: CrashReport) => Promise<void>;
 
 const localSink: Sink = async (report) => {
-  await fetch(serviceUrl('/crash/report'), {
+  await serviceFetch(serviceUrl('/crash/report'), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(report),
     keepalive: true,
   });
+};
+
+const crashlyticsSink: Sink = async (report) => {
+  const { recordWithCrashlytics } = await import('./crashlytics.ts');
+  await recordWithCrashlytics(report);
 };
 
 const consoleSink: Sink = async (report) => {
@@ -35,6 +41,7 @@ export function setCrashSink(sink: Sink | undefined): void {
 
 function currentSink(): Sink {
   if (sinkOverride) return sinkOverride;
+  if (Capacitor.isNativePlatform()) return crashlyticsSink;
   try {
     return getConfig().cloud === 'local' ? localSink : consoleSink;
   } catch {
@@ -73,6 +80,11 @@ let installed = false;
 export function installCrashHooks(target: Window = window): void {
   if (installed) return;
   installed = true;
+  if (Capacitor.isNativePlatform()) {
+    void import('./crashlytics.ts')
+      .then((c) => c.enableCrashlytics())
+      .catch((e) => console.warn('crash reporting not switched on', e));
+  }
   target.addEventListener('error', (ev: ErrorEvent) => {
     void reportError(ev.error ?? ev.message, 'uncaught', true);
   });

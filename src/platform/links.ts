@@ -1,7 +1,7 @@
 // Share links: the long link that names a piece of content, and the short link that the link
 // service makes for it. Locally the development server answers the short-link request; a real
 // deployment points the setting "shortLinkUrl" at its own link service.
-import { getConfig, serviceUrl } from './config.ts';
+import { getConfig, serviceFetch, serviceUrl } from './config.ts';
 
 export type LinkKind = 'activity' | 'training' | 'images' | 'videos';
 
@@ -89,7 +89,7 @@ export function shortLinkRequest(
 export async function createShortLink(
   link: string,
   options: ShortLinkOptions,
-  fetchImpl: typeof fetch = (...a) => fetch(...a),
+  fetchImpl: typeof fetch = serviceFetch,
 ): Promise<string> {
   const s = getConfig().settings;
   const base = s.shortLinkUrl ?? serviceUrl('');

@@ -9,8 +9,8 @@ export const fromPluginAnswer = (receive: string): NotificationPermission =>
 
 export async function notificationPermission(): Promise<NotificationPermission> {
   if (Capacitor.isNativePlatform()) {
-    const { PushNotifications } = await import('@capacitor/push-notifications');
-    return fromPluginAnswer((await PushNotifications.checkPermissions()).receive);
+    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+    return fromPluginAnswer((await FirebaseMessaging.checkPermissions()).receive);
   }
   if (typeof Notification === 'undefined') return 'denied';
   return Notification.permission === 'default' ? 'prompt' : Notification.permission;
@@ -18,8 +18,8 @@ export async function notificationPermission(): Promise<NotificationPermission> 
 
 export async function requestNotificationPermission(): Promise<NotificationPermission> {
   if (Capacitor.isNativePlatform()) {
-    const { PushNotifications } = await import('@capacitor/push-notifications');
-    return fromPluginAnswer((await PushNotifications.requestPermissions()).receive);
+    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+    return fromPluginAnswer((await FirebaseMessaging.requestPermissions()).receive);
   }
   if (typeof Notification === 'undefined') return 'denied';
   try {

@@ -2,7 +2,7 @@
 // Locally the values come from the development server's /remote-config.json; with a real
 // project (config.cloud === "firebase") from Firebase Remote Config, loaded only then.
 // Fetched and activated values are kept on the device, so the expiration holds across starts.
-import { getConfig, serviceUrl } from './config.ts';
+import { getConfig, serviceFetch, serviceTimeLimitMs, serviceUrl } from './config.ts';
 
 export interface RemoteConfigPort {
   /** Debug settings of the client; nothing to switch locally. */
@@ -45,7 +45,7 @@ function textValues(value: unknown): Values {
 }
 
 export function createLocalRemoteConfig(opts: LocalRemoteConfigOptions = {}): RemoteConfigPort {
-  const fetchImpl = opts.fetchImpl ?? ((...a: Parameters<typeof fetch>) => fetch(...a));
+  const fetchImpl = opts.fetchImpl ?? serviceFetch;
   const storage = opts.storage ?? globalThis.localStorage;
   const now = opts.now ?? Date.now;
   const url = opts.url ?? (() => serviceUrl('/remote-config.json'));
@@ -116,6 +116,7 @@ async function createFirebaseRemoteConfig(): Promise<RemoteConfigPort> {
     },
     async fetch(expirationSeconds) {
       instance.settings.minimumFetchIntervalMillis = expirationSeconds * 1000;
+      instance.settings.fetchTimeoutMillis = serviceTimeLimitMs();
       await rc.fetchConfig(instance);
     },
     activate: () => rc.activate(instance),

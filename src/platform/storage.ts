@@ -1,7 +1,7 @@
 // File storage: upload a file to a storage path and get its download address.
 // Locally the development server stores it (the session's Bearer token proves whose picture
 // it is); with a real project (config.cloud === "firebase") Cloud Storage for Firebase does.
-import { getConfig, serviceUrl } from './config.ts';
+import { getConfig, serviceFetch, serviceUrl } from './config.ts';
 import { authorizationHeader, getSession } from './session.ts';
 
 export interface StoragePort {
@@ -18,7 +18,7 @@ export class StorageError extends Error {
   }
 }
 
-export function createLocalStorage(fetchImpl: typeof fetch = (...a) => fetch(...a)): StoragePort {
+export function createLocalStorage(fetchImpl: typeof fetch = serviceFetch): StoragePort {
   return {
     async upload(path, file) {
       const session = await getSession();

@@ -1,6 +1,6 @@
 // Signed-out pages (login, registration, code) talk to the account service instead of reading
 // or writing user documents; this is their client, plus the helpers they share.
-import { serviceUrl } from '../platform/config';
+import { serviceFetch, serviceUrl } from '../platform/config';
 
 export type AccountState = {
   state: 'none' | 'exists';
@@ -36,7 +36,7 @@ export class ServiceError extends Error {
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=UTF-8' };
 
 async function post<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(serviceUrl(path), {
+  const res = await serviceFetch(serviceUrl(path), {
     method: 'POST',
     headers: JSON_HEADERS,
     body: JSON.stringify(body),

@@ -6,7 +6,7 @@ import { AnalyticsHelper } from '../utils/AnalyticsHelper.ts';
 
 export function NotificationScreen(_props: Record<string, never>) {
   useEffect(() => {
-    void AnalyticsHelper.logscreens('notification_screen', NotificationScreen).catch(
+    void AnalyticsHelper.logscreens('notification_screen', 'NotificationScreen').catch(
       () => undefined,
     );
     controller.add(false);

@@ -63,7 +63,7 @@ export function splashPorts(): SplashPorts {
   return {
     prefs: preferences,
     notificationPermission,
-    logScreen: (name) => AnalyticsHelper.logscreens(name, SplashScreen),
+    logScreen: (name) => AnalyticsHelper.logscreens(name, 'SplashScreen'),
     setUserProperty: (name, value) => AnalyticsHelper.analytics.setUserProperty(name, value),
     setUserId: (id) => AnalyticsHelper.analytics.setUserId(id),
     setGlobalUserId: (id) => {

@@ -116,8 +116,10 @@ export function setUpPush(): void {
   pushStarted = true;
   const m = firebaseMessaging;
   void m.requestPermission().catch(ignore);
-  void m.subscribeToTopic('all').catch(ignore);
-  void m.subscribeToTopic('tarnwell_demos1').catch(ignore);
+  // A topic that is not subscribed means no broadcast reaches this device: that is recorded.
+  const topicFailed = (e: unknown) => void reportError(e, 'push topic');
+  void m.subscribeToTopic('all').catch(topicFailed);
+  void m.subscribeToTopic('tarnwell_demos1').catch(topicFailed);
   void m.getToken().catch(ignore);
   m.onMessage(() => onForegroundMessage());
   void m.getInitialMessage().then(onLaunchMessage, ignore);

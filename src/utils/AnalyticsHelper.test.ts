@@ -67,15 +67,13 @@ describe('AnalyticsHelper', () => {
     expect(crashes.map((c) => c.context)).toEqual(['analytics']);
   });
 
-  it('reports screens with the text form of the screen class', async () => {
-    function FeedScreen() {}
-    class CommentScreenState {}
-    await AnalyticsHelper.logscreens('feed_screen', FeedScreen);
-    await AnalyticsHelper.logscreens('comment_screen', new CommentScreenState());
+  it('reports screens with the screen class as the caller names it', async () => {
+    await AnalyticsHelper.logscreens('feed_screen', 'HomeView');
+    await AnalyticsHelper.logscreens('comment_screen', 'CommentScreen');
     await AnalyticsHelper.logTimeForPost('post_Summer sale is');
     expect(sent.map((r) => [r.kind, r.name, r.params?.screenClass])).toEqual([
-      ['screen', 'feed_screen', 'FeedScreen'],
-      ['screen', 'comment_screen', 'CommentScreenState'],
+      ['screen', 'feed_screen', 'HomeView'],
+      ['screen', 'comment_screen', 'CommentScreen'],
       ['screen', 'post_Summer sale is', 'post_Summer sale is'],
     ]);
   });

@@ -6,20 +6,6 @@ import { analytics as client, type AnalyticsParams } from '../platform/analytics
 import { reportError } from '../platform/crashReporter.ts';
 import { preferences } from '../platform/preferences.ts';
 
-/** The text form of a screen class: a component or class gives its name. */
-export function screenClassName(screenClass: unknown): string {
-  if (typeof screenClass === 'string') return screenClass;
-  if (typeof screenClass === 'function') {
-    const f = screenClass as { displayName?: string; name?: string };
-    return f.displayName || f.name || 'Anonymous';
-  }
-  if (screenClass && typeof screenClass === 'object') {
-    const ctor = (screenClass as object).constructor as { name?: string } | undefined;
-    if (ctor?.name && ctor.name !== 'Object') return ctor.name;
-  }
-  return String(screenClass);
-}
-
 /** The id of the stored user ("user" preference), or undefined when none is stored. */
 export async function storedUserId(): Promise<string | undefined> {
   const json = await preferences.getString('user');
@@ -60,8 +46,12 @@ export class AnalyticsHelper {
     return client;
   }
 
-  static logscreens(screenName: string, screenClass: unknown): Promise<void> {
-    return send(() => client.setCurrentScreen(screenName, screenClassName(screenClass)));
+  /**
+   * The screen shown. The class is the page's name as the caller writes it ("SplashScreen"): a
+   * component's own name is whatever the minifier made of it in a production build.
+   */
+  static logscreens(screenName: string, screenClass: string): Promise<void> {
+    return send(() => client.setCurrentScreen(screenName, screenClass));
   }
 
   /** The impression of a feed item, offer or training. */

@@ -1,6 +1,6 @@
 // The mention push message. It goes through the app's relay, which takes the sender from the
 // session, so the push server key never reaches the app.
-import { serviceUrl } from '../platform/config.ts';
+import { serviceFetch, serviceUrl } from '../platform/config.ts';
 import { PUSH_CLICK_ACTION } from '../platform/push/client.ts';
 import { authorizationHeader, getSession } from '../platform/session.ts';
 
@@ -31,7 +31,7 @@ export async function sendFcmMessage(
   userId: string,
   postId: string,
   senderName: string,
-  fetchImpl: typeof fetch = fetch,
+  fetchImpl: typeof fetch = serviceFetch,
 ): Promise<boolean> {
   try {
     const session = await getSession();

@@ -1,70 +1,50 @@
-// Push on a phone: @capacitor/push-notifications for permission, token and messages.
-// Topics are not part of that plugin: they go through the FCM plugin (@capacitor-community/fcm,
-// registered natively as "FCM"), which a phone build must add; without it a subscription fails
-// with that explanation and the rest keeps working.
-import { registerPlugin } from '@capacitor/core';
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+// Push on a phone: the Firebase Cloud Messaging plugin (@capacitor-firebase/messaging) for
+// permission, token, topics and messages. It must be the phone build's only push plugin.
+import {
+  FirebaseMessaging,
+  type Notification as PluginNotification,
+} from '@capacitor-firebase/messaging';
 import { fromPluginAnswer } from '../notificationPermission.ts';
 import type { PushSink, PushTransport, RawPushMessage } from './client.ts';
 
-interface FcmPlugin {
-  subscribeTo(options: { topic: string }): Promise<unknown>;
-  unsubscribeFrom(options: { topic: string }): Promise<unknown>;
-}
-
-const FCM = registerPlugin<FcmPlugin>('FCM');
-
-function raw(n: PushNotificationSchema): RawPushMessage {
+function raw(n: PluginNotification): RawPushMessage {
   const data: Record<string, string> = {};
-  for (const [k, v] of Object.entries((n.data ?? {}) as Record<string, unknown>)) {
+  const entries = n.data && typeof n.data === 'object' ? Object.entries(n.data) : [];
+  for (const [k, v] of entries) {
     if (v !== undefined && v !== null) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
   }
   return { notification: { title: n.title ?? '', body: n.body ?? '' }, data };
 }
 
-async function topicCall(call: () => Promise<unknown>) {
-  try {
-    await call();
-  } catch (e) {
-    throw new Error(
-      `push topics need the FCM plugin (@capacitor-community/fcm) in the phone build: ${String(e)}`,
-    );
-  }
-}
-
 export async function createCapacitorPushTransport(sink: PushSink): Promise<PushTransport> {
   let taps = 0;
-  // The plugin hands a tap that launched the app to the first action listener; a tap seen
+  // The plugin keeps a tap that launched the app for the first action listener; a tap seen
   // before start-up asked for it counts as the launching message.
   let launching: RawPushMessage | null = null;
   let startedUp = false;
-  let token: Promise<string | null> | undefined;
 
-  await PushNotifications.addListener('pushNotificationReceived', (n) =>
-    sink.deliver(raw(n), false),
+  await FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
+    sink.deliver(raw(notification), false),
   );
-  await PushNotifications.addListener('pushNotificationActionPerformed', (a) => {
+  await FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) => {
     taps++;
-    if (!startedUp && taps === 1) launching = raw(a.notification);
-    else sink.deliver(raw(a.notification), true);
+    if (!startedUp && taps === 1) launching = raw(notification);
+    else sink.deliver(raw(notification), true);
   });
 
   return {
     async requestPermission() {
-      const { receive } = await PushNotifications.requestPermissions();
-      if (receive === 'granted') await PushNotifications.register();
-      return fromPluginAnswer(receive);
+      return fromPluginAnswer((await FirebaseMessaging.requestPermissions()).receive);
     },
-    getToken() {
-      token ??= new Promise<string | null>((resolve) => {
-        void PushNotifications.addListener('registration', (t) => resolve(t.value));
-        void PushNotifications.addListener('registrationError', () => resolve(null));
-        PushNotifications.register().catch(() => resolve(null));
-      });
-      return token;
+    async getToken() {
+      try {
+        return (await FirebaseMessaging.getToken()).token || null;
+      } catch {
+        return null;
+      }
     },
-    subscribe: (topic) => topicCall(() => FCM.subscribeTo({ topic })),
-    unsubscribe: (topic) => topicCall(() => FCM.unsubscribeFrom({ topic })),
+    subscribe: (topic) => FirebaseMessaging.subscribeToTopic({ topic }),
+    unsubscribe: (topic) => FirebaseMessaging.unsubscribeFromTopic({ topic }),
     async initialMessage() {
       // Let a retained launch tap arrive first.
       await new Promise((r) => setTimeout(r, 0));

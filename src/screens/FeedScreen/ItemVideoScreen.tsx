@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
+import { serviceFetch } from '../../platform/config.ts';
 import { displayDialog, settings } from './feedPorts.tsx';
 import { openFullScreen } from '../../utils/SliderWidget.tsx';
 import { useFullyVisible } from './useFullyVisible.ts';
@@ -26,15 +27,25 @@ interface PlayerConfig {
   thumb: string;
 }
 
+/** A look-up always ends: with the configuration, or with the reason there is none. */
 export type VideoConfigResult =
-  { kind: 'ok'; config: PlayerConfig } | { kind: 'refused' } | { kind: 'unreadable' };
+  | { kind: 'ok'; config: PlayerConfig }
+  | { kind: 'refused' }
+  | { kind: 'unreadable' }
+  | { kind: 'unreachable' };
 
 export async function getVideoDetails(
   url: string,
-  fetchImpl: typeof fetch = fetch,
+  fetchImpl: typeof fetch = serviceFetch,
 ): Promise<VideoConfigResult> {
   const host = settings().videoHostUrl ?? '';
-  const res = await fetchImpl(`${host}/video/${encodeURIComponent(videoIdOf(url))}/config`);
+  let res: Response;
+  try {
+    res = await fetchImpl(`${host}/video/${encodeURIComponent(videoIdOf(url))}/config`);
+  } catch {
+    // no network, a blocked answer or no answer within the time limit
+    return { kind: 'unreachable' };
+  }
   if (res.status !== 200) return { kind: 'refused' };
   try {
     const body = (await res.json()) as {
@@ -73,18 +84,16 @@ export function VideoTestWidget({
 
   useEffect(() => {
     let alive = true;
-    getVideoDetails(firstUrl.current)
-      .then((r) => {
-        if (!alive) return;
-        if (r.kind === 'refused') setIsValidUrl(false);
-        else if (r.kind === 'ok') {
-          setThumbnailUrl(r.config.thumb);
-          setFile(r.config.file);
-        }
-      })
-      .catch(() => {
-        // no network: the tile keeps its loading look
-      });
+    void getVideoDetails(firstUrl.current).then((r) => {
+      if (!alive) return;
+      if (r.kind === 'ok') {
+        setThumbnailUrl(r.config.thumb);
+        setFile(r.config.file);
+      } else {
+        // a look-up that cannot give a video ends in the error view, not in a spinner for good
+        setIsValidUrl(false);
+      }
+    });
     return () => {
       alive = false;
     };

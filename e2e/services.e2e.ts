@@ -1,0 +1,162 @@
+// The app and its services on one host, service calls that end within their time limit, the
+// invitation link, and what analytics receives from the built app.
+import { createServer } from 'node:net';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startBench, type Bench } from './harness.ts';
+import { withStoredUser } from './storedUser.ts';
+
+/** A port that is free now, so the public address can name it before the cloud starts. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+let bench: Bench;
+/** The address a newcomer types; the public address (PUBLIC_URL) says localhost. */
+let typed: string;
+const LIMIT_SECONDS = 3;
+beforeAll(async () => {
+  const port = await freePort();
+  typed = `http://127.0.0.1:${port}`;
+  bench = await startBench({
+    port,
+    publicUrl: `http://localhost:${port}`,
+    appSettings: { serviceTimeoutSeconds: String(LIMIT_SECONDS) },
+  });
+});
+afterAll(async () => {
+  await bench?.close();
+});
+
+/** A device signed in as a demo user, on the feed, opened at the typed address. */
+async function feed(userId: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
+  const { context, page } = await bench.device();
+  await prepare?.(page);
+  const token = bench.cloud.ctx.sessions.issue(userId);
+  await withStoredUser(context, userId, { session: JSON.stringify({ userId, token }) });
+  await page.goto(typed + '/');
+  await page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 30000 });
+  return page;
+}
+
+/** Scrolls the feed until the post's card is drawn and on screen. */
+async function showCard(page: Page, postId: string) {
+  const card = page.locator(`[data-testid="post-card"][data-post-id="${postId}"]`);
+  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
+    await page.locator('[data-testid="feed-list"]').evaluate((el) => el.scrollBy(0, 500));
+    await page.waitForTimeout(100);
+  }
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+const openAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+describe('one host for the app and its services', () => {
+  test('the app opened at 127.0.0.1 plays a video, asking only its own host', async () => {
+    const page = await feed('user-carla');
+    const hosts = new Set<string>();
+    page.on('request', (r) => hosts.add(new URL(r.url()).host));
+    const tile = (await showCard(page, 'post-video')).locator('[data-testid="video-tile"]');
+    const video = tile.locator('video');
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => [v.paused, v.readyState >= 2]), {
+        timeout: 15000,
+      })
+      .toEqual([false, true]);
+    expect(await tile.getAttribute('data-loading')).toBe('false');
+    expect(new URL(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).origin).toBe(typed);
+    expect([...hosts].filter((h) => h.startsWith('localhost'))).toEqual([]);
+  });
+
+  test('a video look-up that never answers ends in "Invalid Url" instead of spinning', async () => {
+    // taken, never answered
+    const page = await feed('user-ben', (p) => p.route('**/video/*/config', () => undefined));
+    const tile = (await showCard(page, 'post-video')).locator('[data-testid="video-tile"]');
+    await tile.getByText('Invalid Url').waitFor({ timeout: (LIMIT_SECONDS + 5) * 1000 });
+    expect(await tile.locator('.spinner').count()).toBe(0);
+  });
+});
+
+describe('service calls end within their time limit', () => {
+  test('a hung account look-up takes the busy overlay down and shows the failure', async () => {
+    const { page } = await bench.device();
+    await page.route('**/accountState/', () => undefined);
+    await page.goto(typed + '/');
+    await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 20000 });
+    await page.getByLabel('Email').fill('anna.berg@partner.example');
+    await page.getByRole('button', { name: 'SEND OTP' }).click();
+    const busy = page.locator('[data-busy="true"]');
+    await busy.waitFor();
+    const started = Date.now();
+    await expect
+      .poll(() => openAlert(page).locator('.alert-title').textContent(), {
+        timeout: (LIMIT_SECONDS + 5) * 1000,
+      })
+      .toBe('Exception');
+    expect(Date.now() - started).toBeGreaterThan((LIMIT_SECONDS - 1) * 1000);
+    expect((await openAlert(page).locator('.alert-message').textContent())?.trim()).toBe(
+      'Something went Wrong. Try again',
+    );
+    expect(await busy.count()).toBe(0);
+  });
+
+  test('a hung short-link request stops the Share icon and says so', async () => {
+    const page = await feed('user-anna');
+    await page.route('**/v1/shortLinks*', () => undefined);
+    const share = page.locator('[data-testid="share-action"]').first();
+    await share.click();
+    expect(await share.getAttribute('data-sharing')).toBe('true');
+    await expect
+      .poll(() => share.getAttribute('data-sharing'), { timeout: (LIMIT_SECONDS + 5) * 1000 })
+      .toBe('false');
+    await expect
+      .poll(() => page.locator('ion-toast').evaluate((t) => (t as { message?: string }).message))
+      .toBe('Oops Something went wrong ');
+    expect(await page.locator('.pq-share-text').count()).toBe(0);
+  });
+});
+
+describe('links', () => {
+  test("the menu's invitation link opens the app", async () => {
+    const page = await feed('user-anna');
+    await page.getByTestId('menu').click();
+    await page.getByTestId('side-menu').getByText('Invite').click();
+    await page.locator('[data-dialog="share"]').getByRole('button', { name: 'Share' }).click();
+    const shared = page.locator('.pq-share-text');
+    await shared.waitFor({ timeout: 10000 });
+    const link = (await shared.inputValue()).split('\n').pop()!.trim();
+    expect(link).toBe(`${bench.cloud.url}/l/invite`);
+
+    // a friend's device, on the address the link names
+    const { page: friend } = await bench.device();
+    const answer = await friend.goto(link);
+    expect(answer?.status()).toBe(200);
+    expect(new URL(friend.url()).pathname).toBe('/');
+    await friend.locator('[data-page="LoginScreen"]').waitFor({ timeout: 20000 });
+  });
+});
+
+describe('analytics of the built app', () => {
+  test('the splash page reports its screen class by its name, not a minified one', async () => {
+    await feed('user-ben');
+    await expect
+      .poll(async () => {
+        const events = (await (await fetch(`${typed}/dev/analytics.json`)).json()) as {
+          kind: string;
+          name: string;
+          params?: { screenClass?: string };
+        }[];
+        return events.find((e) => e.kind === 'screen' && e.name === 'splash_screen')?.params
+          ?.screenClass;
+      })
+      .toBe('SplashScreen');
+  });
+});
