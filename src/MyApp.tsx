@@ -8,8 +8,8 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
 import './utils/fonts.css';
-import { IonApp } from '@ionic/react';
-import { useEffect } from 'react';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { createElement, useEffect } from 'react';
 import { NavigatorView } from './toolkit/NavigatorView.tsx';
 import { appNavigator, type NavObserver } from './toolkit/navigator.ts';
 import { OverlayHost } from './toolkit/overlays.tsx';
@@ -58,10 +58,11 @@ export function MyApp() {
     // Portrait is asked for again on every draw of the app; full-screen media pages lift it.
     void lockPortrait().catch(() => undefined);
   });
-  return (
-    <IonApp>
-      <NavigatorView navigator={appNavigator} mode={platformLook() === 'ios' ? 'ios' : 'md'} />
-      <OverlayHost />
-    </IonApp>
+  defineIonApp();
+  return createElement(
+    'ion-app',
+    null,
+    <NavigatorView navigator={appNavigator} mode={platformLook() === 'ios' ? 'ios' : 'md'} />,
+    <OverlayHost />,
   );
 }

@@ -1,6 +1,7 @@
 // The program entry: configuration first, then the platform services in their order, then the
 // app component with the splash page as its home.
-import { setupIonicReact } from '@ionic/react';
+// Ionic's core directly: its React wrappers load with the pages that use them.
+import { initialize as initializeIonic } from '@ionic/core/components';
 import { createElement, lazy, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadConfig, getConfig } from './platform/config.ts';
@@ -25,8 +26,9 @@ const devPages: Record<string, () => ReactNode> = {
 async function main(): Promise<void> {
   await loadConfig();
 
-  // Back presses are the navigator's, not Ionic's.
-  setupIonicReact({
+  // Ionic's components are the custom-element build; back presses are the navigator's.
+  document.documentElement.classList.add('ion-ce');
+  initializeIonic({
     mode: platformLook() === 'ios' ? 'ios' : 'md',
     hardwareBackButton: false,
     swipeBackEnabled: false,

@@ -1,9 +1,7 @@
 // Draws the navigator's stack: each entry is a layer above the one before it. Pages get the
 // platform's page transition (Ionic animations); covered pages keep their state but are hidden
 // once the page above them has arrived.
-import { createAnimation } from '@ionic/react';
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { createAnimation } from '@ionic/core/components';
 import {
   createContext,
   Suspense,
@@ -279,32 +277,33 @@ function AlertLayer({ entry, closing, level, navigator, onArrived }: LayerProps)
   // to move and remove, and the layer only opens and closes it.
   const shown = useRef<HTMLIonAlertElement | null>(null);
   useEffect(() => {
-    defineAlert();
     const options = entry.alert!;
     // The layer can go before Ionic has made the alert (a sign-in replacing the whole stack, a
     // remount): whichever comes last takes the alert away.
     let gone = false;
     let alert: HTMLIonAlertElement | undefined;
-    void alertController
-      .create({
-        mode: options.mode,
-        header: options.header,
-        message: options.message,
-        backdropDismiss: false,
-        cssClass: [
-          'pq-alert',
-          levelClass(level),
-          options.boldButtons ? 'pq-alert-bold' : '',
-        ].filter(Boolean),
-        buttons: options.buttons.map((b) => ({
-          text: b.text,
-          handler: () => {
-            b.handler?.(() => navigator.remove(entry));
-            // The navigator decides when the alert goes, so Ionic must not close it itself.
-            return false;
-          },
-        })),
-      })
+    void import('./ionicOverlays.ts')
+      .then(({ alertController }) =>
+        alertController.create({
+          mode: options.mode,
+          header: options.header,
+          message: options.message,
+          backdropDismiss: false,
+          cssClass: [
+            'pq-alert',
+            levelClass(level),
+            options.boldButtons ? 'pq-alert-bold' : '',
+          ].filter(Boolean),
+          buttons: options.buttons.map((b) => ({
+            text: b.text,
+            handler: () => {
+              b.handler?.(() => navigator.remove(entry));
+              // The navigator decides when the alert goes, so Ionic must not close it itself.
+              return false;
+            },
+          })),
+        }),
+      )
       .then(async (created) => {
         if (gone || entry.closing) return;
         alert = created;

@@ -1,5 +1,4 @@
 // Toasts, shown above every page.
-import { useIonToast } from '@ionic/react';
 import { useEffect, useSyncExternalStore } from 'react';
 
 /** Colours of a toast that departs from the platform's default look. */
@@ -38,20 +37,22 @@ export function OverlayHost() {
   );
   // Presented through Ionic's controller, outside React's tree: Ionic moves the toast element
   // into its overlay container and removes it when it is done, so React must never own it.
-  const [present, dismiss] = useIonToast();
   useEffect(() => {
     if (!toast) return;
-    void dismiss().then(() =>
-      present({
+    void import('./ionicOverlays.ts').then(async ({ toastController }) => {
+      await toastController.dismiss().catch(() => undefined);
+      if (toast !== current) return;
+      const shown = await toastController.create({
         message: toast.message,
         duration: toast.duration,
         position: 'bottom',
         htmlAttributes: toast.look
           ? { style: `--background:${toast.look.background};--color:${toast.look.text}` }
           : undefined,
-      }),
-    );
-  }, [toast, present, dismiss]);
+      });
+      await shown.present();
+    });
+  }, [toast]);
   return null;
 }
 
