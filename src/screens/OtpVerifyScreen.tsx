@@ -84,12 +84,48 @@ export function OtpVerifyScreen(props: { type: number; email: string }) {
   );
   const otpRef = useRef<HTMLIonInputOtpElement>(null);
   useEffect(() => {
-    // After the page transition; a cell the user already tapped keeps the focus.
-    const t = window.setTimeout(() => {
+    // The first cell takes the focus as soon as the entry is ready; digits typed or pasted before
+    // that are kept and put into it, so nothing typed as the page shows is lost.
+    let early = '';
+    let ready = false;
+    let gone = false;
+    const inEntry = () => otpRef.current?.contains(document.activeElement) ?? false;
+    const keep = (text: string) => {
+      early = (early + text.replace(/\D/g, '')).slice(0, OTP_LENGTH);
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (ready || inEntry() || !/^\d$/.test(e.key)) return;
+      e.preventDefault();
+      keep(e.key);
+    };
+    const onPaste = (e: ClipboardEvent) => {
+      if (ready || inEntry()) return;
+      e.preventDefault();
+      keep(e.clipboardData?.getData('text') ?? '');
+    };
+    window.addEventListener('keydown', onKey, true);
+    window.addEventListener('paste', onPaste, true);
+    const stopKeeping = () => {
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('paste', onPaste, true);
+    };
+    void customElements.whenDefined('ion-input-otp').then(async () => {
       const el = otpRef.current;
-      if (el && !el.contains(document.activeElement)) void el.setFocus?.(0);
-    }, 350);
-    return () => window.clearTimeout(t);
+      await el?.componentOnReady?.();
+      if (gone || !el) return;
+      ready = true;
+      stopKeeping();
+      if (early) {
+        el.value = early;
+        state.onCodeChanged(early);
+      }
+      if (!inEntry()) await el.setFocus(Math.min(early.length, OTP_LENGTH - 1));
+    });
+    return () => {
+      gone = true;
+      stopKeeping();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <div className={styles.page} data-page="OtpVerifyScreen">
