@@ -3,10 +3,33 @@
 // answers the written value even before the store has finished.
 import { Preferences } from '@capacitor/preferences';
 
+/** Every key the app keeps in the preferences; a key outside this list fails the typecheck. */
+export const PREFERENCE_KEYS = [
+  'user',
+  'session',
+  'loginCount',
+  'newNotification',
+  'dateVerified',
+  'eventForm',
+  'leadForm',
+  'leadFormUrl',
+  'suggestionEmail',
+  'suggestionEmailSubject',
+  'suggestionEmailBody',
+  'emailSubject',
+  'emailBody',
+  'linkedInUrl',
+  'twitterUrl',
+  'websiteUrl',
+  'game2048_url',
+  'game_sudoku_url',
+] as const;
+export type PreferenceKey = (typeof PREFERENCE_KEYS)[number];
+
 export interface PreferenceStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  remove(key: PreferenceKey): Promise<void>;
   clear(): Promise<void>;
 }
 
@@ -18,12 +41,12 @@ const capacitorStore: PreferenceStore = {
 };
 
 export class PreferencesPort {
-  private readonly cache = new Map<string, string | null>();
+  private readonly cache = new Map<PreferenceKey, string | null>();
   private pending: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly store: PreferenceStore = capacitorStore) {}
 
-  async getString(key: string): Promise<string | null> {
+  async getString(key: PreferenceKey): Promise<string | null> {
     if (this.cache.has(key)) return this.cache.get(key)!;
     const value = await this.store.get(key);
     // A write may have landed while the store answered.
@@ -31,32 +54,32 @@ export class PreferencesPort {
     return this.cache.get(key)!;
   }
 
-  setString(key: string, value: string): Promise<void> {
+  setString(key: PreferenceKey, value: string): Promise<void> {
     this.cache.set(key, value);
     return this.queue(() => this.store.set(key, value));
   }
 
-  async getInt(key: string): Promise<number | null> {
+  async getInt(key: PreferenceKey): Promise<number | null> {
     const v = await this.getString(key);
     if (v === null) return null;
     const n = Number(v);
     return Number.isInteger(n) ? n : null;
   }
 
-  setInt(key: string, value: number): Promise<void> {
+  setInt(key: PreferenceKey, value: number): Promise<void> {
     return this.setString(key, String(Math.trunc(value)));
   }
 
-  async getBool(key: string): Promise<boolean | null> {
+  async getBool(key: PreferenceKey): Promise<boolean | null> {
     const v = await this.getString(key);
     return v === 'true' ? true : v === 'false' ? false : null;
   }
 
-  setBool(key: string, value: boolean): Promise<void> {
+  setBool(key: PreferenceKey, value: boolean): Promise<void> {
     return this.setString(key, value ? 'true' : 'false');
   }
 
-  remove(key: string): Promise<void> {
+  remove(key: PreferenceKey): Promise<void> {
     this.cache.set(key, null);
     return this.queue(() => this.store.remove(key));
   }

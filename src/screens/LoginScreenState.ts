@@ -1,4 +1,5 @@
 import { PageState } from '../toolkit/PageState';
+import type { PreferenceKey } from '../platform/preferences.ts';
 import {
   reactivationMailUri,
   validateEmail,
@@ -9,7 +10,7 @@ import {
 export interface LoginDeps {
   /** Remote configuration: "suggestionEmailSubject", "suggestionEmailBody", "suggestionEmail" (defaults ""). */
   loadMailTemplate(): Promise<MailTemplate>;
-  setPreference(key: string, value: string): Promise<void>;
+  setPreference(key: PreferenceKey, value: string): Promise<void>;
   check(): Promise<boolean>;
   accountState(email: string): Promise<AccountState>;
   logScreen(name: string, screenClass: string): void;
@@ -52,7 +53,7 @@ export class LoginScreenState extends PageState {
     }
   }
 
-  saveToSharedPreference(key: string, value: string) {
+  saveToSharedPreference(key: PreferenceKey, value: string) {
     return this.deps.setPreference(key, value);
   }
 

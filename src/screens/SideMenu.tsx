@@ -6,7 +6,7 @@ import { appVersion } from '../platform/appInfo.ts';
 import { getConfig } from '../platform/config.ts';
 import { reportError } from '../platform/crashReporter.ts';
 import { canOpen, openUrl } from '../platform/openUrl.ts';
-import { preferences } from '../platform/preferences.ts';
+import { preferences, type PreferenceKey } from '../platform/preferences.ts';
 import { firebaseMessaging } from '../platform/push/index.ts';
 import { clearSession } from '../platform/session.ts';
 import { shareText } from '../platform/share.tsx';
@@ -262,7 +262,7 @@ export function SideMenu(props: SideMenuProps) {
 }
 
 /** Signs out: forgets the stored user (and the session and personal topic), then the login page alone. */
-export async function removeUser(key: string): Promise<void> {
+export async function removeUser(key: PreferenceKey): Promise<void> {
   void AnalyticsHelper.analytics.logEvent('logout').catch(() => undefined);
   let userId: string | null = null;
   try {

@@ -54,11 +54,16 @@ const acct = (over: Partial<AccountState>): AccountState => ({
   ...over,
 });
 
+const TEMPLATE: Record<string, string> = {
+  emailSubject: 'S',
+  suggestionEmail: 'r@x.example',
+  emailBody: 'B #',
+};
+
 function setup(over: Partial<UserRegistrationDeps> = {}) {
   const calls: string[] = [];
   const deps: UserRegistrationDeps = {
-    getPreference: async (k) =>
-      ({ emailSubject: 'S', suggestionEmail: 'r@x.example', emailBody: 'B #' })[k],
+    getPreference: async (k) => TEMPLATE[k],
     loadQualifications: async () => ['BSc', 'MBA'],
     check: async () => true,
     accountState: async () => acct({ state: 'none', active: false, verified: false }),

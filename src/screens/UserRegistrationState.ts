@@ -1,4 +1,5 @@
 import { PageState } from '../toolkit/PageState';
+import type { PreferenceKey } from '../platform/preferences.ts';
 import { inCaps } from '../utils/Extension';
 import {
   pickListNames,
@@ -12,7 +13,7 @@ import {
 export const QUALIFICATION_PLACEHOLDER = 'Qualification';
 
 export interface UserRegistrationDeps {
-  getPreference(key: string): Promise<string | null | undefined>;
+  getPreference(key: PreferenceKey): Promise<string | null | undefined>;
   /** "qualifications" where "active" is true, by "sortOrder": the names. */
   loadQualifications(): Promise<string[]>;
   check(): Promise<boolean>;
@@ -77,7 +78,9 @@ export class UserRegistrationState extends PageState {
 
   async getReactiveEmailData() {
     const [subject, recipient, body] = await Promise.all(
-      ['emailSubject', 'suggestionEmail', 'emailBody'].map((k) => this.deps.getPreference(k)),
+      (['emailSubject', 'suggestionEmail', 'emailBody'] as const).map((k) =>
+        this.deps.getPreference(k),
+      ),
     );
     this.setState(
       () =>
