@@ -6,6 +6,8 @@ export class HttpError extends Error {
   constructor(
     public status: number,
     message: string,
+    /** Seconds until a refused request may be made again (a 429); sent as "Retry-After". */
+    public retryAfter?: number,
   ) {
     super(message);
   }
@@ -85,6 +87,40 @@ export function sendJson(res: ServerResponse, status: number, value: unknown) {
     'cache-control': 'no-store',
   });
   res.end(body);
+}
+
+/** The JSON answer of a refused request: {"error"} and, when it has one, "retryAfter" in seconds. */
+export function sendError(res: ServerResponse, e: HttpError) {
+  if (e.retryAfter === undefined) return sendJson(res, e.status, { error: e.message });
+  res.setHeader('retry-after', String(e.retryAfter));
+  sendJson(res, e.status, { error: e.message, retryAfter: e.retryAfter });
+}
+
+// Where the phone builds load the app from (the Capacitor web views).
+const PHONE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+/** The origins that may post to the services: the app's own address and the phone builds. */
+export function appOrigins(appUrl: string): string[] {
+  return [new URL(appUrl).origin, ...PHONE_APP_ORIGINS];
+}
+
+/**
+ * Refuses what a foreign web page could make a browser send: a POST from another origin, or
+ * one that is not JSON (a "simple" cross-origin request needs no preflight). Callers without
+ * an Origin header (not a browser page) pass.
+ */
+export function checkAppPost(headers: IncomingMessage['headers'], origins: readonly string[]) {
+  const origin = headers.origin;
+  if (origin !== undefined && !origins.includes(origin))
+    throw new HttpError(403, 'requests from this origin are not accepted');
+  const type = (headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json')
+    throw new HttpError(415, 'the body must be sent as application/json');
+}
+
+/** The token of an "Authorization: Bearer <token>" header. */
+export function bearerToken(headers: IncomingMessage['headers']): string | undefined {
+  return /^Bearer\s+(\S+)$/i.exec(headers.authorization ?? '')?.[1];
 }
 
 function readBody(raw: IncomingMessage, maxBytes: number): Promise<Buffer> {
@@ -213,7 +249,7 @@ export class Router {
         if (res.headersSent) {
           res.end();
         } else if (e instanceof HttpError) {
-          sendJson(res, e.status, { error: e.message });
+          sendError(res, e);
         } else {
           console.error('[dev-services]', method, url.pathname, e);
           sendJson(res, 500, { error: 'internal error' });

@@ -13,7 +13,7 @@ import { createPersistence, findExport } from './persistence.ts';
 import { seedDemoContent } from './seed/seed.ts';
 import { serviceModules } from './services/index.ts';
 import { writeRemoteConfigOverrides } from './services/remoteConfig.ts';
-import { createSessions } from './sessions.ts';
+import { createSessions, DEFAULT_SESSION_IDLE_DAYS } from './sessions.ts';
 import { serveApp } from './static.ts';
 
 export interface LocalCloudOptions {
@@ -130,7 +130,9 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
     emulatorHostPort: emulator.hostPort,
     db,
     settings,
-    sessions: createSessions(dataDir),
+    sessions: createSessions(dataDir, {
+      idleDays: Number(process.env.SESSION_IDLE_DAYS) || DEFAULT_SESSION_IDLE_DAYS,
+    }),
     devLog: createDevLog(),
     router,
     onUpgrade(path, handler) {
