@@ -202,15 +202,20 @@ describe('the account service takes posts from the app only', () => {
     ['a look-alike of the app', { origin: 'http://localhost.pages.example', type: JSON_TYPE }, 403],
     ['a form post from the app', { origin: 'app', type: 'application/x-www-form-urlencoded' }, 415],
     ['text/plain without an origin', { type: 'text/plain' }, 415],
-  ])('%s is refused and mails nothing', async (_name, { origin, type }, expected) => {
-    const headers: Record<string, string> = { 'content-type': type };
-    if (origin) headers.origin = origin === 'app' ? dev.url : origin;
-    const res = await send(headers, 'eve.nodist@partner.example');
-    expect(res.status).toBe(expected);
-    expect((await res.json()).error).toEqual(expect.any(String));
-    const outbox = await getJson(dev, '/dev/outbox.json');
-    expect(outbox.filter((m: { recipient: string }) => m.recipient.startsWith('eve.'))).toEqual([]);
-  });
+  ] as [string, { origin?: string; type: string }, number][])(
+    '%s is refused and mails nothing',
+    async (_name, { origin, type }, expected) => {
+      const headers: Record<string, string> = { 'content-type': type };
+      if (origin) headers.origin = origin === 'app' ? dev.url : origin;
+      const res = await send(headers, 'eve.nodist@partner.example');
+      expect(res.status).toBe(expected);
+      expect((await res.json()).error).toEqual(expect.any(String));
+      const outbox = await getJson(dev, '/dev/outbox.json');
+      expect(outbox.filter((m: { recipient: string }) => m.recipient.startsWith('eve.'))).toEqual(
+        [],
+      );
+    },
+  );
 
   test.each(['app', 'capacitor://localhost', 'https://localhost', 'http://localhost', undefined])(
     'a JSON post from %s is taken',

@@ -142,7 +142,8 @@ function as(actor: Actor): Firestore {
 
 // Each write carries the id of the user it belongs to (anna, the owner, unless named);
 // [signed out, other (ben), owner (anna)] may make it.
-const writes: [string, (db: Firestore) => Promise<unknown>, [boolean, boolean, boolean]][] = [
+type Write = [string, (db: Firestore) => Promise<unknown>, [boolean, boolean, boolean]];
+const writes: Write[] = [
   [
     'add own like',
     (db) => updateDoc(doc(db, 'activity/p1'), { likes: arrayUnion(like('l-new')) }),
@@ -317,30 +318,53 @@ const writes: [string, (db: Firestore) => Promise<unknown>, [boolean, boolean, b
     [false, false, true],
   ],
   [
-    'distributor step keeps the flags',
+    'profile save',
     (db) =>
       updateDoc(doc(db, `user/${OWNER}`), {
-        id: OWNER,
-        admin: false,
-        active: true,
-        deleted: false,
-        company: 'X',
+        firstName: 'Anne',
+        lastName: 'Berg',
+        title: 'Buyer',
+        age: '30',
+        phone: '1',
+        areaOfSpecialization: 'Retail',
+        qualification: 'MBA',
+        address: { city: 'Oslo', zipCode: '0150' },
       }),
     [false, false, true],
   ],
   [
-    'own admin flag',
-    (db) => updateDoc(doc(db, `user/${OWNER}`), { admin: true }),
-    [false, false, false],
+    'profile picture',
+    (db) => updateDoc(doc(db, `user/${OWNER}`), { imageUrl: 'https://pictures.example/a.png' }),
+    [false, false, true],
   ],
-  [
-    'own active flag',
-    (db) => updateDoc(doc(db, `user/${OWNER}`), { active: false }),
+  // The keys the account service owns: nobody may change them, the owner included.
+  ...(
+    [
+      ['email', 'ben@partner.example'],
+      ['id', OTHER],
+      ['accountId', 'acc-other'],
+      ['userVerified', true],
+      ['distributorVerified', true],
+      ['roles', ['admin']],
+      ['admin', true],
+      ['active', false],
+      ['deleted', true],
+      ['company', 'X'],
+      ['distributor', 'distributor/d1'],
+      ['dateVerified', t],
+      ['dateCreated', t],
+      ['otp', '123456'],
+      ['uid', OTHER],
+    ] as [string, unknown][]
+  ).map(([key, value]): Write => [
+    `own "${key}"`,
+    (db) => updateDoc(doc(db, `user/${OWNER}`), { [key]: value }),
     [false, false, false],
-  ],
+  ]),
   [
-    'own deleted flag',
-    (db) => updateDoc(doc(db, `user/${OWNER}`), { deleted: true }),
+    'a profile edit that also changes the address',
+    (db) =>
+      updateDoc(doc(db, `user/${OWNER}`), { firstName: 'Anne', email: 'ben@partner.example' }),
     [false, false, false],
   ],
   [
