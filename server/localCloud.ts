@@ -33,6 +33,8 @@ export interface LocalCloudOptions {
   publicUrl?: string;
   /** Settings given to the app on top of its defaults (for instance "serviceTimeoutSeconds"). */
   appSettings?: Record<string, string>;
+  /** The account service's clock; default the system clock. */
+  now?: () => Date;
 }
 
 export interface LocalCloud {
@@ -138,6 +140,7 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
     onUpgrade(path, handler) {
       upgrades.set(path, handler);
     },
+    now: opts.now ?? (() => new Date()),
     markDirty: () => persistence.markDirty(),
   };
 

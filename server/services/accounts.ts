@@ -19,7 +19,8 @@ export async function readBody(req: Request): Promise<Body> {
   }
 }
 
-export function accountDeps(ctx: ServerContext, now: () => Date = () => new Date()): AccountDeps {
+export function accountDeps(ctx: ServerContext): AccountDeps {
+  const now = () => ctx.now();
   return {
     db: ctx.db,
     now,
