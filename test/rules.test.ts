@@ -123,6 +123,7 @@ beforeEach(async () => {
       'team/t1': { id: 't1', active: true },
       'qualifications/q1': { name: 'MBA', active: true, sortOrder: 1 },
       'otp-codes/anna': { hash: 'x' },
+      'otp-clients/c1': { codes: [] },
       'sessions/s1': { userId: OWNER },
     };
     for (const [path, data] of Object.entries(seed)) await setDoc(doc(db, path), data);
@@ -413,11 +414,12 @@ describe('writes', () => {
 });
 
 describe('reads', () => {
-  it('no client reads "otp-codes" or "sessions"', async () => {
+  it('no client reads "otp-codes", "otp-clients" or "sessions"', async () => {
     for (const actor of ACTORS) {
       await assertFails(getDoc(doc(as(actor), 'otp-codes/anna')));
       await assertFails(getDocs(collection(as(actor), 'otp-codes')));
       await assertFails(getDoc(doc(as(actor), 'sessions/s1')));
+      await assertFails(getDoc(doc(as(actor), 'otp-clients/c1')));
     }
   });
 
