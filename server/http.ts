@@ -1,6 +1,7 @@
 // A small router for the development services: JSON in and out, bounded bodies, a clear 400
 // for malformed input instead of a crash, and cross-origin answers for the phone builds.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isIP } from 'node:net';
 
 export class HttpError extends Error {
   constructor(
@@ -96,12 +97,23 @@ export function sendError(res: ServerResponse, e: HttpError) {
   sendJson(res, e.status, { error: e.message, retryAfter: e.retryAfter });
 }
 
-// Where the phone builds load the app from (the Capacitor web views).
-const PHONE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
-
 /** The origins that may post to the services: the app's own address and the phone builds. */
 export function appOrigins(appUrl: string): string[] {
-  return [new URL(appUrl).origin, ...PHONE_APP_ORIGINS];
+  return [new URL(appUrl).origin, ...PHONE_ORIGINS];
+}
+
+/**
+ * The origin a request reached, when the local server serves the app there too: only for
+ * "localhost" and address literals, since a page of a foreign name could have that name
+ * point at this machine and so share the origin it requests.
+ */
+export function ownAddressOrigin(
+  req: { headers: IncomingMessage['headers'] },
+  publicUrl: string,
+): string[] {
+  const origin = requestOrigin(req, publicUrl);
+  const host = new URL(origin).hostname.replace(/^\[|\]$/g, '');
+  return host === 'localhost' || isIP(host) !== 0 ? [origin] : [];
 }
 
 /**

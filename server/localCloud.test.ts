@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -226,6 +227,37 @@ describe('the account service takes posts from the app only', () => {
       expect(res.status).toBe(200);
     },
   );
+});
+
+test.each([
+  ['localhost', 200],
+  ['127.0.0.1', 200],
+  ['pages.example', 403],
+])('a page served at %s posting to the host it came from answers %s', async (host, expected) => {
+  // A foreign name could point at this machine; only "localhost" and addresses are the app's.
+  const port = new URL(dev.url).port;
+  const status = await new Promise<number>((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/sendOtp/',
+        method: 'POST',
+        headers: {
+          host: `${host}:${port}`,
+          origin: `http://${host}:${port}`,
+          'content-type': 'application/json',
+        },
+      },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify({ email: `from.${host}@partner.example` }));
+  });
+  expect(status).toBe(expected);
 });
 
 test('a limited code request is a 429 with its wait', async () => {

@@ -2,7 +2,14 @@
 // code "mailed" to the developer outbox and sessions of the local session store.
 import type { ServerResponse } from 'node:http';
 import type { ServerContext } from '../context.ts';
-import { HttpError, appOrigins, bearerToken, checkAppPost, type Request } from '../http.ts';
+import {
+  HttpError,
+  appOrigins,
+  bearerToken,
+  checkAppPost,
+  ownAddressOrigin,
+  type Request,
+} from '../http.ts';
 import { answer, handlers, type AccountDeps } from '../functions/index.ts';
 import { codeMessage } from '../functions/codes.ts';
 import type { Body } from '../functions/input.ts';
@@ -43,7 +50,7 @@ export function register(ctx: ServerContext) {
   const origins = appOrigins(ctx.settings.publicUrl);
   for (const [name, handler] of Object.entries(handlers)) {
     const route = async (req: Request, res: ServerResponse) => {
-      checkAppPost(req.headers, origins);
+      checkAppPost(req.headers, [...origins, ...ownAddressOrigin(req, ctx.settings.publicUrl)]);
       const body = await readBody(req);
       const caller = {
         client: req.raw.socket.remoteAddress ?? '',
