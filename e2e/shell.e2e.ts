@@ -6,8 +6,14 @@ import { startBench, type Bench } from './harness.ts';
 
 let bench: Bench;
 
+// The code pages opened here ask for codes for one address; the service's clock runs ahead by
+// this much so that each request is past the wait between codes.
+let serverAhead = 0;
 beforeAll(async () => {
-  bench = await startBench(process.env.E2E_DIST ? { distDir: process.env.E2E_DIST } : {});
+  bench = await startBench({
+    ...(process.env.E2E_DIST ? { distDir: process.env.E2E_DIST } : {}),
+    now: () => new Date(Date.now() + serverAhead),
+  });
 });
 
 afterAll(async () => {
@@ -86,6 +92,7 @@ describe.each([
     await openAlert(page).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'displayDialogNotVerified' }).click();
     await expect.poll(() => alertButtons(page)).toEqual(notVerified);
+    serverAhead += 30_000;
     await openAlert(page).getByText(notVerified[1], { exact: true }).click();
     await page.locator('[data-page="OtpVerifyScreen"]').waitFor();
     await openAlert(page).waitFor({ state: 'detached' });
@@ -97,6 +104,7 @@ describe.each([
     await expect.poll(() => alertButtons(page)).toEqual(['Verify']);
     expect(await openAlert(page).locator('.alert-title').textContent()).toBe('PelQuin');
     expect(await openAlert(page).locator('.alert-message').textContent()).toBe(MESSAGES.verify);
+    serverAhead += 30_000;
     await openAlert(page).getByText('Verify', { exact: true }).click();
     await page.locator('[data-page="OtpVerifyScreen"]').waitFor();
     await openAlert(page).waitFor({ state: 'detached' });

@@ -4,8 +4,10 @@ import type { Page } from 'playwright-core';
 import { startBench, type Bench } from './harness.ts';
 
 let bench: Bench;
+// The service's clock runs ahead by this much, so a test can move it along with the browser's.
+let serverAhead = 0;
 beforeAll(async () => {
-  bench = await startBench();
+  bench = await startBench({ now: () => new Date(Date.now() + serverAhead) });
 });
 afterAll(async () => {
   await bench?.close();
@@ -84,7 +86,16 @@ describe('sign-in', () => {
     expect(user.distributorId).toBeTruthy();
     expect(await stored(page, 'loginCount')).toBe('0');
     expect(Number(await stored(page, 'dateVerified'))).toBeGreaterThan(0);
-    expect(JSON.parse((await stored(page, 'session'))!).userId).toBe('user-anna');
+    const session = JSON.parse((await stored(page, 'session'))!);
+    expect(session.userId).toBe('user-anna');
+    expect(bench.cloud.ctx.sessions.userIdFor(session.token)).toBe('user-anna');
+
+    // Signing out ends the session at the service too.
+    await page.getByTestId('menu').click();
+    await page.getByTestId('side-menu').getByText('Sign Out').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 10000 });
+    await expect.poll(() => bench.cloud.ctx.sessions.userIdFor(session.token)).toBeUndefined();
   });
 
   test('a wrong code is refused', async () => {
@@ -107,6 +118,7 @@ describe('sign-in', () => {
     const countdown = page.locator('[data-countdown]');
     await expect.poll(() => countdown.textContent()).toMatch(/^\d+ Seconds$/);
     await page.clock.runFor(61_000);
+    serverAhead += 61_000;
     await expect.poll(() => countdown.textContent()).toBe('Didn’t  receive the OTP? Resend');
     const since = new Date().toISOString();
     await countdown.getByRole('button', { name: 'Resend' }).click();
@@ -189,8 +201,9 @@ describe('registration', () => {
     );
     await closeAlert(page, 'Verify');
     await page.locator('[data-page="OtpVerifyScreen"]').waitFor();
-    // The registration mails a code and the code page asks again: the newest one counts.
-    await page.waitForTimeout(1500);
+    // One mail, from the code page; its code is the one that counts.
+    const code = await bench.codeFor('nora.quist@partner.example', since);
+    await page.waitForTimeout(1000);
     const outbox = (await (await fetch(`${bench.cloud.url}/dev/outbox.json`)).json()) as {
       recipient: string;
       code: string;
@@ -199,8 +212,8 @@ describe('registration', () => {
     const codes = outbox.filter(
       (m) => m.recipient === 'nora.quist@partner.example' && m.time >= since,
     );
-    expect(codes.length).toBeGreaterThan(0);
-    await typeCode(page, codes[0].code);
+    expect(codes.map((m) => m.code)).toEqual([code]);
+    await typeCode(page, code);
 
     const step = page.locator('[data-page="RegistrationScreen"]').last();
     await step.getByText('Step 2').waitFor({ timeout: 15000 });
@@ -218,5 +231,54 @@ describe('registration', () => {
       lastName: 'Quist',
     });
     expect(user.distributorId).toBeTruthy();
+  });
+});
+
+describe('limits', () => {
+  test('asking for another code at once is refused with the wait', async () => {
+    const email = 'quick.retry@partner.example';
+    const created = await fetch(`${bench.cloud.url}/register/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ firstName: 'Quick', lastName: 'Retry', email, phone: '1' }),
+    });
+    expect(created.status).toBe(200);
+    const page = await loginPage();
+    const since = new Date().toISOString();
+    await requestCode(page, email);
+    await page.locator('[data-page="OtpVerifyScreen"]').waitFor();
+    await bench.codeFor(email, since);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.locator('[data-page="OtpVerifyScreen"]').count()).toBe(0);
+    await page.getByRole('button', { name: 'SEND OTP' }).click();
+    await page.locator('[data-page="OtpVerifyScreen"]').waitFor();
+    const alert = openAlert(page);
+    await expect
+      .poll(() => alert.locator('.alert-title').textContent(), { timeout: 10000 })
+      .toBe('Alert');
+    expect(await alert.locator('.alert-message').textContent()).toMatch(
+      /^Too many attempts\. Please try again in \d+ seconds\.$/,
+    );
+    await closeAlert(page, 'Close');
+  });
+
+  test('too many look-ups from one device are refused on the login page', async () => {
+    const lookUp = () =>
+      fetch(`${bench.cloud.url}/accountState/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'anna.berg@partner.example' }),
+      });
+    while ((await lookUp()).status !== 429) {
+      // uses up this client's hourly look-ups
+    }
+    const page = await loginPage();
+    await requestCode(page, 'anna.berg@partner.example');
+    const alert = openAlert(page);
+    await expect
+      .poll(() => alert.locator('.alert-message').textContent(), { timeout: 10000 })
+      .toMatch(/^Too many attempts\. Please try again in \d+ minutes\.$/);
+    expect(await page.locator('[data-page="OtpVerifyScreen"]').count()).toBe(0);
+    serverAhead += 60 * 60 * 1000;
   });
 });

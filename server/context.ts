@@ -49,6 +49,8 @@ export interface ServerContext {
   router: Router;
   /** Registers a handler for HTTP upgrades (web sockets) on one path. */
   onUpgrade(path: string, handler: UpgradeHandler): void;
+  /** The account service's clock (tests move it along with the browser's). */
+  now(): Date;
   /** Tells the persistence layer that documents changed, so an export follows once writes settle. */
   markDirty(): void;
 }

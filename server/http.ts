@@ -1,11 +1,14 @@
 // A small router for the development services: JSON in and out, bounded bodies, a clear 400
 // for malformed input instead of a crash, and cross-origin answers for the phone builds.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isIP } from 'node:net';
 
 export class HttpError extends Error {
   constructor(
     public status: number,
     message: string,
+    /** Seconds until a refused request may be made again (a 429); sent as "Retry-After". */
+    public retryAfter?: number,
   ) {
     super(message);
   }
@@ -85,6 +88,51 @@ export function sendJson(res: ServerResponse, status: number, value: unknown) {
     'cache-control': 'no-store',
   });
   res.end(body);
+}
+
+/** The JSON answer of a refused request: {"error"} and, when it has one, "retryAfter" in seconds. */
+export function sendError(res: ServerResponse, e: HttpError) {
+  if (e.retryAfter === undefined) return sendJson(res, e.status, { error: e.message });
+  res.setHeader('retry-after', String(e.retryAfter));
+  sendJson(res, e.status, { error: e.message, retryAfter: e.retryAfter });
+}
+
+/** The origins that may post to the services: the app's own address and the phone builds. */
+export function appOrigins(appUrl: string): string[] {
+  return [new URL(appUrl).origin, ...PHONE_ORIGINS];
+}
+
+/**
+ * The origin a request reached, when the local server serves the app there too: only for
+ * "localhost" and address literals, since a page of a foreign name could have that name
+ * point at this machine and so share the origin it requests.
+ */
+export function ownAddressOrigin(
+  req: { headers: IncomingMessage['headers'] },
+  publicUrl: string,
+): string[] {
+  const origin = requestOrigin(req, publicUrl);
+  const host = new URL(origin).hostname.replace(/^\[|\]$/g, '');
+  return host === 'localhost' || isIP(host) !== 0 ? [origin] : [];
+}
+
+/**
+ * Refuses what a foreign web page could make a browser send: a POST from another origin, or
+ * one that is not JSON (a "simple" cross-origin request needs no preflight). Callers without
+ * an Origin header (not a browser page) pass.
+ */
+export function checkAppPost(headers: IncomingMessage['headers'], origins: readonly string[]) {
+  const origin = headers.origin;
+  if (origin !== undefined && !origins.includes(origin))
+    throw new HttpError(403, 'requests from this origin are not accepted');
+  const type = (headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json')
+    throw new HttpError(415, 'the body must be sent as application/json');
+}
+
+/** The token of an "Authorization: Bearer <token>" header. */
+export function bearerToken(headers: IncomingMessage['headers']): string | undefined {
+  return /^Bearer\s+(\S+)$/i.exec(headers.authorization ?? '')?.[1];
 }
 
 function readBody(raw: IncomingMessage, maxBytes: number): Promise<Buffer> {
@@ -213,7 +261,7 @@ export class Router {
         if (res.headersSent) {
           res.end();
         } else if (e instanceof HttpError) {
-          sendJson(res, e.status, { error: e.message });
+          sendError(res, e);
         } else {
           console.error('[dev-services]', method, url.pathname, e);
           sendJson(res, 500, { error: 'internal error' });

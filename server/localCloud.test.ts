@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -186,4 +187,98 @@ test('accountState and register answer over HTTP', async () => {
   const { userId } = await created.json();
   expect((await dev.ctx.db.doc(`user/${userId}`).get()).get('firstName')).toBe('New');
   expect((await post(dev, '/register/', form)).status).toBe(409);
+});
+
+describe('the account service takes posts from the app only', () => {
+  const send = (headers: Record<string, string>, email: string) =>
+    fetch(dev.url + '/sendOtp/', { method: 'POST', headers, body: JSON.stringify({ email }) });
+  const JSON_TYPE = 'application/json; charset=UTF-8';
+  test.each([
+    [
+      'a cross-origin text/plain post',
+      { origin: 'https://pages.example', type: 'text/plain' },
+      403,
+    ],
+    ['a cross-origin JSON post', { origin: 'https://pages.example', type: JSON_TYPE }, 403],
+    ['a look-alike of the app', { origin: 'http://localhost.pages.example', type: JSON_TYPE }, 403],
+    ['a form post from the app', { origin: 'app', type: 'application/x-www-form-urlencoded' }, 415],
+    ['text/plain without an origin', { type: 'text/plain' }, 415],
+  ] as [string, { origin?: string; type: string }, number][])(
+    '%s is refused and mails nothing',
+    async (_name, { origin, type }, expected) => {
+      const headers: Record<string, string> = { 'content-type': type };
+      if (origin) headers.origin = origin === 'app' ? dev.url : origin;
+      const res = await send(headers, 'eve.nodist@partner.example');
+      expect(res.status).toBe(expected);
+      expect((await res.json()).error).toEqual(expect.any(String));
+      const outbox = await getJson(dev, '/dev/outbox.json');
+      expect(outbox.filter((m: { recipient: string }) => m.recipient.startsWith('eve.'))).toEqual(
+        [],
+      );
+    },
+  );
+
+  test.each(['app', 'capacitor://localhost', 'https://localhost', 'http://localhost', undefined])(
+    'a JSON post from %s is taken',
+    async (origin) => {
+      const headers: Record<string, string> = { 'content-type': JSON_TYPE };
+      if (origin) headers.origin = origin === 'app' ? dev.url : origin;
+      const res = await send(headers, `someone.${String(origin).length}@partner.example`);
+      expect(res.status).toBe(200);
+    },
+  );
+});
+
+test.each([
+  ['localhost', 200],
+  ['127.0.0.1', 200],
+  ['pages.example', 403],
+])('a page served at %s posting to the host it came from answers %s', async (host, expected) => {
+  // A foreign name could point at this machine; only "localhost" and addresses are the app's.
+  const port = new URL(dev.url).port;
+  const status = await new Promise<number>((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/sendOtp/',
+        method: 'POST',
+        headers: {
+          host: `${host}:${port}`,
+          origin: `http://${host}:${port}`,
+          'content-type': 'application/json',
+        },
+      },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify({ email: `from.${host}@partner.example` }));
+  });
+  expect(status).toBe(expected);
+});
+
+test('a limited code request is a 429 with its wait', async () => {
+  const email = 'limited@partner.example';
+  expect((await post(dev, '/sendOtp/', { email })).status).toBe(200);
+  const again = await post(dev, '/sendOtp/', { email });
+  expect(again.status).toBe(429);
+  expect(Number(again.headers.get('retry-after'))).toBeGreaterThan(25);
+  expect(await again.json()).toEqual({
+    error: expect.any(String),
+    retryAfter: Number(again.headers.get('retry-after')),
+  });
+});
+
+test('sign-out ends the session at the service', async () => {
+  const token = dev.ctx.sessions.issue('user-ben');
+  const res = await fetch(dev.url + '/signOut/', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: '{}',
+  });
+  expect(res.status).toBe(200);
+  expect(dev.ctx.sessions.userIdFor(token)).toBeUndefined();
 });

@@ -13,7 +13,7 @@ import { createPersistence, findExport } from './persistence.ts';
 import { seedDemoContent } from './seed/seed.ts';
 import { serviceModules } from './services/index.ts';
 import { writeRemoteConfigOverrides } from './services/remoteConfig.ts';
-import { createSessions } from './sessions.ts';
+import { createSessions, DEFAULT_SESSION_IDLE_DAYS } from './sessions.ts';
 import { serveApp } from './static.ts';
 
 export interface LocalCloudOptions {
@@ -33,6 +33,8 @@ export interface LocalCloudOptions {
   publicUrl?: string;
   /** Settings given to the app on top of its defaults (for instance "serviceTimeoutSeconds"). */
   appSettings?: Record<string, string>;
+  /** The account service's clock; default the system clock. */
+  now?: () => Date;
 }
 
 export interface LocalCloud {
@@ -130,12 +132,15 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
     emulatorHostPort: emulator.hostPort,
     db,
     settings,
-    sessions: createSessions(dataDir),
+    sessions: createSessions(dataDir, {
+      idleDays: Number(process.env.SESSION_IDLE_DAYS) || DEFAULT_SESSION_IDLE_DAYS,
+    }),
     devLog: createDevLog(),
     router,
     onUpgrade(path, handler) {
       upgrades.set(path, handler);
     },
+    now: opts.now ?? (() => new Date()),
     markDirty: () => persistence.markDirty(),
   };
 

@@ -82,6 +82,7 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
     onUpgrade(path, handler) {
       upgrades.set(path, handler);
     },
+    now: () => new Date(),
     markDirty() {},
   };
   for (const m of opts.modules) m.register(ctx);

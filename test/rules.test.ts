@@ -123,6 +123,7 @@ beforeEach(async () => {
       'team/t1': { id: 't1', active: true },
       'qualifications/q1': { name: 'MBA', active: true, sortOrder: 1 },
       'otp-codes/anna': { hash: 'x' },
+      'otp-clients/c1': { codes: [] },
       'sessions/s1': { userId: OWNER },
     };
     for (const [path, data] of Object.entries(seed)) await setDoc(doc(db, path), data);
@@ -142,7 +143,8 @@ function as(actor: Actor): Firestore {
 
 // Each write carries the id of the user it belongs to (anna, the owner, unless named);
 // [signed out, other (ben), owner (anna)] may make it.
-const writes: [string, (db: Firestore) => Promise<unknown>, [boolean, boolean, boolean]][] = [
+type Write = [string, (db: Firestore) => Promise<unknown>, [boolean, boolean, boolean]];
+const writes: Write[] = [
   [
     'add own like',
     (db) => updateDoc(doc(db, 'activity/p1'), { likes: arrayUnion(like('l-new')) }),
@@ -317,30 +319,53 @@ const writes: [string, (db: Firestore) => Promise<unknown>, [boolean, boolean, b
     [false, false, true],
   ],
   [
-    'distributor step keeps the flags',
+    'profile save',
     (db) =>
       updateDoc(doc(db, `user/${OWNER}`), {
-        id: OWNER,
-        admin: false,
-        active: true,
-        deleted: false,
-        company: 'X',
+        firstName: 'Anne',
+        lastName: 'Berg',
+        title: 'Buyer',
+        age: '30',
+        phone: '1',
+        areaOfSpecialization: 'Retail',
+        qualification: 'MBA',
+        address: { city: 'Oslo', zipCode: '0150' },
       }),
     [false, false, true],
   ],
   [
-    'own admin flag',
-    (db) => updateDoc(doc(db, `user/${OWNER}`), { admin: true }),
-    [false, false, false],
+    'profile picture',
+    (db) => updateDoc(doc(db, `user/${OWNER}`), { imageUrl: 'https://pictures.example/a.png' }),
+    [false, false, true],
   ],
-  [
-    'own active flag',
-    (db) => updateDoc(doc(db, `user/${OWNER}`), { active: false }),
+  // The keys the account service owns: nobody may change them, the owner included.
+  ...(
+    [
+      ['email', 'ben@partner.example'],
+      ['id', OTHER],
+      ['accountId', 'acc-other'],
+      ['userVerified', true],
+      ['distributorVerified', true],
+      ['roles', ['admin']],
+      ['admin', true],
+      ['active', false],
+      ['deleted', true],
+      ['company', 'X'],
+      ['distributor', 'distributor/d1'],
+      ['dateVerified', t],
+      ['dateCreated', t],
+      ['otp', '123456'],
+      ['uid', OTHER],
+    ] as [string, unknown][]
+  ).map(([key, value]): Write => [
+    `own "${key}"`,
+    (db) => updateDoc(doc(db, `user/${OWNER}`), { [key]: value }),
     [false, false, false],
-  ],
+  ]),
   [
-    'own deleted flag',
-    (db) => updateDoc(doc(db, `user/${OWNER}`), { deleted: true }),
+    'a profile edit that also changes the address',
+    (db) =>
+      updateDoc(doc(db, `user/${OWNER}`), { firstName: 'Anne', email: 'ben@partner.example' }),
     [false, false, false],
   ],
   [
@@ -389,11 +414,12 @@ describe('writes', () => {
 });
 
 describe('reads', () => {
-  it('no client reads "otp-codes" or "sessions"', async () => {
+  it('no client reads "otp-codes", "otp-clients" or "sessions"', async () => {
     for (const actor of ACTORS) {
       await assertFails(getDoc(doc(as(actor), 'otp-codes/anna')));
       await assertFails(getDocs(collection(as(actor), 'otp-codes')));
       await assertFails(getDoc(doc(as(actor), 'sessions/s1')));
+      await assertFails(getDoc(doc(as(actor), 'otp-clients/c1')));
     }
   });
 

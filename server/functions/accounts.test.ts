@@ -1,49 +1,82 @@
-import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Timestamp } from 'firebase-admin/firestore';
 import { clearProject, emulatorHostPort, projectIdFor } from '../../test/emulator.ts';
 import { adminFirestore } from '../adminDb.ts';
 import { HttpError } from '../http.ts';
-import { accountState, register, sendOtp, verifyOtp, type AccountDeps } from './accounts.ts';
-import { CODES_COLLECTION } from './codes.ts';
+import {
+  accountState,
+  register,
+  registerDistributor,
+  sendOtp,
+  signOut,
+  verifyOtp,
+  type AccountDeps,
+  type Caller,
+} from './accounts.ts';
+import { CLIENTS_COLLECTION, CODES_COLLECTION } from './codes.ts';
 
 const projectId = projectIdFor('server/functions/accounts');
 const db = adminFirestore(projectId, emulatorHostPort());
+
 let clock: Date;
 let outbox: { recipient: string; code: string }[];
+let sessions: Map<string, string>;
 const deps: AccountDeps = {
   db,
   now: () => clock,
   sendCode: (recipient, code) => void outbox.push({ recipient, code }),
-  issueSession: (userId) => ({ userId, token: 'token-' + userId }),
+  issueSession: (userId) => {
+    const token = `token-${userId}-${sessions.size}`;
+    sessions.set(token, userId);
+    return { userId, token };
+  },
+  sessionUser: (token) => sessions.get(token),
+  endSession: (token) => void sessions.delete(token),
 };
-const minutes = (n: number) => (clock = new Date(clock.getTime() + n * 60_000));
+const caller: Caller = { client: '10.0.0.1' };
 
+const seconds = (n: number) => (clock = new Date(clock.getTime() + n * 1000));
+const minutes = (n: number) => seconds(n * 60);
 const ANNA = 'anna@partner.example';
+
 async function addUser(id: string, fields: Record<string, unknown>) {
   await db
     .doc(`user/${id}`)
     .set({ id, active: true, deleted: false, userVerified: false, accountId: 'acc-1', ...fields });
 }
-async function requestCode(email = ANNA) {
-  expect(await sendOtp(deps, { email })).toEqual({ success: true });
-  return outbox.at(-1)?.code;
+
+/** Requests a code and answers the one mailed (undefined when none was). */
+async function requestCode(email = ANNA, from: Caller = caller) {
+  const before = outbox.length;
+  expect(await sendOtp(deps, { email }, from)).toEqual({ success: true });
+  await new Promise((r) => setImmediate(r)); // delivery is not awaited by the answer
+  return outbox.length > before ? outbox.at(-1)?.code : undefined;
 }
-async function status(p: Promise<unknown>) {
+
+const verify = (code: string, email = ANNA) => verifyOtp(deps, { email, code });
+const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000');
+
+/** The answer's status, and the wait of a refusal. */
+async function outcome(p: Promise<unknown>): Promise<{ status: number; retryAfter?: number }> {
   try {
     await p;
-    return 200;
+    return { status: 200 };
   } catch (e) {
-    if (e instanceof HttpError) return e.status;
+    if (e instanceof HttpError) return { status: e.status, retryAfter: e.retryAfter };
     throw e;
   }
 }
+const status = async (p: Promise<unknown>) => (await outcome(p)).status;
 
 beforeAll(() => clearProject(projectId));
 beforeEach(async () => {
   await clearProject(projectId);
   clock = new Date('2026-03-01T10:00:00Z');
   outbox = [];
+  sessions = new Map();
   await addUser('u-anna', { email: ANNA });
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe('the code flow', () => {
   test('a requested code signs the user in once and marks the account verified', async () => {
@@ -56,30 +89,40 @@ describe('the code flow', () => {
     );
     expect(stored).toHaveLength(1);
     expect(stored[0]).not.toContain(code);
-
     minutes(3);
-    const result = await verifyOtp(deps, { email: ANNA, code: code! });
-    expect(result.session).toEqual({ userId: 'u-anna', token: 'token-u-anna' });
+    const result = await verify(code!);
+    expect(result.session.userId).toBe('u-anna');
+    expect(sessions.get(result.session.token)).toBe('u-anna');
     expect(result.user).toMatchObject({ id: 'u-anna', userVerified: true });
     const user = (await db.doc('user/u-anna').get()).data()!;
     expect(user.userVerified).toBe(true);
     expect(user.dateVerified.toDate()).toEqual(clock);
     expect(user).not.toHaveProperty('otp');
-    expect(await status(verifyOtp(deps, { email: ANNA, code: code! }))).toBe(401);
+    expect(await status(verify(code!))).toBe(401);
   });
 
-  test('five wrong tries lock the code', async () => {
-    const code = (await requestCode())!;
-    const wrong = code === '000000' ? '000001' : '000000';
-    for (let i = 0; i < 5; i++)
-      expect(await status(verifyOtp(deps, { email: ANNA, code: wrong }))).toBe(401);
-    expect(await status(verifyOtp(deps, { email: ANNA, code }))).toBe(401);
+  test('the verification date is set at the first verification and never moved', async () => {
+    const first = clock;
+    await verify((await requestCode())!);
+    minutes(60 * 24);
+    await verify((await requestCode())!);
+    expect((await db.doc('user/u-anna').get()).get('dateVerified').toDate()).toEqual(first);
+
+    // An account verified before keeps its stored date.
+    const stored = Timestamp.fromDate(new Date('2025-01-01T00:00:00Z'));
+    await addUser('u-old', {
+      email: 'old@partner.example',
+      userVerified: true,
+      dateVerified: stored,
+    });
+    await verify((await requestCode('old@partner.example'))!, 'old@partner.example');
+    expect((await db.doc('user/u-old').get()).get('dateVerified')).toEqual(stored);
   });
 
   test('four wrong tries still leave the right code working', async () => {
     const code = (await requestCode())!;
-    for (let i = 0; i < 4; i++) await status(verifyOtp(deps, { email: ANNA, code: 'abcdef' }));
-    expect(await status(verifyOtp(deps, { email: ANNA, code }))).toBe(200);
+    for (let i = 0; i < 4; i++) expect(await status(verify(wrongFor(code)))).toBe(401);
+    expect(await status(verify(code))).toBe(200);
   });
 
   test.each([
@@ -88,27 +131,133 @@ describe('the code flow', () => {
   ])('a code used %s minutes after the request answers %s', async (after, expected) => {
     const code = (await requestCode())!;
     minutes(after);
-    expect(await status(verifyOtp(deps, { email: ANNA, code }))).toBe(expected);
+    expect(await status(verify(code))).toBe(expected);
   });
 
   test('a new request replaces the earlier code', async () => {
-    let first = (await requestCode())!;
-    let second = (await requestCode())!;
-    while (second === first) [first, second] = [second, (await requestCode())!];
-    expect(await status(verifyOtp(deps, { email: ANNA, code: first }))).toBe(401);
-    expect(await status(verifyOtp(deps, { email: ANNA, code: second }))).toBe(200);
+    const first = (await requestCode())!;
+    seconds(30);
+    const second = (await requestCode())!;
+    if (first !== second) expect(await status(verify(first))).toBe(401);
+    expect(await status(verify(second))).toBe(200);
   });
 
   test('unknown, de-activated and deleted accounts get the same answer and no code', async () => {
     await addUser('u-off', { email: 'off@partner.example', active: false });
     await addUser('u-gone', { email: 'gone@partner.example', deleted: true });
     for (const email of ['nobody@partner.example', 'off@partner.example', 'gone@partner.example']) {
-      await requestCode(email);
+      expect(await requestCode(email)).toBeUndefined();
     }
     expect(outbox).toEqual([]);
-    expect(await status(verifyOtp(deps, { email: 'nobody@partner.example', code: '123456' }))).toBe(
-      401,
-    );
+    expect(await status(verify('123456', 'nobody@partner.example'))).toBe(401);
+  });
+
+  test('a known and an unknown address take the same path: the same records, delivery not awaited', async () => {
+    const records = async () =>
+      (await db.collection(CODES_COLLECTION).get()).docs.map((d) => Object.keys(d.data()).sort());
+    const stuck: AccountDeps = { ...deps, sendCode: () => new Promise<void>(() => undefined) };
+    const answer = await Promise.race([
+      sendOtp(stuck, { email: ANNA }, caller),
+      new Promise((r) => setTimeout(() => r('waited for the delivery'), 2000)),
+    ]);
+    expect(answer).toEqual({ success: true });
+    const known = await records();
+    await clearProject(projectId);
+    expect(await sendOtp(deps, { email: 'nobody@partner.example' }, caller)).toEqual({
+      success: true,
+    });
+    expect(await records()).toEqual(known);
+  });
+});
+
+describe('limits', () => {
+  test('a new code comes no sooner than 30 s after the last, and at most 5 an hour', async () => {
+    expect(await requestCode()).toBeDefined();
+    seconds(10);
+    expect(await outcome(sendOtp(deps, { email: ANNA }, caller))).toEqual({
+      status: 429,
+      retryAfter: 20,
+    });
+    seconds(20);
+    for (let i = 2; i <= 5; i++) {
+      expect(await requestCode()).toBeDefined();
+      seconds(30);
+    }
+    const refused = await outcome(sendOtp(deps, { email: ANNA }, caller));
+    expect(refused.status).toBe(429);
+    // Free again an hour after the first of the five.
+    expect(refused.retryAfter).toBe(60 * 60 - 150);
+    expect(outbox).toHaveLength(5);
+    seconds(refused.retryAfter!);
+    expect(await requestCode()).toBeDefined();
+  });
+
+  test('a client gets at most 20 codes an hour, whatever the addresses', async () => {
+    for (let i = 0; i < 20; i++) await requestCode(`p${i}@partner.example`);
+    expect(await status(sendOtp(deps, { email: ANNA }, caller))).toBe(429);
+    expect(await requestCode(ANNA, { client: '10.0.0.2' })).toBeDefined();
+  });
+
+  test('a client makes at most 60 account look-ups an hour', async () => {
+    for (let i = 0; i < 60; i++) await accountState(deps, { email: ANNA }, caller);
+    expect(await status(accountState(deps, { email: ANNA }, caller))).toBe(429);
+    expect(await status(accountState(deps, { email: ANNA }, { client: '10.0.0.2' }))).toBe(200);
+    minutes(61);
+    expect(await status(accountState(deps, { email: ANNA }, caller))).toBe(200);
+  });
+
+  test('wrong tries count across codes and lock the address for a growing wait', async () => {
+    let code = (await requestCode())!;
+    for (let i = 0; i < 5; i++) expect(await status(verify(wrongFor(code)))).toBe(401);
+    // Locked: neither the right code nor a new one, for a minute.
+    expect(await outcome(verify(code))).toEqual({ status: 429, retryAfter: 60 });
+    expect(await status(sendOtp(deps, { email: ANNA }, caller))).toBe(429);
+    seconds(60);
+    expect(await status(verify(code))).toBe(401); // the locked code is void
+    code = (await requestCode())!;
+    for (let i = 0; i < 4; i++) await status(verify(wrongFor(code)));
+    seconds(30);
+    code = (await requestCode())!; // a new code does not reset the count
+    expect(await status(verify(wrongFor(code)))).toBe(401);
+    expect(await outcome(verify(code))).toEqual({ status: 429, retryAfter: 120 });
+    seconds(119);
+    expect(await status(sendOtp(deps, { email: ANNA }, caller))).toBe(429);
+    seconds(1);
+    // A right code clears the count.
+    code = (await requestCode())!;
+    for (let i = 0; i < 4; i++) await status(verify(wrongFor(code)));
+    expect(await status(verify(code))).toBe(200);
+    seconds(30);
+    code = (await requestCode())!;
+    for (let i = 0; i < 4; i++) await status(verify(wrongFor(code)));
+    expect(await status(verify(code))).toBe(200);
+  });
+});
+
+describe('one account per address', () => {
+  test('two active accounts for an address are refused and reported', async () => {
+    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const code = (await requestCode())!;
+    await addUser('u-twin', { email: ANNA });
+    seconds(30);
+    for (const call of [
+      () => sendOtp(deps, { email: ANNA }, caller),
+      () => accountState(deps, { email: ANNA }, caller),
+      () => verify(code),
+    ]) {
+      expect(await status(call())).toBe(409);
+    }
+    expect(outbox).toHaveLength(1);
+    expect(String(report.mock.calls[0][0])).toContain('u-twin');
+  });
+
+  test("a code opens only the address's one active account", async () => {
+    // A de-activated account beside the active one does not count.
+    await addUser('u-old', { email: ANNA, active: false });
+    const code = (await requestCode())!;
+    // The account changed its address after the code was sent (by the service only).
+    await db.doc('user/u-anna').update({ email: 'elsewhere@partner.example' });
+    expect(await status(verify(code))).toBe(401);
   });
 });
 
@@ -138,7 +287,7 @@ test('accountState tells the signed-out pages what they need about an address', 
     ],
   ];
   for (const [email, expected] of cases)
-    expect(await accountState(deps, { email }), email).toEqual(expected);
+    expect(await accountState(deps, { email }, caller), email).toEqual(expected);
 });
 
 describe('registration', () => {
@@ -150,8 +299,8 @@ describe('registration', () => {
     age: '',
   };
 
-  test('creates the user and the leaderboard entry and sends a code', async () => {
-    const { userId } = await register(deps, form);
+  test('creates an unverified user and the leaderboard entry, and mails nothing', async () => {
+    const { userId } = await register(deps, form, caller);
     expect(userId).toMatch(/^[0-9a-f-]{36}$/);
     const user = (await db.doc(`user/${userId}`).get()).data()!;
     expect(user).toMatchObject({
@@ -166,7 +315,8 @@ describe('registration', () => {
       distributor: null,
       active: true,
       deleted: false,
-      userVerified: true,
+      userVerified: false,
+      dateVerified: null,
       roles: [],
       address: { address1: '', address2: '', city: '', state: '', zipCode: '' },
     });
@@ -179,44 +329,153 @@ describe('registration', () => {
       rank: 0,
       user: { id: userId },
     });
-    expect(outbox.map((m) => m.recipient)).toEqual(['zoe@partner.example']);
+    expect(outbox).toEqual([]);
+    expect(await accountState(deps, { email: form.email }, caller)).toMatchObject({
+      verified: false,
+    });
+
+    // The code page's one request: its code verifies the account.
+    await verify((await requestCode('zoe@partner.example'))!, 'zoe@partner.example');
+    const verified = (await db.doc(`user/${userId}`).get()).data()!;
+    expect(verified.userVerified).toBe(true);
+    expect(verified.dateVerified.toDate()).toEqual(clock);
   });
 
   test('an address that has an account is refused with 409', async () => {
-    await register(deps, form);
-    expect(await status(register(deps, { ...form, email: 'ZOE@partner.example' }))).toBe(409);
-    expect(await status(register(deps, { ...form, email: ANNA }))).toBe(409);
+    await register(deps, form, caller);
+    expect(await status(register(deps, { ...form, email: 'ZOE@partner.example' }, caller))).toBe(
+      409,
+    );
+    expect(await status(register(deps, { ...form, email: ANNA }, caller))).toBe(409);
   });
 });
 
+describe('the distributor step', () => {
+  const EVE = 'eve@partner.example';
+  const step = {
+    email: EVE,
+    distributorId: 'd-north',
+    designation: ' Buyer ',
+    specialization: 'Retail',
+    city: ' Oslo ',
+    pincode: ' 0150 ',
+  };
+  let eve: Caller;
+
+  beforeEach(async () => {
+    await addUser('u-eve', {
+      email: EVE,
+      accountId: null,
+      distributor: null,
+      firstName: 'Eve',
+      lastName: 'Nodist',
+      phone: '1',
+      age: '30',
+      qualification: 'MBA',
+      imageUrl: 'https://pictures.example/eve.png',
+      otp: '',
+      roles: [],
+      dateCreated: Timestamp.fromDate(clock),
+    });
+    await db
+      .doc('distributor/d-north')
+      .set({ id: 'd-north', accountId: 'acc-north', name: 'North', active: true });
+    await db
+      .doc('distributor/d-off')
+      .set({ id: 'd-off', accountId: 'acc-off', name: 'Off', active: false });
+    const { session } = await verify((await requestCode(EVE))!, EVE);
+    eve = { client: caller.client, token: session.token };
+  });
+
+  test('completes the signed-in account with its distributor, once', async () => {
+    expect(await registerDistributor(deps, step, eve)).toEqual({ userId: 'u-eve' });
+    const user = (await db.doc('user/u-eve').get()).data()!;
+    expect(user).toMatchObject({
+      id: 'u-eve',
+      accountId: 'acc-north',
+      active: true,
+      distributorVerified: true,
+      userVerified: true,
+      admin: false,
+      company: 'North',
+      deleted: false,
+      email: EVE,
+      firstName: 'Eve',
+      lastName: 'Nodist',
+      phone: '1',
+      age: '30',
+      qualification: 'MBA',
+      imageUrl: '',
+      title: 'Buyer',
+      areaOfSpecialization: 'Retail',
+      address: { address1: '', address2: '', city: 'Oslo', state: '', zipCode: '0150' },
+    });
+    expect(user.distributor.path).toBe('distributor/d-north');
+    // Keys written at creation stay.
+    expect(user).toMatchObject({ otp: '', roles: [] });
+    expect(await status(registerDistributor(deps, { ...step, distributorId: 'd-off' }, eve))).toBe(
+      409,
+    );
+  });
+
+  test.each([
+    ['without a session', { ...step }, { client: caller.client }, 401],
+    ['with an ended session', { ...step }, { client: caller.client, token: 'gone' }, 401],
+    ['for another address', { ...step, email: ANNA }, undefined, 404],
+    ['with an inactive distributor', { ...step, distributorId: 'd-off' }, undefined, 400],
+    ['without a distributor', { ...step, distributorId: '' }, undefined, 400],
+  ])('is refused %s', async (_name, body, who, expected) => {
+    expect(await status(registerDistributor(deps, body, who ?? eve))).toBe(expected);
+    expect((await db.doc('user/u-eve').get()).get('accountId')).toBeNull();
+  });
+});
+
+test('sign-out ends the session it is sent with', async () => {
+  const { session } = await verify((await requestCode())!);
+  expect(await signOut(deps, {}, { client: caller.client, token: session.token })).toEqual({
+    success: true,
+  });
+  expect(sessions.has(session.token)).toBe(false);
+  expect(await signOut(deps, {}, caller)).toEqual({ success: true });
+});
+
+test('limit records are kept where no client may read them', async () => {
+  await requestCode();
+  expect((await db.collection(CLIENTS_COLLECTION).get()).size).toBe(1);
+});
+
 test.each([
-  ['sendOtp without an address', () => sendOtp(deps, {})],
-  ['sendOtp with a number', () => sendOtp(deps, { email: 42 })],
-  ['sendOtp with a malformed address', () => sendOtp(deps, { email: 'anna@partner' })],
+  ['sendOtp without an address', () => sendOtp(deps, {}, caller)],
+  ['sendOtp with a number', () => sendOtp(deps, { email: 42 }, caller)],
+  ['sendOtp with a malformed address', () => sendOtp(deps, { email: 'anna@partner' }, caller)],
   [
     'sendOtp with a very long address',
-    () => sendOtp(deps, { email: 'a'.repeat(300) + '@partner.example' }),
+    () => sendOtp(deps, { email: 'a'.repeat(300) + '@partner.example' }, caller),
   ],
   ['verifyOtp without a code', () => verifyOtp(deps, { email: ANNA })],
   ['verifyOtp with a code of another type', () => verifyOtp(deps, { email: ANNA, code: 123456 })],
-  ['accountState with an array', () => accountState(deps, { email: [ANNA] })],
+  ['accountState with an array', () => accountState(deps, { email: [ANNA] }, caller)],
   [
     'register without a first name',
-    () => register(deps, { lastName: 'X', email: 'x@partner.example', phone: '1' }),
+    () => register(deps, { lastName: 'X', email: 'x@partner.example', phone: '1' }, caller),
   ],
   [
     'register with a blank phone',
-    () => register(deps, { firstName: 'X', lastName: 'Y', email: 'x@partner.example', phone: ' ' }),
+    () =>
+      register(
+        deps,
+        { firstName: 'X', lastName: 'Y', email: 'x@partner.example', phone: ' ' },
+        caller,
+      ),
   ],
   [
     'register with an overlong name',
     () =>
-      register(deps, {
-        firstName: 'X'.repeat(101),
-        lastName: 'Y',
-        email: 'x@partner.example',
-        phone: '1',
-      }),
+      register(
+        deps,
+        { firstName: 'X'.repeat(101), lastName: 'Y', email: 'x@partner.example', phone: '1' },
+        caller,
+      ),
   ],
 ])('%s is a 400', async (_name, call) => {
   expect(await status(call())).toBe(400);

@@ -1,10 +1,11 @@
 // The account and code service: what the signed-out pages (login, registration, code) need,
-// so they never read or write user documents themselves. Shared by the local cloud and the
-// cloud functions.
+// so they never read or write user documents themselves, and the keys of a user document that
+// only this service writes ("email", "id", "accountId", the verified flags, "roles", …).
+// Shared by the local cloud and the cloud functions.
 import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 import { v1 as timeUuid } from 'uuid';
 import { HttpError } from '../http.ts';
-import { checkCode, issueCode } from './codes.ts';
+import { checkCode, countLookup, issueCode } from './codes.ts';
 import { emailOf, textOf, type Body } from './input.ts';
 import { toPlain } from './plain.ts';
 
@@ -17,28 +18,56 @@ export interface AccountDeps {
   issueSession(
     userId: string,
   ): Promise<{ userId: string; token: string }> | { userId: string; token: string };
+  /** The user of a live session token, or undefined. */
+  sessionUser(token: string): Promise<string | undefined> | string | undefined;
+  /** Ends the session of a token (sign-out). */
+  endSession(token: string): Promise<void> | void;
+}
+
+/** Who is asking: the client's network address, and the session token it sent, if any. */
+export interface Caller {
+  client: string;
+  token?: string;
 }
 
 const users = (db: Firestore) => db.collection('user');
 
-/** The not-deleted account of an address, if any (the first, like the pages' look-ups). */
-const accountQuery = (db: Firestore, email: string) =>
-  users(db).where('email', '==', email).where('deleted', '==', false).limit(1);
-
-async function accountOf(db: Firestore, email: string): Promise<DocumentSnapshot | undefined> {
-  return (await accountQuery(db, email).get()).docs[0];
+/** The not-deleted accounts of an address. */
+async function accountsOf(db: Firestore, email: string): Promise<DocumentSnapshot[]> {
+  return (await users(db).where('email', '==', email).where('deleted', '==', false).get()).docs;
 }
 
-async function sendCodeIfAccount(deps: AccountDeps, email: string) {
-  const account = await accountOf(deps.db, email);
-  if (!account || account.get('active') !== true) return;
-  const code = await issueCode(deps.db, email, account.id, deps.now());
-  await deps.sendCode(email, code);
+/**
+ * The one active account of an address, if any. Two active accounts for one address are a
+ * fault in the data: refused and reported, since either could be signed into with the code.
+ */
+function activeAccount(accounts: DocumentSnapshot[]): DocumentSnapshot | undefined {
+  const active = accounts.filter((a) => a.get('active') === true);
+  if (active.length > 1) {
+    console.error(
+      `[account service] ${active.length} active accounts share one address: ` +
+        active.map((a) => a.id).join(', '),
+    );
+    throw new HttpError(409, 'more than one account uses this address');
+  }
+  return active[0];
 }
 
-/** POST /sendOtp/ {"email"}: the same answer whether or not the address has an account. */
-export async function sendOtp(deps: AccountDeps, body: Body) {
-  await sendCodeIfAccount(deps, emailOf(body));
+/** POST /sendOtp/ {"email"}: the same answer, by the same path, whether or not the address has an account. */
+export async function sendOtp(deps: AccountDeps, body: Body, caller: Caller) {
+  const email = emailOf(body);
+  const account = activeAccount(await accountsOf(deps.db, email));
+  const code = await issueCode(
+    deps.db,
+    { email, userId: account?.id ?? null, client: caller.client },
+    deps.now(),
+  );
+  // Delivery is not awaited: its time would tell known addresses from unknown ones.
+  if (account) {
+    void Promise.resolve()
+      .then(() => deps.sendCode(email, code))
+      .catch((e: unknown) => console.error('[account service] code not delivered', e));
+  }
   return { success: true };
 }
 
@@ -48,19 +77,26 @@ export async function verifyOtp(deps: AccountDeps, body: Body) {
   const code = textOf(body, 'code', 32, true);
   const userId = await checkCode(deps.db, email, code, deps.now());
   if (!userId) throw new HttpError(401, 'invalid code');
+  // The code's account must still be the address's one active account.
+  const account = activeAccount(await accountsOf(deps.db, email));
+  if (account?.id !== userId) throw new HttpError(401, 'invalid code');
   const ref = users(deps.db).doc(userId);
-  const user = await ref.get();
-  if (!user.exists || user.get('active') !== true || user.get('deleted') === true) {
-    throw new HttpError(401, 'invalid code');
-  }
-  await ref.update({ userVerified: true, dateVerified: Timestamp.fromDate(deps.now()) });
+  // The verification date is the first one; a later sign-in never moves it.
+  const firstVerified = !(account.get('dateVerified') instanceof Timestamp);
+  await ref.update({
+    userVerified: true,
+    ...(firstVerified ? { dateVerified: Timestamp.fromDate(deps.now()) } : {}),
+  });
   const data = (await ref.get()).data()!;
   return { session: await deps.issueSession(userId), user: toPlain(data) };
 }
 
 /** POST /accountState/ {"email"}: what the signed-out pages need to know about an address. */
-export async function accountState(deps: AccountDeps, body: Body) {
-  const account = await accountOf(deps.db, emailOf(body));
+export async function accountState(deps: AccountDeps, body: Body, caller: Caller) {
+  const email = emailOf(body);
+  await countLookup(deps.db, caller.client, deps.now());
+  const accounts = await accountsOf(deps.db, email);
+  const account = activeAccount(accounts) ?? accounts[0];
   if (!account)
     return { state: 'none', active: false, deleted: false, verified: false, hasDistributor: false };
   const accountId = account.get('accountId');
@@ -75,25 +111,31 @@ export async function accountState(deps: AccountDeps, body: Body) {
 
 const inCaps = (s: string) => (s ? s[0].toUpperCase() + s.slice(1) : s);
 
-/** POST /register/ {firstName, lastName, email, phone, age?, qualification?}: a new account. */
-export async function register(deps: AccountDeps, body: Body) {
+/**
+ * POST /register/ {firstName, lastName, email, phone, age?, qualification?}: a new account,
+ * not verified until its code is. The code page requests the code.
+ */
+export async function register(deps: AccountDeps, body: Body, caller: Caller) {
   const email = emailOf(body);
   const firstName = inCaps(textOf(body, 'firstName', 100, true));
   const lastName = inCaps(textOf(body, 'lastName', 100, true));
   const phone = textOf(body, 'phone', 40, true);
   const age = textOf(body, 'age', 10);
   const qualification = textOf(body, 'qualification', 200);
+  await countLookup(deps.db, caller.client, deps.now());
   const id = timeUuid();
   const now = Timestamp.fromDate(deps.now());
   const db = deps.db;
   await db.runTransaction(async (tx) => {
-    const existing = await tx.get(accountQuery(db, email));
+    const existing = await tx.get(
+      users(db).where('email', '==', email).where('deleted', '==', false).limit(1),
+    );
     if (!existing.empty) throw new HttpError(409, 'an account with this address exists');
     // The fields the registration form writes. The code itself never goes into the document.
     tx.create(users(db).doc(id), {
       accountId: null,
       company: '',
-      userVerified: true,
+      userVerified: false,
       email,
       phone,
       qualification,
@@ -101,7 +143,8 @@ export async function register(deps: AccountDeps, body: Body) {
       title: '',
       age,
       areaOfSpecialization: '',
-      dateVerified: now,
+      // Set when the code is verified.
+      dateVerified: null,
       distributorVerified: true,
       distributorOtp: '',
       address: { address1: '', address2: '', city: '', state: '', zipCode: '' },
@@ -124,6 +167,72 @@ export async function register(deps: AccountDeps, body: Body) {
       user: { id },
     });
   });
-  await sendCodeIfAccount(deps, email);
   return { userId: id };
+}
+
+async function sessionUserOf(deps: AccountDeps, caller: Caller): Promise<string> {
+  const userId = caller.token ? await deps.sessionUser(caller.token) : undefined;
+  if (!userId) throw new HttpError(401, 'a signed-in session is required');
+  return userId;
+}
+
+/**
+ * POST /registerDistributor/ {email, distributorId, designation?, specialization?, city?,
+ * pincode?} with the session: completes the signed-in account with its distributor, once.
+ */
+export async function registerDistributor(deps: AccountDeps, body: Body, caller: Caller) {
+  const userId = await sessionUserOf(deps, caller);
+  const email = emailOf(body);
+  const distributorId = textOf(body, 'distributorId', 200, true);
+  const title = textOf(body, 'designation', 200);
+  const areaOfSpecialization = textOf(body, 'specialization', 200);
+  const city = textOf(body, 'city', 100);
+  const zipCode = textOf(body, 'pincode', 20);
+  const db = deps.db;
+  const ref = users(db).doc(userId);
+  await db.runTransaction(async (tx) => {
+    const distributorRef = db.collection('distributor').doc(distributorId);
+    const [user, distributor] = await Promise.all([tx.get(ref), tx.get(distributorRef)]);
+    if (
+      user.get('active') !== true ||
+      user.get('deleted') !== false ||
+      user.get('email') !== email
+    ) {
+      throw new HttpError(404, 'User Not Found');
+    }
+    const accountId = user.get('accountId');
+    if (typeof accountId === 'string' && accountId) {
+      throw new HttpError(409, 'the account already has a distributor');
+    }
+    if (distributor.get('active') !== true) throw new HttpError(400, 'no such distributor');
+    // The keys of the distributor step; the rest of the document stays as it is.
+    tx.update(ref, {
+      id: userId,
+      accountId: distributor.get('accountId') ?? null,
+      active: true,
+      distributorVerified: true,
+      userVerified: user.get('userVerified') ?? false,
+      admin: false,
+      company: distributor.get('name') ?? '',
+      deleted: false,
+      email,
+      firstName: user.get('firstName') ?? '',
+      imageUrl: '',
+      lastName: user.get('lastName') ?? '',
+      phone: user.get('phone') ?? '',
+      title,
+      age: user.get('age') ?? '',
+      qualification: user.get('qualification') ?? '',
+      areaOfSpecialization,
+      distributor: distributorRef,
+      address: { address1: '', address2: '', city, state: '', zipCode },
+    });
+  });
+  return { userId };
+}
+
+/** POST /signOut/ {} with the session: ends it. Without a live session there is nothing to end. */
+export async function signOut(deps: AccountDeps, _body: Body, caller: Caller) {
+  if (caller.token) await deps.endSession(caller.token);
+  return { success: true };
 }

@@ -1,28 +1,47 @@
 // The account and code service as HTTP cloud functions of a real project, e.g. with
 // firebase-functions:
-//   const fns = httpFunctions(cloudDeps({ db: getFirestore(), sendMail }));
-//   export const sendOtp = onRequest(fns.sendOtp);   // and verifyOtp, accountState, register
+//   const fns = httpFunctions(cloudDeps({ db: getFirestore(), sendMail }), { appUrl });
+//   export const sendOtp = onRequest(fns.sendOtp);   // and the other handlers
 // The local cloud serves the same handlers (server/services/accounts.ts).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getAuth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
-import { HttpError, sendJson } from '../http.ts';
-import { accountState, register, sendOtp, verifyOtp, type AccountDeps } from './accounts.ts';
+import { HttpError, appOrigins, bearerToken, checkAppPost, sendError, sendJson } from '../http.ts';
+import {
+  accountState,
+  register,
+  registerDistributor,
+  sendOtp,
+  signOut,
+  verifyOtp,
+  type AccountDeps,
+  type Caller,
+} from './accounts.ts';
 import { codeMessage } from './codes.ts';
 import type { Body } from './input.ts';
 
-export type { AccountDeps } from './accounts.ts';
-export const handlers = { sendOtp, verifyOtp, accountState, register };
+export type { AccountDeps, Caller } from './accounts.ts';
 
-/** A request as a functions framework gives it: the JSON body already parsed. */
-type FunctionRequest = IncomingMessage & { body?: unknown };
+export type AccountHandler = (deps: AccountDeps, body: Body, caller: Caller) => Promise<unknown>;
+
+export const handlers: Record<string, AccountHandler> = {
+  sendOtp,
+  verifyOtp,
+  accountState,
+  register,
+  registerDistributor,
+  signOut,
+};
+
+/** A request as a functions framework gives it: the JSON body already parsed, the client's address. */
+type FunctionRequest = IncomingMessage & { body?: unknown; ip?: string };
 
 /** Runs a handler on a parsed body and answers JSON, with the error answers of the service. */
 export async function answer(res: ServerResponse, run: () => Promise<unknown>) {
   try {
     sendJson(res, 200, await run());
   } catch (e) {
-    if (e instanceof HttpError) sendJson(res, e.status, { error: e.message });
+    if (e instanceof HttpError) sendError(res, e);
     else {
       console.error('[account service]', e);
       sendJson(res, 500, { error: 'internal error' });
@@ -40,24 +59,41 @@ export function cloudDeps(opts: {
     now: () => new Date(),
     sendCode: (to, code) => opts.sendMail(to, codeMessage(code)),
     issueSession: async (userId) => ({ userId, token: await getAuth().createCustomToken(userId) }),
+    // The app sends its Firebase ID token; a revoked one (signed out) is refused.
+    sessionUser: async (token) => {
+      try {
+        return (await getAuth().verifyIdToken(token, true)).uid;
+      } catch {
+        return undefined;
+      }
+    },
+    endSession: async (token) => {
+      const uid = await getAuth()
+        .verifyIdToken(token)
+        .then((t) => t.uid)
+        .catch(() => undefined);
+      if (uid) await getAuth().revokeRefreshTokens(uid);
+    },
   };
 }
 
-export function httpFunctions(deps: AccountDeps) {
-  const wrap =
-    (h: (d: AccountDeps, b: Body) => Promise<unknown>) =>
-    (req: FunctionRequest, res: ServerResponse) => {
-      if (req.method !== 'POST') return sendJson(res, 405, { error: 'POST only' });
+/** The handlers as HTTP functions; `appUrl` is the app's own address (the only web origin allowed). */
+export function httpFunctions(deps: AccountDeps, opts: { appUrl: string }) {
+  const origins = appOrigins(opts.appUrl);
+  const wrap = (h: AccountHandler) => (req: FunctionRequest, res: ServerResponse) => {
+    if (req.method !== 'POST') return sendJson(res, 405, { error: 'POST only' });
+    return answer(res, () => {
+      checkAppPost(req.headers, origins);
       const body = req.body;
       if (!body || typeof body !== 'object' || Array.isArray(body)) {
-        return sendJson(res, 400, { error: 'body must be a JSON object' });
+        throw new HttpError(400, 'body must be a JSON object');
       }
-      return answer(res, () => h(deps, body as Body));
-    };
-  return {
-    sendOtp: wrap(sendOtp),
-    verifyOtp: wrap(verifyOtp),
-    accountState: wrap(accountState),
-    register: wrap(register),
+      const caller = {
+        client: req.ip ?? req.socket.remoteAddress ?? '',
+        token: bearerToken(req.headers),
+      };
+      return h(deps, body as Body, caller);
+    });
   };
+  return Object.fromEntries(Object.entries(handlers).map(([name, h]) => [name, wrap(h)]));
 }

@@ -2,7 +2,14 @@
 // code "mailed" to the developer outbox and sessions of the local session store.
 import type { ServerResponse } from 'node:http';
 import type { ServerContext } from '../context.ts';
-import { HttpError, type Request } from '../http.ts';
+import {
+  HttpError,
+  appOrigins,
+  bearerToken,
+  checkAppPost,
+  ownAddressOrigin,
+  type Request,
+} from '../http.ts';
 import { answer, handlers, type AccountDeps } from '../functions/index.ts';
 import { codeMessage } from '../functions/codes.ts';
 import type { Body } from '../functions/input.ts';
@@ -19,7 +26,8 @@ export async function readBody(req: Request): Promise<Body> {
   }
 }
 
-export function accountDeps(ctx: ServerContext, now: () => Date = () => new Date()): AccountDeps {
+export function accountDeps(ctx: ServerContext): AccountDeps {
+  const now = () => ctx.now();
   return {
     db: ctx.db,
     now,
@@ -32,17 +40,25 @@ export function accountDeps(ctx: ServerContext, now: () => Date = () => new Date
       });
     },
     issueSession: (userId) => ({ userId, token: ctx.sessions.issue(userId) }),
+    sessionUser: (token) => ctx.sessions.userIdFor(token),
+    endSession: (token) => ctx.sessions.revoke(token),
   };
 }
 
 export function register(ctx: ServerContext) {
   const deps = accountDeps(ctx);
+  const origins = appOrigins(ctx.settings.publicUrl);
   for (const [name, handler] of Object.entries(handlers)) {
     const route = async (req: Request, res: ServerResponse) => {
+      checkAppPost(req.headers, [...origins, ...ownAddressOrigin(req, ctx.settings.publicUrl)]);
       const body = await readBody(req);
+      const caller = {
+        client: req.raw.socket.remoteAddress ?? '',
+        token: bearerToken(req.headers),
+      };
       await answer(res, async () => {
-        const result = await handler(deps, body);
-        if (name !== 'accountState') ctx.markDirty();
+        const result = await handler(deps, body, caller);
+        ctx.markDirty();
         return result;
       });
     };

@@ -1,16 +1,15 @@
 // Step 2 of the registration: the user's distributor and optional details; completes the user
 // document, stores the signed-in user and opens the home shell.
 import { useState } from 'react';
-import { collection, getDocs, limit, query, updateDoc, doc, where } from 'firebase/firestore';
 import { usePageState } from '../toolkit/PageState';
 import { replaceAllWithPage } from '../toolkit/pages';
 import { FocusNode, TextEditingController, TextFieldCustom } from '../utils/CustomTextField';
 import { FirebaseFirestoreService } from '../utils/FirebaseFirestoreService';
 import { AnalyticsHelper } from '../utils/AnalyticsHelper';
 import { back, check, hideKeyboard, showAppDialog } from '../utils/Extension';
-import { db } from '../platform/firebase';
+import { currentSession } from '../platform/session';
 import { preferences } from '../platform/preferences';
-import { UserModel } from '../models/UserModel';
+import type { UserModel } from '../models/UserModel';
 import { DistributorDialog } from './DistributorDialog';
 import {
   DistributorRegistrationState,
@@ -18,6 +17,7 @@ import {
   type DistributorStepDeps,
 } from './DistributorRegistrationState';
 import { LoginLink } from './UserRegistrationScreen';
+import { accountService, ServiceError, type DistributorFields } from './LoginScreenServices';
 import {
   AppButton,
   BusyOverlay,
@@ -25,9 +25,9 @@ import {
   PlainField,
   RequiredHint,
   alert,
-  distributorRef,
   fieldDecoration,
   fieldStyle,
+  loadSignedInUser,
   loadSpecializations,
   mapDistributors,
   saveStoredUser,
@@ -35,18 +35,16 @@ import {
   styles,
 } from './LoginScreenShared';
 
-async function getUserData(email: string): Promise<UserModel | undefined> {
-  const snap = await getDocs(
-    query(
-      collection(db(), 'user'),
-      where('email', '==', email),
-      where('active', '==', true),
-      where('deleted', '==', false),
-      limit(1),
-    ),
-  );
-  const first = snap.docs[0];
-  return first ? UserModel.map(first.data()) : undefined;
+async function completeAccount(fields: DistributorFields): Promise<UserModel | undefined> {
+  const session = currentSession();
+  if (!session) return undefined;
+  try {
+    await accountService.registerDistributor(fields, session);
+  } catch (e) {
+    if (e instanceof ServiceError && e.status === 404) return undefined;
+    throw e;
+  }
+  return loadSignedInUser(session.userId);
 }
 
 const deps = (): DistributorStepDeps => ({
@@ -55,9 +53,7 @@ const deps = (): DistributorStepDeps => ({
       .getAllDistributors()
       .listen((snap) => on(mapDistributors(snap.docs))),
   loadSpecializations,
-  distributorRef,
-  getUserData,
-  updateUser: (id, data) => updateDoc(doc(db(), 'user', id), data),
+  completeAccount,
   saveUser: saveStoredUser,
   logSignUp: (name) => void AnalyticsHelper.logEventsSignUp('new_users', name),
   setUserProperty: (k, v) =>

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentReference } from 'firebase/firestore';
 import { DistributorModel } from '../models/DistributorModel';
-import { AddressModel, UserModel } from '../models/UserModel';
+import { UserModel } from '../models/UserModel';
 import {
   DistributorRegistrationState,
-  completeRegistration,
   searchDistributors,
   type DistributorStepDeps,
 } from './DistributorRegistrationState';
@@ -31,49 +29,7 @@ describe('searchDistributors', () => {
   });
 });
 
-const ref = { id: '2', path: 'distributor/2', type: 'document' } as unknown as DocumentReference;
-const found = new UserModel({
-  id: 'u1',
-  email: 'n@p.example',
-  userVerified: false,
-  firstName: 'Ann',
-  lastName: 'Lee',
-  phone: '1',
-  age: '',
-  qualification: 'MBA',
-  imageUrl: 'http://old/pic',
-  address: new AddressModel({ address1: 'street' }),
-});
-
-describe('completeRegistration', () => {
-  it('writes the picked distributor, trimmed extras and a five-key address', () => {
-    const u = completeRegistration(found, list[1], ref, 'N@p.example', 'Specialization', {
-      designation: ' Lead ',
-      city: ' Oslo ',
-      pincode: ' 0150 ',
-    });
-    const json = u.toJson();
-    expect(Object.keys(json)).toHaveLength(19);
-    expect(json).toMatchObject({
-      id: 'u1',
-      accountId: 'acc-2',
-      company: 'Beta Med Supply',
-      active: true,
-      deleted: false,
-      admin: false,
-      distributorVerified: true,
-      userVerified: false,
-      email: 'N@p.example',
-      imageUrl: '',
-      title: 'Lead',
-      areaOfSpecialization: '',
-      qualification: 'MBA',
-      distributor: ref,
-      address: { address1: '', address2: '', city: 'Oslo', state: '', zipCode: '0150' },
-    });
-    expect(u.toJsonString().distributorId).toBe('2');
-  });
-});
+const completed = new UserModel({ id: 'u1', email: 'n@p.example', distributorId: '2' });
 
 function setup(over: Partial<DistributorStepDeps> = {}) {
   const calls: string[] = [];
@@ -84,9 +40,10 @@ function setup(over: Partial<DistributorStepDeps> = {}) {
       return () => void cancelled++;
     },
     loadSpecializations: async () => ['Cardiology'],
-    distributorRef: () => ref,
-    getUserData: async () => found,
-    updateUser: async (id) => void calls.push(`update:${id}`),
+    completeAccount: async (fields) => {
+      calls.push(`complete:${JSON.stringify(fields)}`);
+      return completed;
+    },
     saveUser: async (u) => void calls.push(`user:${u.distributorId}`),
     logSignUp: (n) => calls.push(`signUp:${n}`),
     setUserProperty: (k, v) => calls.push(`prop:${k}=${v}`),
@@ -106,12 +63,21 @@ function setup(over: Partial<DistributorStepDeps> = {}) {
 const extras = { designation: '', city: '', pincode: '' };
 
 describe('DistributorRegistrationState', () => {
-  it('completes the account, stores the user and opens the home shell', async () => {
+  it('has the service complete the account, stores the user and opens the home shell', async () => {
     const { state, calls } = setup();
     state.select(state.distributors[1]);
-    await state.sendRegisterData(extras);
+    state.selectSpecialization('Cardiology');
+    await state.sendRegisterData({ designation: ' Lead ', city: 'Oslo', pincode: '0150' });
     expect(calls).toEqual([
-      'update:u1',
+      'complete:' +
+        JSON.stringify({
+          email: 'n@p.example',
+          distributorId: '2',
+          designation: ' Lead ',
+          specialization: 'Cardiology',
+          city: 'Oslo',
+          pincode: '0150',
+        }),
       'user:2',
       'signUp:Beta Med Supply',
       'prop:distributor=Beta Med Supply',
@@ -127,19 +93,13 @@ describe('DistributorRegistrationState', () => {
     [
       'no user',
       true,
-      { getUserData: async (): Promise<undefined> => undefined },
+      { completeAccount: async (): Promise<undefined> => undefined },
       ['alert:Exception|User Not Found'],
     ],
     [
-      'look-up fails',
+      'the service fails: nothing stored, no navigation',
       true,
-      { getUserData: async () => Promise.reject(new Error('x')) },
-      ['alert:Exception|Something went Wrong. Try again'],
-    ],
-    [
-      'update fails: nothing stored, no navigation',
-      true,
-      { updateUser: async () => Promise.reject(new Error('denied')) },
+      { completeAccount: async () => Promise.reject(new Error('denied')) },
       ['alert:Exception|Something went Wrong. Try again'],
     ],
   ] as const)('%s', async (_n, pick, over, expected) => {

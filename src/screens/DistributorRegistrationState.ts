@@ -1,8 +1,7 @@
-import type { DocumentReference } from 'firebase/firestore';
 import { PageState } from '../toolkit/PageState';
-import { AddressModel, UserModel } from '../models/UserModel';
+import type { UserModel } from '../models/UserModel';
 import type { DistributorModel } from '../models/DistributorModel';
-import { pickListNames, validateEmail } from './LoginScreenServices';
+import { pickListNames, validateEmail, type DistributorFields } from './LoginScreenServices';
 
 export const SPECIALIZATION_PLACEHOLDER = 'Specialization';
 
@@ -22,54 +21,16 @@ export interface DistributorExtras {
   pincode: string;
 }
 
-/** The found user completed with the picked distributor and the step's values. */
-export function completeRegistration(
-  found: UserModel,
-  distributor: DistributorModel,
-  distributorRef: DocumentReference,
-  email: string,
-  specialization: string,
-  extras: DistributorExtras,
-): UserModel {
-  return new UserModel({
-    id: found.id,
-    accountId: distributor.accountId,
-    active: true,
-    distributorVerified: true,
-    userVerified: found.userVerified,
-    admin: false,
-    company: distributor.name,
-    deleted: false,
-    email,
-    firstName: found.firstName,
-    lastName: found.lastName,
-    phone: found.phone,
-    age: found.age,
-    qualification: found.qualification,
-    imageUrl: '',
-    title: extras.designation.trim(),
-    areaOfSpecialization: specialization === SPECIALIZATION_PLACEHOLDER ? '' : specialization,
-    distributor: distributorRef,
-    distributorId: distributor.id,
-    dateVerified: found.dateVerified,
-    address: new AddressModel({
-      address1: '',
-      address2: '',
-      city: extras.city.trim(),
-      state: '',
-      zipCode: extras.pincode.trim(),
-    }),
-  });
-}
-
 export interface DistributorStepDeps {
   /** Live "distributor" where "active", by "name"; returns the cancel function. */
   watchDistributors(onList: (list: DistributorModel[]) => void): () => void;
   loadSpecializations(): Promise<string[]>;
-  distributorRef(id: string): DocumentReference;
-  /** "user" where "email" equals it, "active" true and "deleted" false; the first document. */
-  getUserData(email: string): Promise<UserModel | undefined>;
-  updateUser(id: string, data: Record<string, unknown>): Promise<void>;
+  /**
+   * Has the account service complete the signed-in account with the distributor and the
+   * step's values, and reads the completed user back; undefined when the service finds no
+   * active, undeleted user with the address.
+   */
+  completeAccount(fields: DistributorFields): Promise<UserModel | undefined>;
   saveUser(user: UserModel): Promise<void>;
   logSignUp(distributorName: string): void;
   setUserProperty(name: string, value: string): void;
@@ -149,34 +110,28 @@ export class DistributorRegistrationState extends PageState {
       return;
     }
     this.progressDialog(true);
-    let found: UserModel | undefined;
+    let user: UserModel | undefined;
     try {
-      found = await this.deps.getUserData(this.email);
+      user = await this.deps.completeAccount({
+        email: this.email,
+        distributorId: distributor.id ?? '',
+        designation: extras.designation,
+        specialization:
+          this.selectedSpecialization === SPECIALIZATION_PLACEHOLDER
+            ? ''
+            : this.selectedSpecialization,
+        city: extras.city,
+        pincode: extras.pincode,
+      });
     } catch (e) {
-      console.warn('user look-up failed', e);
+      console.warn('completing the account failed', e);
       this.progressDialog(false);
       this.deps.alert('Exception', 'Something went Wrong. Try again');
       return;
     }
-    if (!found?.id) {
+    if (!user) {
       this.progressDialog(false);
       this.deps.alert('Exception', 'User Not Found');
-      return;
-    }
-    const user = completeRegistration(
-      found,
-      distributor,
-      this.deps.distributorRef(distributor.id ?? ''),
-      this.email,
-      this.selectedSpecialization,
-      extras,
-    );
-    try {
-      await this.deps.updateUser(found.id, user.toJson());
-    } catch (e) {
-      console.warn('user update failed', e);
-      this.progressDialog(false);
-      this.deps.alert('Exception', 'Something went Wrong. Try again');
       return;
     }
     this.progressDialog(false);

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { reactivationMailUri, validateEmail } from './LoginScreenServices';
+import {
+  ServiceError,
+  reactivationMailUri,
+  tooManyRequestsMessage,
+  validateEmail,
+} from './LoginScreenServices';
 
 describe('validateEmail', () => {
   it.each([
@@ -37,5 +42,19 @@ describe('reactivationMailUri', () => {
     expect(reactivationMailUri(undefined, 'a@b.cd')).toBe(
       'mailto:?subject=&body=%20Hi%20Team%20%0A%20%0A%20',
     );
+  });
+});
+
+describe('tooManyRequestsMessage', () => {
+  it.each([
+    [new ServiceError(429, 'limited', 1), 'Too many attempts. Please try again in 1 second.'],
+    [new ServiceError(429, 'limited', 25), 'Too many attempts. Please try again in 25 seconds.'],
+    [new ServiceError(429, 'limited', 60), 'Too many attempts. Please try again in 1 minute.'],
+    [new ServiceError(429, 'limited', 3450), 'Too many attempts. Please try again in 58 minutes.'],
+    [new ServiceError(429, 'limited'), 'Too many attempts. Please try again in 1 minute.'],
+    [new ServiceError(401, 'invalid code', 30), undefined],
+    [new Error('offline'), undefined],
+  ])('%s → %j', (error, message) => {
+    expect(tooManyRequestsMessage(error)).toBe(message);
   });
 });

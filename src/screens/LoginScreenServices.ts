@@ -1,6 +1,7 @@
 // Signed-out pages (login, registration, code) talk to the account service instead of reading
 // or writing user documents; this is their client, plus the helpers they share.
 import { serviceFetch, serviceUrl } from '../platform/config';
+import { authorizationHeader, type Session } from '../platform/session';
 
 export type AccountState = {
   state: 'none' | 'exists';
@@ -9,11 +10,6 @@ export type AccountState = {
   verified: boolean;
   hasDistributor: boolean;
 };
-
-export interface Session {
-  userId: string;
-  token: string;
-}
 
 export interface RegistrationFields {
   firstName: string;
@@ -24,10 +20,21 @@ export interface RegistrationFields {
   qualification: string;
 }
 
+export interface DistributorFields {
+  email: string;
+  distributorId: string;
+  designation: string;
+  specialization: string;
+  city: string;
+  pincode: string;
+}
+
 export class ServiceError extends Error {
   constructor(
     public status: number,
     message: string,
+    /** Seconds until a refused request may be made again (a 429). */
+    public retryAfter?: number,
   ) {
     super(message);
   }
@@ -35,38 +42,56 @@ export class ServiceError extends Error {
 
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=UTF-8' };
 
-async function post<T>(path: string, body: unknown): Promise<T> {
+async function post<T>(path: string, body: unknown, session?: Session | null): Promise<T> {
   const res = await serviceFetch(serviceUrl(path), {
     method: 'POST',
-    headers: JSON_HEADERS,
+    headers: { ...JSON_HEADERS, ...authorizationHeader(session ?? null) },
     body: JSON.stringify(body),
   });
   if (!res.ok) {
     let reason = res.statusText;
+    let retryAfter: number | undefined;
     try {
-      reason = ((await res.json()) as { error?: string }).error ?? reason;
+      const answer = (await res.json()) as { error?: string; retryAfter?: unknown };
+      reason = answer.error ?? reason;
+      if (typeof answer.retryAfter === 'number') retryAfter = answer.retryAfter;
     } catch {
       // body was not JSON; keep the status text
     }
-    throw new ServiceError(res.status, reason);
+    throw new ServiceError(res.status, reason, retryAfter);
   }
   return (await res.json()) as T;
+}
+
+/** What the user is told when the service refuses a request as too many; undefined for other failures. */
+export function tooManyRequestsMessage(e: unknown): string | undefined {
+  if (!(e instanceof ServiceError) || e.status !== 429) return undefined;
+  const wait = Math.max(1, Math.ceil(e.retryAfter ?? 60));
+  const when =
+    wait < 60
+      ? `${wait} ${wait === 1 ? 'second' : 'seconds'}`
+      : `${Math.ceil(wait / 60)} ${Math.ceil(wait / 60) === 1 ? 'minute' : 'minutes'}`;
+  return `Too many attempts. Please try again in ${when}.`;
 }
 
 export interface AccountService {
   accountState(email: string): Promise<AccountState>;
   register(fields: RegistrationFields): Promise<{ userId: string }>;
-  /** Fire and forget: the reply is not read, a failure shows nothing (the user can resend). */
-  sendOtp(email: string): void;
+  /** Rejects with the service's refusal; the code itself never comes back. */
+  sendOtp(email: string): Promise<void>;
   /** The session on a match, undefined when the service refuses the code. */
   verifyOtp(email: string, code: string): Promise<Session | undefined>;
+  /** Completes the signed-in account with its distributor (the distributor step). */
+  registerDistributor(fields: DistributorFields, session: Session): Promise<{ userId: string }>;
+  /** Ends the session at the service. */
+  signOut(session: Session): Promise<void>;
 }
 
 export const accountService: AccountService = {
   accountState: (email) => post<AccountState>('/accountState/', { email }),
   register: (fields) => post<{ userId: string }>('/register/', fields),
-  sendOtp(email) {
-    post('/sendOtp/', { email }).catch((e) => console.warn('code request failed', e));
+  async sendOtp(email) {
+    await post('/sendOtp/', { email });
   },
   async verifyOtp(email, code) {
     try {
@@ -76,6 +101,11 @@ export const accountService: AccountService = {
       if (e instanceof ServiceError && (e.status === 401 || e.status === 400)) return undefined;
       throw e;
     }
+  },
+  registerDistributor: (fields, session) =>
+    post<{ userId: string }>('/registerDistributor/', fields, session),
+  async signOut(session) {
+    await post('/signOut/', {}, session);
   },
 };
 

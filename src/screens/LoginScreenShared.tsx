@@ -5,6 +5,7 @@ import {
   DocumentReference,
   collection,
   doc,
+  getDocFromServer,
   getDocs,
   query,
   where,
@@ -192,12 +193,19 @@ export const loadQualifications = () =>
 export const loadSpecializations = () =>
   names(query(collection(db(), 'specializations'), where('active', '==', true)));
 
-export const distributorRef = (id: string): DocumentReference => doc(db(), 'distributor', id);
-
 /** The stored form of a user whose "distributorId" comes from its "distributor" reference. */
 export function withDistributorId(user: UserModel, reference: unknown): UserModel {
   user.distributorId =
     reference instanceof DocumentReference ? reference.id : (user.distributorId ?? null);
+  return user;
+}
+
+/** The signed-in user's document, read from the server; undefined unless it is active and not deleted. */
+export async function loadSignedInUser(userId: string): Promise<UserModel | undefined> {
+  const data = (await getDocFromServer(doc(db(), 'user', userId))).data();
+  if (!data || data.active !== true || data.deleted === true) return undefined;
+  const user = withDistributorId(UserModel.map(data), data.distributor);
+  user.id ??= userId;
   return user;
 }
 

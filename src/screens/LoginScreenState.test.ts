@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LoginScreenState, type LoginDeps } from './LoginScreenState';
-import type { AccountState } from './LoginScreenServices';
+import { ServiceError, type AccountState } from './LoginScreenServices';
 
 const account = (over: Partial<AccountState>): AccountState => ({
   state: 'exists',
@@ -80,6 +80,11 @@ describe('LoginScreenState', () => {
       'look-up fails',
       { accountState: async () => Promise.reject(new Error('down')) },
       ['alert:Exception|Something went Wrong. Try again'],
+    ],
+    [
+      'too many look-ups',
+      { accountState: async () => Promise.reject(new ServiceError(429, 'limited', 600)) },
+      ['alert:Alert|Too many attempts. Please try again in 10 minutes.'],
     ],
   ] as const)('%s', async (_name, over, expected) => {
     const { text, ...deps } = { text: 'anna@partner.example', ...over } as {

@@ -2,6 +2,7 @@ import { PageState } from '../toolkit/PageState';
 import type { PreferenceKey } from '../platform/preferences.ts';
 import {
   reactivationMailUri,
+  tooManyRequestsMessage,
   validateEmail,
   type AccountState,
   type MailTemplate,
@@ -89,8 +90,13 @@ export class LoginScreenState extends PageState {
     try {
       account = await this.deps.accountState(email);
     } catch (e) {
-      console.warn('account look-up failed', e);
       this.progressDialog(false);
+      const tooMany = tooManyRequestsMessage(e);
+      if (tooMany) {
+        this.deps.alert('Alert', tooMany);
+        return;
+      }
+      console.warn('account look-up failed', e);
       this.deps.alert('Exception', 'Something went Wrong. Try again');
       return;
     }

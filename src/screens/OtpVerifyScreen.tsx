@@ -2,12 +2,10 @@
 // the code service check the six entered digits; a match comes with the session.
 import { IonInputOtp } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { doc, getDocFromServer, updateDoc } from 'firebase/firestore';
 import { usePageState } from '../toolkit/PageState';
 import { replaceAllWithPage } from '../toolkit/pages';
 import { AnalyticsHelper } from '../utils/AnalyticsHelper';
 import { back, callNext, check, displayDialogDistributor, hideKeyboard } from '../utils/Extension';
-import { db } from '../platform/firebase';
 import { preferences } from '../platform/preferences';
 import { setSession } from '../platform/session';
 import { UserModel } from '../models/UserModel';
@@ -24,10 +22,10 @@ import {
   BusyOverlay,
   Logo,
   alert,
+  loadSignedInUser,
   saveStoredUser,
   showNoInternet,
   styles,
-  withDistributorId,
 } from './LoginScreenShared';
 
 interface LoadedUser extends VerifiedUser {
@@ -35,12 +33,10 @@ interface LoadedUser extends VerifiedUser {
 }
 
 async function loadUser(userId: string): Promise<LoadedUser | undefined> {
-  const snap = await getDocFromServer(doc(db(), 'user', userId));
-  const data = snap.data();
-  if (!data || data.active !== true || data.deleted === true) return undefined;
-  const model = withDistributorId(UserModel.map(data), data.distributor);
+  const model = await loadSignedInUser(userId);
+  if (!model) return undefined;
   return {
-    id: model.id ?? snap.id,
+    id: model.id ?? userId,
     email: model.email ?? '',
     accountId: model.accountId,
     dateVerifiedMs: model.dateVerified?.toMillis(),
@@ -58,7 +54,6 @@ const otpDeps = (): OtpDeps => ({
   saveUserLoginCount: () => preferences.setInt('loginCount', 0),
   saveDateVerified: (ms) =>
     ms === undefined ? preferences.remove('dateVerified') : preferences.setInt('dateVerified', ms),
-  markVerified: (id) => updateDoc(doc(db(), 'user', id), { userVerified: true }),
   logScreen: (n, c) => void AnalyticsHelper.logscreens(n, c),
   hideKeyboard: () => hideKeyboard(),
   alert,

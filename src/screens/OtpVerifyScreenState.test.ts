@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OtpVerifyScreenState, type OtpDeps, type VerifiedUser } from './OtpVerifyScreenState';
+import { ServiceError } from './LoginScreenServices';
 
 const anna: VerifiedUser = {
   id: 'user-anna',
@@ -13,14 +14,13 @@ function setup(type: number, over: Partial<OtpDeps> = {}) {
   const calls: string[] = [];
   const deps: OtpDeps = {
     check: async () => true,
-    sendOtp: (e) => calls.push(`send:${e}`),
+    sendOtp: async (e) => void calls.push(`send:${e}`),
     verifyOtp: async (_e, code) => (code === '123456' ? session : undefined),
     setSession: () => void calls.push('session'),
     loadUser: async () => anna,
     saveUser: async (u) => void calls.push(`user:${u.id}`),
     saveUserLoginCount: async () => void calls.push('loginCount'),
     saveDateVerified: async (ms) => void calls.push(`dateVerified:${ms}`),
-    markVerified: async (id) => void calls.push(`verified:${id}`),
     logScreen: () => {},
     hideKeyboard: () => {},
     alert: (t, m) => calls.push(`alert:${t}|${m}`),
@@ -60,6 +60,23 @@ describe('countdown and resend', () => {
     expect(vi.getTimerCount()).toBe(1);
     state.detach();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a request refused as too many shows why; other failures show nothing', async () => {
+    const refusals = [
+      new ServiceError(429, 'a code was sent moments ago', 25),
+      new ServiceError(500, 'internal error'),
+    ];
+    const { state, calls } = setup(3, {
+      sendOtp: async () => Promise.reject(refusals.shift()),
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    state.attach();
+    await vi.advanceTimersByTimeAsync(61_000);
+    await state.resend();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['alert:Alert|Too many attempts. Please try again in 25 seconds.']);
+    state.detach();
   });
 
   it('offline: no request, the countdown still runs; resend offline changes nothing', async () => {
@@ -113,19 +130,14 @@ describe('submitting a code', () => {
       { loadUser: async () => ({ ...anna, dateVerifiedMs: undefined }) },
       ['session', 'user:user-anna', 'loginCount', 'dateVerified:undefined', 'home'],
     ],
+    // The service marks the account verified; the page writes nothing to it.
+    ['registration check', 0, '123456', {}, ['session', 'reg:1:anna@p.example']],
     [
-      'registration check',
-      0,
+      'too many wrong codes',
+      3,
       '123456',
-      {},
-      ['session', 'verified:user-anna', 'reg:1:anna@p.example'],
-    ],
-    [
-      'registration check whose update fails',
-      0,
-      '123456',
-      { markVerified: async () => Promise.reject(new Error('denied')) },
-      ['session', 'reg:1:anna@p.example'],
+      { verifyOtp: async () => Promise.reject(new ServiceError(429, 'locked', 120)) },
+      ['alert:Alert|Too many attempts. Please try again in 2 minutes.'],
     ],
   ] as const)('%s', async (_n, type, code, over, expected) => {
     const { state, calls } = setup(type, over as Partial<OtpDeps>);

@@ -1,5 +1,6 @@
 import { PageState } from '../toolkit/PageState';
-import type { Session } from './LoginScreenServices';
+import type { Session } from '../platform/session';
+import { tooManyRequestsMessage } from './LoginScreenServices';
 
 export const OTP_LENGTH = 6;
 export const COUNTDOWN_SECONDS = 60;
@@ -15,7 +16,8 @@ export interface VerifiedUser {
 
 export interface OtpDeps {
   check(): Promise<boolean>;
-  sendOtp(email: string): void;
+  /** Rejects when the service refuses the request. */
+  sendOtp(email: string): Promise<void>;
   verifyOtp(email: string, code: string): Promise<Session | undefined>;
   setSession(session: Session): Promise<void> | void;
   /** The user's document read with the new session; undefined when there is no active, undeleted user. */
@@ -25,7 +27,6 @@ export interface OtpDeps {
   saveUserLoginCount(): Promise<void>;
   /** Writes "dateVerified", or removes it when there is no value. */
   saveDateVerified(ms: number | undefined): Promise<void>;
-  markVerified(userId: string): Promise<void>;
   logScreen(name: string, screenClass: string): void;
   hideKeyboard(): void;
   alert(title: string, message: string): void;
@@ -98,8 +99,13 @@ export class OtpVerifyScreenState extends PageState {
     this.sendUserEmailOtp(this.email);
   }
 
+  /** Not awaited by the page; a refusal as too many is shown, any other failure is not (the user can resend). */
   sendUserEmailOtp(email: string) {
-    this.deps.sendOtp(email);
+    void this.deps.sendOtp(email).catch((e: unknown) => {
+      const message = tooManyRequestsMessage(e);
+      if (message) this.deps.alert('Alert', message);
+      else console.warn('code request failed', e);
+    });
   }
 
   progressDialog(value: boolean) {
@@ -143,8 +149,13 @@ export class OtpVerifyScreenState extends PageState {
       await this.deps.setSession(session);
       user = await this.deps.loadUser(session);
     } catch (e) {
-      console.warn('code check failed', e);
       this.progressDialog(false);
+      const tooMany = tooManyRequestsMessage(e);
+      if (tooMany) {
+        this.deps.alert('Alert', tooMany);
+        return;
+      }
+      console.warn('code check failed', e);
       this.deps.alert('Exception', 'Something went Wrong. Try again');
       return;
     }
@@ -175,13 +186,8 @@ export class OtpVerifyScreenState extends PageState {
       this.deps.openHome();
       return;
     }
+    // The code service has marked the account verified with the match.
     this.progressDialog(false);
-    try {
-      await this.deps.markVerified(user.id);
-    } catch (e) {
-      // The code service has already marked the account verified; the step goes on.
-      console.warn('userVerified update failed', e);
-    }
     this.deps.openRegistration(1, this.email);
   }
 }

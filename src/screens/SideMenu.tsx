@@ -8,7 +8,7 @@ import { reportError } from '../platform/crashReporter.ts';
 import { canOpen, openUrl } from '../platform/openUrl.ts';
 import { preferences, type PreferenceKey } from '../platform/preferences.ts';
 import { firebaseMessaging } from '../platform/push/index.ts';
-import { clearSession } from '../platform/session.ts';
+import { clearSession, currentSession } from '../platform/session.ts';
 import { shareText } from '../platform/share.tsx';
 import { isSafeId } from '../services/intake.ts';
 import { redAccentToast, showToast } from '../toolkit/overlays.tsx';
@@ -18,6 +18,7 @@ import { AppShareDialogWidget } from '../utils/DialogWidget.tsx';
 import { back, callNext, showAppDialog } from '../utils/Extension.ts';
 import { text } from '../utils/Widget.tsx';
 import { openPage, replaceAllWithPage } from '../toolkit/pages.ts';
+import { accountService } from './LoginScreenServices.ts';
 import personIcon from '../assets/images/person.svg';
 import teamIcon from '../assets/images/vantorel-icon.svg';
 import galleryIcon from '../assets/images/Gallery.svg';
@@ -261,7 +262,11 @@ export function SideMenu(props: SideMenuProps) {
   );
 }
 
-/** Signs out: forgets the stored user (and the session and personal topic), then the login page alone. */
+/**
+ * Signs out: forgets the stored user (and the session and personal topic), tells the service
+ * to end the session, then the login page alone. The sign-out does not wait for the service,
+ * so it works offline too.
+ */
 export async function removeUser(key: PreferenceKey): Promise<void> {
   void AnalyticsHelper.analytics.logEvent('logout').catch(() => undefined);
   let userId: string | null = null;
@@ -278,6 +283,12 @@ export async function removeUser(key: PreferenceKey): Promise<void> {
   }
   if (isSafeId(userId)) {
     void firebaseMessaging.unsubscribeFromTopic('/topics/u_' + userId).catch(() => undefined);
+  }
+  const session = currentSession();
+  if (session) {
+    void accountService
+      .signOut(session)
+      .catch((e: unknown) => console.warn('the service did not end the session', e));
   }
   await clearSession().catch((e) => void reportError(e, 'sign-out session'));
   void replaceAllWithPage('LoginScreen', {});

@@ -6,7 +6,7 @@ import {
   type UserEntries,
   type UserRegistrationDeps,
 } from './UserRegistrationState';
-import type { AccountState } from './LoginScreenServices';
+import { ServiceError, type AccountState } from './LoginScreenServices';
 
 const full: UserEntries = {
   firstName: ' mary ann ',
@@ -117,6 +117,11 @@ describe('UserRegistrationState', () => {
       'account service refuses',
       { register: async () => Promise.reject(new Error('409')) },
       ['alert:Exception|Something went Wrong. Try again'],
+    ],
+    [
+      'too many look-ups',
+      { accountState: async () => Promise.reject(new ServiceError(429, 'limited', 90)) },
+      ['alert:Alert|Too many attempts. Please try again in 2 minutes.'],
     ],
   ] as const)('%s', async (_n, over, expected) => {
     const { state, calls } = setup(over as Partial<UserRegistrationDeps>);

@@ -4,6 +4,7 @@ import { inCaps } from '../utils/Extension';
 import {
   pickListNames,
   reactivationMailUri,
+  tooManyRequestsMessage,
   validateEmail,
   type AccountState,
   type MailTemplate,
@@ -131,8 +132,13 @@ export class UserRegistrationState extends PageState {
       await this.deps.register(fields);
     } catch (e) {
       // Nothing was created (or it is unknown): never claim a code was sent.
-      console.warn('registration failed', e);
       this.progressDialog(false);
+      const tooMany = tooManyRequestsMessage(e);
+      if (tooMany) {
+        this.deps.alert('Alert', tooMany);
+        return;
+      }
+      console.warn('registration failed', e);
       this.deps.alert('Exception', 'Something went Wrong. Try again');
       return;
     }
