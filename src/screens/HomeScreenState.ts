@@ -8,6 +8,7 @@ import { UserModel } from '../models/UserModel.ts';
 import type { PreferencesPort } from '../platform/preferences.ts';
 import type { RemoteConfigPort } from '../platform/remoteConfig.ts';
 import { PageState } from '../toolkit/PageState.ts';
+import { storedUser } from '../services/storedUser.ts';
 import type { NotifyMap, Observable, Observer } from '../utils/Observable.ts';
 import { HOME_OBSERVER, isSafeId } from '../services/intake.ts';
 import type { PageArgs } from '../toolkit/pages.ts';
@@ -172,7 +173,7 @@ export class _HomeScreenState extends PageState<Record<string, never>> implement
     const p = this.ports;
     const [stored, loginCount, eventForm, leadFormUrl, linkedInUrl, twitterUrl, websiteUrl] =
       await Promise.all([
-        p.prefs.getString('user'),
+        storedUser(p.prefs, p.reportError),
         p.prefs.getInt('loginCount'),
         p.prefs.getString('eventForm'),
         p.prefs.getString('leadFormUrl'),
@@ -181,14 +182,7 @@ export class _HomeScreenState extends PageState<Record<string, never>> implement
         p.prefs.getString('websiteUrl'),
       ]);
     if (!this.mounted) return;
-    let user: UserModel | null = null;
-    if (stored) {
-      try {
-        user = UserModel.map(JSON.parse(stored));
-      } catch (e) {
-        p.reportError(e, 'stored user');
-      }
-    }
+    const user = stored ?? null;
     this.setState(() => {
       this.eventForm = eventForm;
       this.leadFormUrl = leadFormUrl;

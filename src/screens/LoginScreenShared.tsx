@@ -1,5 +1,6 @@
 // Pieces the sign-in, registration and profile pages share: the busy overlay, the logo, the
 // pick list, the rich hints, and the platform wiring of their state objects.
+import { storedUser } from '../services/storedUser.ts';
 import type { ReactNode } from 'react';
 import {
   DocumentReference,
@@ -213,15 +214,8 @@ export function saveStoredUser(user: UserModel): Promise<void> {
   return preferences.setString('user', JSON.stringify(user.toJsonString()));
 }
 
-export async function getStoredUser(): Promise<UserModel | undefined> {
-  const json = await preferences.getString('user');
-  if (!json) return undefined;
-  try {
-    return UserModel.map(JSON.parse(json));
-  } catch (e) {
-    console.warn('stored user unreadable', e);
-    return undefined;
-  }
+export function getStoredUser(): Promise<UserModel | undefined> {
+  return storedUser();
 }
 
 export const mapDistributors = (docs: { data(): unknown }[]) =>

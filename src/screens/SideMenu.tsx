@@ -1,5 +1,6 @@
 // The home shell's drawer: the user's picture and name, the menu rows, the social links and
 // the version; and the sign-out confirmation. The menu's state lives only while it is open.
+import { storedUser } from '../services/storedUser.ts';
 import { useState } from 'react';
 import { UserModel } from '../models/UserModel.ts';
 import { appVersion } from '../platform/appInfo.ts';
@@ -92,13 +93,12 @@ export class SideMenuState extends PageState<SideMenuProps> {
   }
 
   async getUser(): Promise<void> {
-    const stored = await preferences.getString('user');
+    const user = await storedUser();
     if (!this.mounted) return;
-    if (!stored) {
+    if (!user) {
       callNext('LoginScreen', {});
       return;
     }
-    const user = UserModel.map(JSON.parse(stored));
     this.setState(() => {
       this.userModel = user;
       this.imageUrl = user.imageUrl;
@@ -269,13 +269,7 @@ export function SideMenu(props: SideMenuProps) {
  */
 export async function removeUser(key: PreferenceKey): Promise<void> {
   void AnalyticsHelper.analytics.logEvent('logout').catch(() => undefined);
-  let userId: string | null = null;
-  try {
-    const stored = await preferences.getString(key);
-    userId = stored ? UserModel.map(JSON.parse(stored)).id : null;
-  } catch {
-    userId = null;
-  }
+  const userId = (await storedUser())?.id ?? null;
   try {
     await preferences.remove(key);
   } catch (e) {

@@ -3,7 +3,7 @@
 import type { PreferencesPort } from '../platform/preferences.ts';
 import type { RemoteConfigPort } from '../platform/remoteConfig.ts';
 import { PageState } from '../toolkit/PageState.ts';
-import { UserModel } from '../models/UserModel.ts';
+import { storedUser } from '../services/storedUser.ts';
 import { isNewerVersion } from '../utils/version.ts';
 
 export interface SplashPorts {
@@ -118,19 +118,7 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
   /** The session restore. */
   async getUser(): Promise<void> {
     const p = this.ports;
-    const stored = await p.prefs.getString('user');
-    if (stored === null || stored === '') {
-      p.openLogin();
-      return;
-    }
-    let id: string | null;
-    try {
-      id = UserModel.map(JSON.parse(stored)).id;
-    } catch (e) {
-      // An unreadable stored user counts as none.
-      p.reportError(e, 'stored user');
-      id = null;
-    }
+    const id = (await storedUser(p.prefs, p.reportError))?.id;
     if (!id) {
       p.openLogin();
       return;

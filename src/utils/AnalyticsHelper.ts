@@ -4,15 +4,12 @@
 import { appState } from '../appState.ts';
 import { analytics as client, type AnalyticsParams } from '../platform/analytics.ts';
 import { reportError } from '../platform/crashReporter.ts';
-import { preferences } from '../platform/preferences.ts';
 
 /** The id of the stored user ("user" preference), or undefined when none is stored. */
 export async function storedUserId(): Promise<string | undefined> {
-  const json = await preferences.getString('user');
-  if (!json) return undefined;
-  const { UserModel } = await import('../models/UserModel.ts');
-  const id = UserModel.map(JSON.parse(json)).id;
-  return id ?? undefined;
+  // Loaded when first needed: the first page reports screens without the user's record.
+  const { storedUser } = await import('../services/storedUser.ts');
+  return (await storedUser())?.id ?? undefined;
 }
 
 async function resolveUserId(userId: string | null | undefined): Promise<string> {

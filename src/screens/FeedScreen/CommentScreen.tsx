@@ -1,5 +1,6 @@
 // The comment page of one post: its card, its comments newest first, and the input with
 // @-mention suggestions. A mention sends a push message to each named user and one notice.
+import { storedUser } from '../../services/storedUser.ts';
 import { callNext } from '../../utils/Extension.ts';
 import { useEffect, useRef } from 'react';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
@@ -33,7 +34,6 @@ import {
   feedDb,
   hideKeyboard,
   logError,
-  preferences,
   queries,
   reportFeedError,
 } from './feedPorts.tsx';
@@ -95,19 +95,14 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
   }
 
   async getUser() {
-    const stored = await preferences.getString('user');
-    if (!stored) {
+    const u = await storedUser();
+    if (!u) {
       callNext('LoginScreen', {});
       return;
     }
-    try {
-      const u = UserModel.map(JSON.parse(stored));
-      this.setState(() => {
-        this.signedInUser = u;
-      });
-    } catch (e) {
-      logError('stored user unreadable', e);
-    }
+    this.setState(() => {
+      this.signedInUser = u;
+    });
   }
 
   getUsersList() {
