@@ -10,6 +10,8 @@ import { callNext } from './Extension.ts';
 import { canOpen, displayDialog, openUrl } from '../screens/FeedScreen/feedPorts.tsx';
 import { useAddLike } from '../screens/FeedScreen/useAddLike.ts';
 import { useDoubleTap } from '../screens/FeedScreen/useDoubleTap.ts';
+import { BrokenPicture, FeedIcon } from '../screens/FeedScreen/FeedIcons.tsx';
+import { arrowForward } from 'ionicons/icons';
 import '../screens/FeedScreen/feed.css';
 
 export interface SliderWidgetProps {
@@ -40,7 +42,7 @@ function Picture({
   return (
     <div className="slider-item" {...taps} data-testid="slider-picture">
       {state === 'failed' ? (
-        <span className="broken">⛶</span>
+        <BrokenPicture />
       ) : (
         <img
           className="picture"
@@ -104,7 +106,8 @@ export function SliderWidget({ mediaList, post, user }: SliderWidgetProps) {
       </div>
       {hasLink && (
         <button className="link-bar" onClick={openLink} data-testid="link-bar">
-          <span>{item.urlName ? item.urlName : 'Learn More'}</span>›
+          <span>{item.urlName ? item.urlName : 'Learn More'}</span>
+          <FeedIcon icon={arrowForward} color="#fff" size={14} />
         </button>
       )}
     </div>

@@ -37,7 +37,8 @@ import {
   queries,
   reportFeedError,
 } from './feedPorts.tsx';
-import { BackBar } from './FeedIcons.tsx';
+import { BackBar, FeedIcon } from './FeedIcons.tsx';
+import { send } from 'ionicons/icons';
 import noComment from '../../assets/images/nocomment.svg';
 import './feed.css';
 
@@ -316,7 +317,7 @@ export function CommentScreen(props: CommentScreenProps) {
             onClick={() => void state.sendComment()}
             data-testid="comment-send"
           >
-            ➤
+            <FeedIcon icon={send} color="#EB3C96" size={28} />
           </button>
         </div>
       </div>

@@ -370,7 +370,7 @@ export function HomeView(props: HomeViewProps) {
             <Tinted src={filterIcon} color="#EB3C96" width={20} height={20} />
           </button>
           <button onClick={openNotifications} aria-label="Notifications" data-testid="bell">
-            <img src={bellIcon} alt="" style={{ width: 24 }} />
+            <Tinted src={bellIcon} color="#EB3C96" width={24} height={24} testId="bell-icon" />
             <span
               className={'bell-dot' + (state.showNotificationDot ? ' on' : '')}
               data-testid="bell-dot"

@@ -13,6 +13,8 @@ import {
   showCelebration,
   showNoInternet,
 } from './feedPorts.tsx';
+import { FeedIcon } from './FeedIcons.tsx';
+import { checkmarkCircle } from 'ionicons/icons';
 import lockIcon from '../../assets/images/lock.svg';
 import fallbackPicture from '../../assets/images/img_training_default.jpg';
 import './feed.css';
@@ -177,7 +179,7 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
                     </div>
                   </>
                 )}
-                {isAnswered && text === selectedAnswer && <span className="check">✔</span>}
+                {isAnswered && text === selectedAnswer && <FeedIcon icon={checkmarkCircle} color="#fff" size={18} className="check" />}
               </div>
             );
           })}

@@ -7,6 +7,8 @@ import { serviceFetch } from '../../platform/config.ts';
 import { displayDialog, settings } from './feedPorts.tsx';
 import { openFullScreen } from '../../utils/SliderWidget.tsx';
 import { useFullyVisible } from './useFullyVisible.ts';
+import { FeedIcon } from './FeedIcons.tsx';
+import { playCircle, volumeHigh, volumeMute, warning } from 'ionicons/icons';
 import './feed.css';
 
 export interface ItemVideoScreenProps {
@@ -138,7 +140,7 @@ export function VideoTestWidget({
     return (
       <div className="video-tile" data-testid="video-tile">
         <div className="invalid">
-          <span style={{ fontSize: 42, color: '#FFC832' }}>⚠</span>
+          <FeedIcon icon={warning} color="#FFC832" size={42} />
           <span>Invalid Url</span>
         </div>
       </div>
@@ -180,7 +182,7 @@ export function VideoTestWidget({
                 togglePlay();
               }}
             >
-              ▶
+              <FeedIcon icon={playCircle} color="#FFC832" size={62} />
             </button>
           </div>
         )}
@@ -195,7 +197,11 @@ export function VideoTestWidget({
             setIsSoundOn((s) => !s);
           }}
         >
-          {isSoundOn ? '🔊' : '🔇'}
+          <FeedIcon
+            icon={isSoundOn ? volumeHigh : volumeMute}
+            color="rgba(255, 255, 255, 0.6)"
+            size={24}
+          />
         </button>
       )}
       {isLoading && (
