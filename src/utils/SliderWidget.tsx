@@ -20,6 +20,11 @@ export interface SliderWidgetProps {
   user: UserModel | null | undefined;
 }
 
+/** Fetches the viewer's code ahead of a tap that may open it, so the tap does not wait for it. */
+export function preloadFullScreen() {
+  void import('../screens/FeedScreen/FullScreenImageAndVideo.tsx');
+}
+
 export function openFullScreen(
   position: number,
   post: ActivityFeedModel,
@@ -40,7 +45,17 @@ function Picture({
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
   const taps = useDoubleTap(onTap, onDoubleTap, true);
   return (
-    <div className="slider-item" {...taps} data-testid="slider-picture">
+    <button
+      type="button"
+      className="slider-item slider-picture"
+      aria-label="Open picture"
+      {...taps}
+      onPointerDown={() => {
+        preloadFullScreen();
+        taps.onPointerDown();
+      }}
+      data-testid="slider-picture"
+    >
       {state === 'failed' ? (
         <BrokenPicture />
       ) : (
@@ -57,7 +72,7 @@ function Picture({
           <div className="spinner" />
         </div>
       )}
-    </div>
+    </button>
   );
 }
 

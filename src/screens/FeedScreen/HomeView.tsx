@@ -309,7 +309,11 @@ function Impression({ post, children }: { post: ActivityFeedModel; children: Rea
   useFullyVisible(ref, (full) => {
     if (full) void feedAnalytics.logTimeForPost(impressionName(post));
   });
-  return <div ref={ref}>{children}</div>;
+  return (
+    <div className="feed-item">
+      <div ref={ref}>{children}</div>
+    </div>
+  );
 }
 
 function LiveList({ state }: { state: _HomeViewState }) {

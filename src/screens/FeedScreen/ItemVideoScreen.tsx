@@ -5,7 +5,8 @@ import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { serviceFetch } from '../../platform/config.ts';
 import { displayDialog, settings } from './feedPorts.tsx';
-import { openFullScreen } from '../../utils/SliderWidget.tsx';
+import { openFullScreen, preloadFullScreen } from '../../utils/SliderWidget.tsx';
+import { useDoubleTap } from './useDoubleTap.ts';
 import { useFullyVisible } from './useFullyVisible.ts';
 import { FeedIcon } from './FeedIcons.tsx';
 import { playCircle, volumeHigh, volumeMute, warning } from 'ionicons/icons';
@@ -135,6 +136,8 @@ export function VideoTestWidget({
     openFullScreen(position, feedModel, userModel);
     togglePlay();
   };
+  // A double tap reaches the post card, which likes the post; only a single tap opens the viewer.
+  const taps = useDoubleTap(onVideoTap, () => {});
 
   if (!isValidUrl) {
     return (
@@ -157,7 +160,16 @@ export function VideoTestWidget({
       <div
         ref={area}
         style={{ position: 'absolute', inset: 0 }}
-        onClick={isFullScreen ? undefined : onVideoTap}
+        {...(isFullScreen
+          ? {}
+          : {
+              ...taps,
+              onPointerDown: () => {
+                preloadFullScreen();
+                taps.onPointerDown();
+              },
+            })}
+        data-testid="video-area"
       >
         {file && (
           <video
@@ -167,6 +179,7 @@ export function VideoTestWidget({
             playsInline
             muted={!isFullScreen}
             controls={isFullScreen}
+            controlsList="nofullscreen"
             preload="auto"
             onLoadedData={() => setIsLoading(false)}
             onError={() => isFullScreen && displayDialog('Invalid Video', '')}
