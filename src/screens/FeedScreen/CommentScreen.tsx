@@ -1,7 +1,7 @@
 // The comment page of one post: its card, its comments newest first, and the input with
 // @-mention suggestions. A mention sends a push message to each named user and one notice.
 import { callNext } from '../../utils/Extension.ts';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { CommentModel } from '../../models/CommentModel.ts';
 import type { NotificationModel } from '../../models/NotificationModel.ts';
@@ -254,6 +254,13 @@ export function CommentScreen(props: CommentScreenProps) {
         el.setSelectionRange(el.value.length, el.value.length);
       });
   }, [state]);
+  // the field grows with its text (up to its maximum height, then it scrolls)
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight}px`;
+  }, [state.text]);
   const post = state.shownPost;
 
   return (
