@@ -23,7 +23,12 @@ export function useDoubleTap(
   useEffect(() => () => clearTimeout(timer.current), []);
   return {
     onPointerDown() {
-      pressedAt.current = performance.now();
+      const now = performance.now();
+      pressedAt.current = now;
+      // a second press in time: no single tap while it is held
+      if (firstUp.current !== null && now - firstUp.current < DOUBLE_TAP_MS) {
+        clearTimeout(timer.current);
+      }
     },
     onPointerUp() {
       releasedAt.current = performance.now();
