@@ -481,7 +481,10 @@ describe('feed cards', () => {
     // the full-screen player has its controls but no full-screen button
     const controls = await viewers(page)
       .locator('video')
-      .evaluate((v: HTMLVideoElement) => [v.controls, v.controlsList.contains('nofullscreen')]);
+      .evaluate((v: HTMLVideoElement & { controlsList: DOMTokenList }) => [
+        v.controls,
+        v.controlsList.contains('nofullscreen'),
+      ]);
     expect(controls).toEqual([true, true]);
     await viewers(page).locator('[data-testid="viewer-close"]').click();
   });

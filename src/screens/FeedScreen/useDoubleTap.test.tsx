@@ -8,12 +8,12 @@ function Target({ onTap, onDoubleTap }: { onTap?: () => void; onDoubleTap: () =>
   return <button {...taps}>target</button>;
 }
 
-let onTap: ReturnType<typeof vi.fn>;
-let onDoubleTap: ReturnType<typeof vi.fn>;
+let onTap: ReturnType<typeof vi.fn<() => void>>;
+let onDoubleTap: ReturnType<typeof vi.fn<() => void>>;
 beforeEach(() => {
   vi.useFakeTimers();
-  onTap = vi.fn();
-  onDoubleTap = vi.fn();
+  onTap = vi.fn<() => void>();
+  onDoubleTap = vi.fn<() => void>();
 });
 afterEach(() => {
   cleanup();
