@@ -320,3 +320,185 @@ describe('feed', () => {
       .toBe('post-fresh');
   });
 });
+
+describe('feed cards', () => {
+  const db = () => bench.cloud.ctx.db;
+  const likesOf = async (postId: string) =>
+    ((await db().doc(`activity/${postId}`).get()).data()!.likes as { user: { id: string } }[]).map(
+      (l) => l.user.id,
+    );
+  const viewers = (page: Page) => page.locator('[data-page="FullScreenImageAndVideoScreen"]');
+
+  test('bold Markdown and bold buttons are drawn in a bold face', async () => {
+    const { page } = await feedDevice(bench, 'user-carla');
+    const strong = card(page, 'post-picture').locator('[data-testid="post-text"] strong');
+    const regularAndBold = (el: Element) => {
+      const copy = document.createElement('span');
+      copy.textContent = el.textContent;
+      copy.style.fontWeight = '400';
+      el.after(copy);
+      const widths = [copy.getBoundingClientRect().width, el.getBoundingClientRect().width];
+      copy.remove();
+      return widths;
+    };
+    const [regular, bold] = await strong.evaluate(regularAndBold);
+    expect(bold).toBeGreaterThan(regular * 1.03);
+    await page.locator('[data-testid="filter"]').click();
+    const [resetRegular, resetBold] = await page
+      .locator('[data-testid="filter-reset"]')
+      .evaluate(regularAndBold);
+    expect(resetBold).toBeGreaterThan(resetRegular * 1.03);
+    // only the yellow panel is drawn: the sheet around it is clear
+    const sheetBackground = await page
+      .locator('[data-testid="filter-sheet"]')
+      .evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);
+    expect(sheetBackground).toBe('rgba(0, 0, 0, 0)');
+  });
+
+  test('the comment field grows with its text', async () => {
+    const { page } = await feedDevice(bench, 'user-carla');
+    await card(page, 'post-picture').locator('[data-testid="comment-action"]').click();
+    const input = page.locator('[data-page="CommentScreen"] [data-testid="comment-input"]');
+    const height = () => input.evaluate((el) => el.getBoundingClientRect().height);
+    const oneLine = await height();
+    await input.fill(
+      'A comment long enough to need a second line, then a third line, and then a fourth line of text',
+    );
+    await expect.poll(height).toBeGreaterThan(oneLine * 2);
+    await input.fill('');
+    await expect.poll(height).toBe(oneLine);
+    await page.locator('[data-page="CommentScreen"] [aria-label="Back"]').click();
+  });
+
+  test('cards keep their place while the feed scrolls', async () => {
+    const { page } = await feedDevice(bench, 'user-carla');
+    const jumps = await page.locator('[data-testid="feed-list"]').evaluate(async (list) => {
+      const found: number[] = [];
+      const frames = () => new Promise((r) => setTimeout(r, 120));
+      for (const step of [...Array(30).fill(150), ...Array(30).fill(-150)]) {
+        const top = list.getBoundingClientRect().top;
+        const ref = [...list.querySelectorAll('[data-testid="post-card"]')].find(
+          (c) => c.getBoundingClientRect().bottom > top,
+        )!;
+        const id = ref.getAttribute('data-post-id');
+        const before = ref.getBoundingClientRect().top;
+        const from = list.scrollTop;
+        list.scrollBy(0, step);
+        await frames();
+        const after = list.querySelector(`[data-post-id="${id}"]`)?.getBoundingClientRect().top;
+        if (after !== undefined) found.push(Math.round(after - before + (list.scrollTop - from)));
+      }
+      return found.filter((d) => d !== 0);
+    });
+    expect(jumps).toEqual([]);
+  });
+
+  test('a poll is answered by keyboard', async () => {
+    const { page } = await feedDevice(bench, 'user-carla');
+    const option = (await showCard(page, 'post-poll-text')).getByRole('button', {
+      name: /Photodiode array/,
+    });
+    await option.focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(
+        async () =>
+          (await db().doc('activity/post-poll-text/poll-response/user-carla').get()).data()
+            ?.selectedAnswer,
+        { timeout: 10000 },
+      )
+      .toBe('Photodiode array');
+    await expect.poll(() => option.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  test('two poll options tapped quickly answer once and like nothing', async () => {
+    const { page } = await feedDevice(bench, 'user-ben');
+    const options = (await showCard(page, 'post-poll-picture')).locator(
+      '[data-testid="poll-option"]',
+    );
+    const [second, third] = [
+      await options.nth(1).boundingBox(),
+      await options.nth(2).boundingBox(),
+    ];
+    // both within the time of a double tap
+    await page.touchscreen.tap(second!.x + 20, second!.y + 20);
+    await page.touchscreen.tap(third!.x + 20, third!.y + 20);
+    await expect
+      .poll(
+        async () =>
+          (await db().doc('activity/post-poll-picture/poll-response/user-ben').get()).exists,
+        { timeout: 10000 },
+      )
+      .toBe(true);
+    await page.waitForTimeout(500);
+    expect(await likesOf('post-poll-picture')).toEqual([]);
+  });
+
+  test('a picture opens the viewer once no double tap can follow; the keyboard opens it too', async () => {
+    const { page } = await feedDevice(bench, 'user-carla');
+    const picture = (await showCard(page, 'post-picture')).locator(
+      '[data-testid="slider-picture"]',
+    );
+    const opened = await picture.evaluate(
+      (el) =>
+        new Promise<number>((resolve) => {
+          let tapped = 0;
+          el.addEventListener('click', () => (tapped = performance.now()), { once: true });
+          const poll = () =>
+            document.querySelector('[data-page="FullScreenImageAndVideoScreen"]')
+              ? resolve(performance.now() - tapped)
+              : requestAnimationFrame(poll);
+          requestAnimationFrame(poll);
+          el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+          el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+          el.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+        }),
+    );
+    expect(opened).toBeGreaterThanOrEqual(290);
+    expect(opened).toBeLessThan(700);
+    await viewers(page).locator('[data-testid="viewer-close"]').click();
+    await expect.poll(() => viewers(page).count()).toBe(0);
+    await picture.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => viewers(page).count()).toBe(1);
+    await viewers(page).locator('[data-testid="viewer-close"]').click();
+  });
+
+  test('a double tap on a video likes the post and opens no viewer; a tap opens one', async () => {
+    const { page } = await feedDevice(bench, 'user-ben');
+    const tile = (await showCard(page, 'post-video')).locator('[data-testid="video-tile"]');
+    await expect.poll(() => tile.getAttribute('data-loading'), { timeout: 15000 }).toBe('false');
+    const area = tile.locator('[data-testid="video-area"]');
+    await area.dblclick();
+    await expect.poll(() => likesOf('post-video'), { timeout: 10000 }).toContain('user-ben');
+    await page.waitForTimeout(800);
+    expect(await viewers(page).count()).toBe(0);
+
+    await area.click();
+    await expect.poll(() => viewers(page).count()).toBe(1);
+    await page.waitForTimeout(800);
+    expect(await viewers(page).count()).toBe(1);
+    // the full-screen player has its controls but no full-screen button
+    const controls = await viewers(page)
+      .locator('video')
+      .evaluate((v: HTMLVideoElement & { controlsList: DOMTokenList }) => [
+        v.controls,
+        v.controlsList.contains('nofullscreen'),
+      ]);
+    expect(controls).toEqual([true, true]);
+    await viewers(page).locator('[data-testid="viewer-close"]').click();
+  });
+
+  test('the sound button shows a speaker icon, crossed while the sound is off', async () => {
+    const { page } = await feedDevice(bench, 'user-carla');
+    const sound = (await showCard(page, 'post-video')).locator('[data-testid="sound"]');
+    const icon = () => sound.locator('ion-icon').getAttribute('icon');
+    expect(await sound.textContent()).toBe('');
+    const muted = await icon();
+    await sound.click();
+    await expect.poll(() => sound.getAttribute('aria-label')).toBe('Sound off');
+    expect(await icon()).not.toBe(muted);
+    await sound.click();
+    await expect.poll(icon).toBe(muted);
+  });
+});

@@ -102,6 +102,7 @@ export async function createShortLink(
     },
   );
   const text = await res.text();
+  console.log(text);
   if (res.status !== 200)
     throw new ShortLinkError(`short link refused (${res.status})`, res.status);
   let answer: unknown;

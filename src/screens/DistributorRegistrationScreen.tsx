@@ -25,6 +25,7 @@ import {
   PlainField,
   RequiredHint,
   alert,
+  DropDownArrow,
   fieldDecoration,
   fieldStyle,
   loadSignedInUser,
@@ -98,7 +99,7 @@ export function RegisterDistributorScreen(props: { email: string }) {
         <TextFieldCustom
           controller={c.company}
           focusNode={c.focus}
-          decoration={fieldDecoration(<span aria-hidden>▾</span>)}
+          decoration={fieldDecoration(<DropDownArrow />)}
           style={fieldStyle}
           richHint={<RequiredHint text="Company Name " />}
           enableInteractiveSelection={false}

@@ -2,6 +2,8 @@
 // pick list, the rich hints, and the platform wiring of their state objects.
 import { storedUser } from '../services/storedUser.ts';
 import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowBack, caretDown } from 'ionicons/icons';
 import {
   DocumentReference,
   collection,
@@ -50,11 +52,17 @@ export function BackArrow({ onTap }: { onTap: () => void }) {
         fontSize: 24,
         padding: '0 16px',
         cursor: 'pointer',
+        display: 'flex',
       }}
     >
-      ←
+      <IonIcon icon={arrowBack} aria-hidden="true" />
     </button>
   );
+}
+
+/** The drop-down arrow at the end of a field that opens a pick list. */
+export function DropDownArrow() {
+  return <IonIcon icon={caretDown} aria-hidden="true" style={{ fontSize: 16 }} />;
 }
 
 export function Logo() {

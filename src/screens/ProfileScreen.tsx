@@ -29,6 +29,7 @@ import { ProfileCropper } from './ProfileScreenCropper';
 import {
   BackArrow,
   BusyOverlay,
+  DropDownArrow,
   Label,
   PickList,
   PlainField,
@@ -313,11 +314,8 @@ export function ProfileScreen(props: { email: string; user?: UserModel | null })
               <Label text="Company Name " required />
               <div style={{ position: 'relative' }}>
                 {input('company', 'Company Name', { never: true })}
-                <span
-                  aria-hidden
-                  style={{ position: 'absolute', right: 10, top: 9, color: '#7D7D7D' }}
-                >
-                  ▾
+                <span style={{ position: 'absolute', right: 10, top: 9, color: '#7D7D7D' }}>
+                  <DropDownArrow />
                 </span>
               </div>
               <Label text="Designation" />

@@ -10,12 +10,19 @@ import { callNext } from './Extension.ts';
 import { canOpen, displayDialog, openUrl } from '../screens/FeedScreen/feedPorts.tsx';
 import { useAddLike } from '../screens/FeedScreen/useAddLike.ts';
 import { useDoubleTap } from '../screens/FeedScreen/useDoubleTap.ts';
+import { BrokenPicture, FeedIcon } from '../screens/FeedScreen/FeedIcons.tsx';
+import { arrowForward } from 'ionicons/icons';
 import '../screens/FeedScreen/feed.css';
 
 export interface SliderWidgetProps {
   mediaList: MediaModel[];
   post: ActivityFeedModel;
   user: UserModel | null | undefined;
+}
+
+/** Fetches the viewer's code ahead of a tap that may open it, so the tap does not wait for it. */
+export function preloadFullScreen() {
+  void import('../screens/FeedScreen/FullScreenImageAndVideo.tsx');
 }
 
 export function openFullScreen(
@@ -38,9 +45,19 @@ function Picture({
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
   const taps = useDoubleTap(onTap, onDoubleTap, true);
   return (
-    <div className="slider-item" {...taps} data-testid="slider-picture">
+    <button
+      type="button"
+      className="slider-item slider-picture"
+      aria-label="Open picture"
+      {...taps}
+      onPointerDown={() => {
+        preloadFullScreen();
+        taps.onPointerDown();
+      }}
+      data-testid="slider-picture"
+    >
       {state === 'failed' ? (
-        <span className="broken">⛶</span>
+        <BrokenPicture />
       ) : (
         <img
           className="picture"
@@ -55,7 +72,7 @@ function Picture({
           <div className="spinner" />
         </div>
       )}
-    </div>
+    </button>
   );
 }
 
@@ -104,7 +121,8 @@ export function SliderWidget({ mediaList, post, user }: SliderWidgetProps) {
       </div>
       {hasLink && (
         <button className="link-bar" onClick={openLink} data-testid="link-bar">
-          <span>{item.urlName ? item.urlName : 'Learn More'}</span>›
+          <span>{item.urlName ? item.urlName : 'Learn More'}</span>
+          <FeedIcon icon={arrowForward} color="#fff" size={14} />
         </button>
       )}
     </div>

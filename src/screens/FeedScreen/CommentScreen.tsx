@@ -2,7 +2,7 @@
 // @-mention suggestions. A mention sends a push message to each named user and one notice.
 import { storedUser } from '../../services/storedUser.ts';
 import { callNext } from '../../utils/Extension.ts';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { CommentModel } from '../../models/CommentModel.ts';
 import type { NotificationModel } from '../../models/NotificationModel.ts';
@@ -37,7 +37,8 @@ import {
   queries,
   reportFeedError,
 } from './feedPorts.tsx';
-import { BackBar } from './FeedIcons.tsx';
+import { BackBar, FeedIcon } from './FeedIcons.tsx';
+import { send } from 'ionicons/icons';
 import noComment from '../../assets/images/nocomment.svg';
 import './feed.css';
 
@@ -248,6 +249,13 @@ export function CommentScreen(props: CommentScreenProps) {
         el.setSelectionRange(el.value.length, el.value.length);
       });
   }, [state]);
+  // the field grows with its text (up to its maximum height, then it scrolls)
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight}px`;
+  }, [state.text]);
   const post = state.shownPost;
 
   return (
@@ -311,7 +319,7 @@ export function CommentScreen(props: CommentScreenProps) {
             onClick={() => void state.sendComment()}
             data-testid="comment-send"
           >
-            ➤
+            <FeedIcon icon={send} color="#EB3C96" size={28} />
           </button>
         </div>
       </div>

@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { MultiSelectChipGroup } from '../../utils/Chip_Extension.tsx';
 import { canApplyFilter, filterMessage, FILTER_LIMIT } from './feedLogic.ts';
+import { logLine } from './feedPorts.tsx';
 import './feed.css';
 
 export interface FilterSheetProps {
@@ -21,6 +22,7 @@ export function FilterSheet({ categories, filterTags, onReset, onDone }: FilterS
   const onSelectionChanged = (list: string[]) => {
     const copy = [...list];
     timers.current.push(setTimeout(() => setValue(copy), 600));
+    logLine(list);
   };
 
   const message = filterMessage(value);

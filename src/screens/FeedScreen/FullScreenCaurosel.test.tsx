@@ -28,8 +28,9 @@ const post = (likes: unknown[] = []) =>
 
 async function doubleTap() {
   const el = screen.getByTestId('viewer-picture');
-  fireEvent.click(el);
-  fireEvent.click(el);
+  // taps of a finger (a click from the keyboard has detail 0)
+  fireEvent.click(el, { detail: 1 });
+  fireEvent.click(el, { detail: 2 });
   await act(async () => {});
 }
 

@@ -12,6 +12,8 @@ import {
 } from '../../platform/systemUi.ts';
 import { FullScreenSlider } from './FullScreenCaurosel.tsx';
 import { backPage } from './feedPorts.tsx';
+import { FeedIcon } from './FeedIcons.tsx';
+import { close } from 'ionicons/icons';
 import './feed.css';
 
 export interface FullScreenImageAndVideoScreenProps {
@@ -40,7 +42,7 @@ export function FullScreenImageAndVideoScreen({
     <div className="viewer" data-page="FullScreenImageAndVideoScreen">
       <div className="feed-bar flat">
         <button className="close" aria-label="Close" onClick={backPage} data-testid="viewer-close">
-          ✕
+          <FeedIcon icon={close} color="#EB3C96" size={24} />
         </button>
       </div>
       <div className="viewer-body">

@@ -309,7 +309,11 @@ function Impression({ post, children }: { post: ActivityFeedModel; children: Rea
   useFullyVisible(ref, (full) => {
     if (full) void feedAnalytics.logTimeForPost(impressionName(post));
   });
-  return <div ref={ref}>{children}</div>;
+  return (
+    <div className="feed-item">
+      <div ref={ref}>{children}</div>
+    </div>
+  );
 }
 
 function LiveList({ state }: { state: _HomeViewState }) {
@@ -370,7 +374,7 @@ export function HomeView(props: HomeViewProps) {
             <Tinted src={filterIcon} color="#EB3C96" width={20} height={20} />
           </button>
           <button onClick={openNotifications} aria-label="Notifications" data-testid="bell">
-            <img src={bellIcon} alt="" style={{ width: 24 }} />
+            <Tinted src={bellIcon} color="#EB3C96" width={24} height={24} testId="bell-icon" />
             <span
               className={'bell-dot' + (state.showNotificationDot ? ' on' : '')}
               data-testid="bell-dot"

@@ -1,6 +1,6 @@
 // The poll block of a post card: answer once, see how the answers are spread, celebrate a
 // correct answer worth points.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { collection, onSnapshot, query, where } from 'firebase/firestore';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import { getPercantage, pollBarHeight, type SummaryPair } from './feedLogic.ts';
@@ -13,6 +13,8 @@ import {
   showCelebration,
   showNoInternet,
 } from './feedPorts.tsx';
+import { FeedIcon } from './FeedIcons.tsx';
+import { checkmarkCircle } from 'ionicons/icons';
 import lockIcon from '../../assets/images/lock.svg';
 import fallbackPicture from '../../assets/images/img_training_default.jpg';
 import './feed.css';
@@ -115,10 +117,13 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
     }
   };
 
-  const onTap = (answer: string, index: number) => {
+  // An option owns its taps: two options tapped quickly are two taps, not the card's double tap.
+  const onTap = (e: MouseEvent, answer: string, index: number) => {
+    e.stopPropagation();
     if (isAnswered || isExpired) return;
     void sendPollData(answer, index);
   };
+  const locked = isAnswered || isExpired;
 
   const type = (post.pollType ?? '').toLowerCase();
   const options = post.pollOption ?? [];
@@ -132,11 +137,14 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
             const selected = text === selectedAnswer && showResults;
             const p = pct(text);
             return (
-              <div
+              <button
+                type="button"
                 key={i}
                 className={'poll-row' + (text === selectedAnswer ? ' selected' : '')}
                 style={{ minHeight: pollBarHeight(text) }}
-                onClick={() => onTap(text, i)}
+                onClick={(e) => onTap(e, text, i)}
+                aria-disabled={locked}
+                aria-pressed={selected}
                 data-testid="poll-option"
                 data-selected={selected}
               >
@@ -146,7 +154,7 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
                 <span className="pct" data-testid="poll-pct">
                   {showResults ? `${p} %` : ''}
                 </span>
-              </div>
+              </button>
             );
           })}
         </div>
@@ -156,10 +164,14 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
             const text = o.option ?? '';
             const p = pct(text);
             return (
-              <div
+              <button
+                type="button"
                 key={i}
                 className="poll-cell"
-                onClick={() => onTap(text, i)}
+                onClick={(e) => onTap(e, text, i)}
+                aria-label={`Option ${i + 1}` + (showResults ? `, ${p} %` : '')}
+                aria-disabled={locked}
+                aria-pressed={isAnswered && text === selectedAnswer}
                 data-testid="poll-option"
               >
                 <PollPicture url={text} />
@@ -177,8 +189,10 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
                     </div>
                   </>
                 )}
-                {isAnswered && text === selectedAnswer && <span className="check">✔</span>}
-              </div>
+                {isAnswered && text === selectedAnswer && (
+                  <FeedIcon icon={checkmarkCircle} color="#fff" size={18} className="check" />
+                )}
+              </button>
             );
           })}
         </div>

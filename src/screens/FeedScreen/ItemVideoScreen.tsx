@@ -5,8 +5,11 @@ import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { serviceFetch } from '../../platform/config.ts';
 import { displayDialog, settings } from './feedPorts.tsx';
-import { openFullScreen } from '../../utils/SliderWidget.tsx';
+import { openFullScreen, preloadFullScreen } from '../../utils/SliderWidget.tsx';
+import { useDoubleTap } from './useDoubleTap.ts';
 import { useFullyVisible } from './useFullyVisible.ts';
+import { FeedIcon } from './FeedIcons.tsx';
+import { playCircle, volumeHigh, volumeMute, warning } from 'ionicons/icons';
 import './feed.css';
 
 export interface ItemVideoScreenProps {
@@ -133,12 +136,14 @@ export function VideoTestWidget({
     openFullScreen(position, feedModel, userModel);
     togglePlay();
   };
+  // A double tap reaches the post card, which likes the post; only a single tap opens the viewer.
+  const taps = useDoubleTap(onVideoTap, () => {});
 
   if (!isValidUrl) {
     return (
       <div className="video-tile" data-testid="video-tile">
         <div className="invalid">
-          <span style={{ fontSize: 42, color: '#FFC832' }}>⚠</span>
+          <FeedIcon icon={warning} color="#FFC832" size={42} />
           <span>Invalid Url</span>
         </div>
       </div>
@@ -155,7 +160,16 @@ export function VideoTestWidget({
       <div
         ref={area}
         style={{ position: 'absolute', inset: 0 }}
-        onClick={isFullScreen ? undefined : onVideoTap}
+        {...(isFullScreen
+          ? {}
+          : {
+              ...taps,
+              onPointerDown: () => {
+                preloadFullScreen();
+                taps.onPointerDown();
+              },
+            })}
+        data-testid="video-area"
       >
         {file && (
           <video
@@ -165,6 +179,7 @@ export function VideoTestWidget({
             playsInline
             muted={!isFullScreen}
             controls={isFullScreen}
+            controlsList="nofullscreen"
             preload="auto"
             onLoadedData={() => setIsLoading(false)}
             onError={() => isFullScreen && displayDialog('Invalid Video', '')}
@@ -180,7 +195,7 @@ export function VideoTestWidget({
                 togglePlay();
               }}
             >
-              ▶
+              <FeedIcon icon={playCircle} color="#FFC832" size={62} />
             </button>
           </div>
         )}
@@ -195,7 +210,11 @@ export function VideoTestWidget({
             setIsSoundOn((s) => !s);
           }}
         >
-          {isSoundOn ? '🔊' : '🔇'}
+          <FeedIcon
+            icon={isSoundOn ? volumeHigh : volumeMute}
+            color="rgba(255, 255, 255, 0.6)"
+            size={24}
+          />
         </button>
       )}
       {isLoading && (

@@ -15,11 +15,12 @@ import {
   feedDb,
   appState,
   logError,
+  logLine,
   shareText,
   showToast,
   settings,
 } from './feedPorts.tsx';
-import { Tinted } from './FeedIcons.tsx';
+import { BrokenPicture, Tinted } from './FeedIcons.tsx';
 import { useAddLike } from './useAddLike.ts';
 import { useDoubleTap } from './useDoubleTap.ts';
 import likeIcon from '../../assets/images/like.svg';
@@ -126,7 +127,7 @@ function PollImage({ url }: { url: string }) {
   if (state === 'failed') {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
-        <span className="broken">⛶</span>
+        <BrokenPicture />
       </div>
     );
   }
@@ -152,6 +153,11 @@ export function PostItem({ post, inFeed, user, userId, onLike }: PostItemProps) 
   const [isSharing, setIsSharing] = useState(false);
   const heartEvents = useMemo(() => new HeartEvents(), []);
   const mounted = useRef(true);
+  useEffect(() => {
+    logLine(post.id);
+    // only when the card is created, not for each new record of its post
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -192,7 +198,9 @@ export function PostItem({ post, inFeed, user, userId, onLike }: PostItemProps) 
 
   const setSharedAnalytics = () => {
     if (!user || !post.id) return;
-    writeShareRecord(feedDb(), post.id, user).catch((e) => logError('share record failed', e));
+    writeShareRecord(feedDb(), post.id, user)
+      .catch((e) => logError('share record failed', e))
+      .finally(() => logLine('successfully added shares'));
   };
 
   const sharefile = () => {

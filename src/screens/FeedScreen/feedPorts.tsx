@@ -58,6 +58,11 @@ export function logError(...args: unknown[]) {
   console.error(...args);
 }
 
+/** A line of the debug console. */
+export function logLine(...args: unknown[]) {
+  console.log(...args);
+}
+
 /** An unreadable document or a failed background step: to the crash reporter, not the user. */
 export function reportFeedError(error: unknown, context: string) {
   void reportError(error, context);

@@ -1,5 +1,7 @@
-// Tells a single tap from a double tap. Without a single-tap action the double tap fires at the
-// second tap; with one, a single tap waits until no second tap can follow.
+// Tells a single tap from a double tap. A double tap is a second press within 300 ms of the
+// first tap's release. Without a single-tap action the double tap fires at the second tap;
+// with one, a single tap fires the moment a second press can no longer make a double tap.
+// A click from the keyboard (Enter, Space) is a single tap at once.
 import { useEffect, useRef, type MouseEvent } from 'react';
 
 export const DOUBLE_TAP_MS = 300;
@@ -9,7 +11,10 @@ export function useDoubleTap(
   onDoubleTap: () => void,
   stopPropagation = false,
 ) {
-  const last = useRef(0);
+  /** Release time of a tap that a second press may still turn into a double tap. */
+  const firstUp = useRef<number | null>(null);
+  const pressedAt = useRef<number | null>(null);
+  const releasedAt = useRef<number | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef({ onTap, onDoubleTap });
   useEffect(() => {
@@ -17,19 +22,43 @@ export function useDoubleTap(
   });
   useEffect(() => () => clearTimeout(timer.current), []);
   return {
+    onPointerDown() {
+      const now = performance.now();
+      pressedAt.current = now;
+      // a second press in time: no single tap while it is held
+      if (firstUp.current !== null && now - firstUp.current < DOUBLE_TAP_MS) {
+        clearTimeout(timer.current);
+      }
+    },
+    onPointerUp() {
+      releasedAt.current = performance.now();
+    },
     onClick(e: MouseEvent) {
       if (stopPropagation) e.stopPropagation();
-      const now = Date.now();
-      if (now - last.current < DOUBLE_TAP_MS) {
-        last.current = 0;
-        clearTimeout(timer.current);
+      const now = performance.now();
+      clearTimeout(timer.current);
+      if (e.detail === 0) {
+        firstUp.current = null;
+        latest.current.onTap?.();
+        return;
+      }
+      const down = pressedAt.current ?? now;
+      const up = releasedAt.current ?? now;
+      pressedAt.current = releasedAt.current = null;
+      if (firstUp.current !== null && down - firstUp.current < DOUBLE_TAP_MS) {
+        firstUp.current = null;
         latest.current.onDoubleTap();
         return;
       }
-      last.current = now;
+      firstUp.current = up;
       if (latest.current.onTap) {
-        clearTimeout(timer.current);
-        timer.current = setTimeout(() => latest.current.onTap?.(), DOUBLE_TAP_MS);
+        timer.current = setTimeout(
+          () => {
+            firstUp.current = null;
+            latest.current.onTap?.();
+          },
+          Math.max(0, DOUBLE_TAP_MS - (now - up)),
+        );
       }
     },
   };
