@@ -18,6 +18,10 @@ export interface FeedBench {
   likeSeenMs: number[];
   /** Post cards in the page while the feed shows 1,000+ posts. */
   cardsInPage: number;
+  /** Filter "Done" until the first matching card has a size, with 1,000+ matches, per run. */
+  filterDoneToFirstCardMs: number[];
+  /** Post cards in the page while the filtered list holds 1,000+ posts. */
+  filteredCardsInPage: number;
 }
 
 const median = (xs: number[]) => percentile(xs, 50);
@@ -158,7 +162,43 @@ export async function benchFeed(
         { timeout: 30000 },
       );
     }
-    return { posts, homeToFirstCardMs, likeSeenMs, cardsInPage };
+    // The filtered list with every bench post matching.
+    const filterDoneToFirstCardMs: number[] = [];
+    let filteredCardsInPage = 0;
+    const FILTERED = '[data-testid="filtered-list"] [data-testid="post-card"]';
+    for (let i = 0; i < tabRuns; i++) {
+      await anna.locator('[data-testid="filter"]').click();
+      const sheet = anna.locator('[data-testid="filter-sheet"]');
+      if (i > 0) {
+        await anna.locator('[data-testid="filter-reset"]').click();
+        await sheet.waitFor({ state: 'detached' });
+        await anna.locator('[data-testid="feed-list"]').waitFor();
+        await anna.locator('[data-testid="filter"]').click();
+      }
+      await sheet.getByText('Academia', { exact: true }).click();
+      const t0 = await anna.evaluate(() => {
+        (document.querySelector('[data-testid="filter-done"]') as HTMLElement).click();
+        return performance.now();
+      });
+      const t1 = await anna.waitForFunction(
+        (sel) => {
+          const el = document.querySelector(sel);
+          return el && el.getBoundingClientRect().height > 0 ? performance.now() : false;
+        },
+        FILTERED,
+        { polling: 'raf', timeout: 60000 },
+      );
+      filterDoneToFirstCardMs.push(Math.round(Number(await t1.jsonValue()) - t0));
+      filteredCardsInPage = await anna.locator(FILTERED).count();
+    }
+    return {
+      posts,
+      homeToFirstCardMs,
+      likeSeenMs,
+      cardsInPage,
+      filterDoneToFirstCardMs,
+      filteredCardsInPage,
+    };
   } finally {
     await browser.close();
     await cloud.stop();
@@ -175,4 +215,7 @@ export function printFeedBench(r: FeedBench) {
     `  like seen on the other device: median ${median(r.likeSeenMs)} ms, p95 ${percentile(r.likeSeenMs, 95)} ms over ${r.likeSeenMs.length} likes`,
   );
   console.log(`  post cards in the page: ${r.cardsInPage}`);
+  console.log(
+    `  filtered feed, ${r.posts}+ matches: Done to first card median ${median(r.filterDoneToFirstCardMs)} ms (${r.filterDoneToFirstCardMs.join(', ')} ms), post cards in the page: ${r.filteredCardsInPage}`,
+  );
 }

@@ -5,7 +5,7 @@ import { collection, orderBy, query, Timestamp, where, type Firestore } from 'fi
 import { ActivityFeedModel } from '../models/ActivityFeedModel.ts';
 import { reportError as reportToCrashReporter } from '../platform/crashReporter.ts';
 import { db } from '../platform/firebase.ts';
-import { queryStream, type LiveStream } from '../utils/liveStream.ts';
+import { queryStream, readRecords, type LiveStream } from '../utils/liveStream.ts';
 
 export interface FirestoreServiceOptions {
   /** The Firestore to query; by default the app's current one. */
@@ -13,6 +13,12 @@ export interface FirestoreServiceOptions {
   /** Where unreadable documents and query errors are reported. */
   reportError?: (error: unknown) => void;
 }
+
+/** A post with an id; one without stays out of the feed. */
+const readPublishedPost = (data: unknown) => {
+  const post = ActivityFeedModel.fromMaps(data);
+  return post?.id != null ? post : null;
+};
 
 export class FirestoreService {
   private readonly database: () => Firestore;
@@ -43,16 +49,7 @@ export class FirestoreService {
       listen: (onNext, onError = this.report) =>
         posts.listen((snap) => {
           if (snap.empty) return;
-          const list: ActivityFeedModel[] = [];
-          for (const d of snap.docs) {
-            try {
-              const post = ActivityFeedModel.fromMaps(d.data());
-              if (post?.id != null) list.push(post);
-            } catch (e) {
-              this.report(e);
-            }
-          }
-          onNext(list);
+          onNext(readRecords(snap, readPublishedPost, this.report));
         }, onError),
     };
   }

@@ -55,3 +55,39 @@ export function queryStream(
     },
   };
 }
+
+/** Reads one document's data as its record; null leaves it out quietly. */
+export type RecordReader<T> = (data: DocumentData) => T | null | undefined;
+
+/**
+ * The live results of a query as records: each document read by `read`, one that cannot be
+ * read reported and left out, the rest delivered in the query's order.
+ */
+export function liveRecords<T>(
+  results: LiveStream<QuerySnapshot<DocumentData>>,
+  read: RecordReader<T>,
+  reportUnreadable: (error: unknown) => void,
+): LiveStream<T[]> {
+  return {
+    listen: (onNext, onError) =>
+      results.listen((snap) => onNext(readRecords(snap, read, reportUnreadable)), onError),
+  };
+}
+
+/** The records of one result; an unreadable document is reported and left out. */
+export function readRecords<T>(
+  snap: QuerySnapshot<DocumentData>,
+  read: RecordReader<T>,
+  reportUnreadable: (error: unknown) => void,
+): T[] {
+  const out: T[] = [];
+  for (const d of snap.docs) {
+    try {
+      const record = read(d.data());
+      if (record != null) out.push(record);
+    } catch (e) {
+      reportUnreadable(e);
+    }
+  }
+  return out;
+}

@@ -28,7 +28,7 @@ vi.mock('./feedWrites.ts', async (orig) => ({
 vi.mock('../../utils/NotificationHepler.ts', () => ({ sendFcmMessage: h.sendFcmMessage }));
 
 const { _CommentScreenState } = await import('./CommentScreen.tsx');
-const { readPosts } = await import('./readPosts.ts');
+const { livePosts } = await import('./readPosts.ts');
 const { UserModel } = await import('../../models/UserModel.ts');
 const { ActivityFeedModel } = await import('../../models/ActivityFeedModel.ts');
 
@@ -130,8 +130,11 @@ describe('reading query results', () => {
     const snap = {
       docs: [{ data: () => good }, { data: () => ({ ...good, id: 'p2', media: 'not a list' }) }],
     };
-    const posts = readPosts(snap as never, 'test');
-    expect(posts.map((p) => p.id)).toEqual(['p1']);
+    let ids: (string | null | undefined)[] = [];
+    livePosts({ listen: (onNext) => (onNext(snap as never), () => undefined) }, 'test').listen(
+      (posts) => (ids = posts.map((p) => p.id)),
+    );
+    expect(ids).toEqual(['p1']);
     expect(h.reportFeedError).toHaveBeenCalledOnce();
   });
 });

@@ -1,5 +1,6 @@
 // The comment page of one post: its card, its comments newest first, and the input with
 // @-mention suggestions. A mention sends a push message to each named user and one notice.
+import { RecordList } from '../../toolkit/RecordList.tsx';
 import { storedUser } from '../../services/storedUser.ts';
 import { callNext } from '../../utils/Extension.ts';
 import { useEffect, useLayoutEffect, useRef } from 'react';
@@ -10,7 +11,7 @@ import { UserModel } from '../../models/UserModel.ts';
 import { PageState, usePageState } from '../../toolkit/PageState.ts';
 import { sendFcmMessage } from '../../utils/NotificationHepler.ts';
 import { PostItem, Avatar, toDate } from './PostItem.tsx';
-import { readPosts } from './readPosts.ts';
+import { livePosts } from './readPosts.ts';
 import {
   fullName,
   likeLabel,
@@ -81,17 +82,14 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
     const id = this.props.post.id;
     if (!id) return;
     this.stops.push(
-      queries()
-        .getFeedActivityById({ id })
-        .listen((snap) => {
-          const posts = readPosts(snap, 'comment page');
-          // a post that no longer exists keeps what is shown
-          if (posts.length === 0) return;
-          this.setState(() => {
-            this.post = posts[0];
-            this.commentList = [...(posts[0].comments ?? [])].reverse();
-          });
-        }, logError),
+      livePosts(queries().getFeedActivityById({ id }), 'comment page').listen((posts) => {
+        // a post that no longer exists keeps what is shown
+        if (posts.length === 0) return;
+        this.setState(() => {
+          this.post = posts[0];
+          this.commentList = [...(posts[0].comments ?? [])].reverse();
+        });
+      }, logError),
     );
   }
 
@@ -265,42 +263,47 @@ export function CommentScreen(props: CommentScreenProps) {
       data-page="CommentScreen"
     >
       <BackBar title="Comments" flat />
-      <div className="comment-body">
-        <PostItem
-          post={post}
-          inFeed={false}
-          user={props.user}
-          userId={props.user?.id}
-          onLike={() => state.onLikeClick(state.shownPost)}
-        />
-        {state.commentList.length === 0 ? (
+      <RecordList
+        className="comment-body"
+        items={state.commentList}
+        header={
+          <PostItem
+            post={post}
+            inFeed={false}
+            user={props.user}
+            userId={props.user?.id}
+            onLike={() => state.onLikeClick(state.shownPost)}
+          />
+        }
+        empty={
           <div className="no-comment">
             <img src={noComment} alt="" width={96} height={63} />
             No Comment Found
           </div>
-        ) : (
-          state.commentList.map((c, i) => <Itemcomment key={c.id ?? i} comment={c} />)
-        )}
-      </div>
+        }
+        itemKey={(c, i) => c.id ?? i}
+        renderItem={(c) => <Itemcomment comment={c} />}
+      />
       {state.isSuggestionVisible && (
         <div className="suggestions" data-testid="suggestions">
-          {state.suggestionList.map((u, i) => (
-            <button
-              key={(u.id ?? '') + i}
-              onClick={() => state.setCommentText(u)}
-              data-testid="suggestion"
-            >
-              <Avatar
-                url={u.imageUrl}
-                first={u.firstName}
-                last={u.lastName}
-                size={32}
-                fontSize={13}
-                loadingTint="#9D9DA2"
-              />
-              {fullName(u)}
-            </button>
-          ))}
+          <RecordList
+            items={state.suggestionList}
+            empty={null}
+            itemKey={(u, i) => (u.id ?? '') + i}
+            renderItem={(u) => (
+              <button onClick={() => state.setCommentText(u)} data-testid="suggestion">
+                <Avatar
+                  url={u.imageUrl}
+                  first={u.firstName}
+                  last={u.lastName}
+                  size={32}
+                  fontSize={13}
+                  loadingTint="#9D9DA2"
+                />
+                {fullName(u)}
+              </button>
+            )}
+          />
         </div>
       )}
       <div className="input-bar">

@@ -1,8 +1,8 @@
 // The feed page, tab 0 of the home shell: the live feed (or the filtered list), its bar with
 // the menu, the filter and the bell, the like toggle, impressions and the cold-start dispatch.
+import { RecordList } from '../../toolkit/RecordList.tsx';
 import { callNext } from '../../utils/Extension.ts';
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { doc, getDoc } from 'firebase/firestore';
 import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import { TrainingModel } from '../../models/TrainingModel.ts';
@@ -13,7 +13,7 @@ import type { FirestoreService } from '../../services/FirestoreService.ts';
 import { HomeViewModel, type FeedSource } from './HomeViewModel.ts';
 import { PostItem } from './PostItem.tsx';
 import { FilterSheet } from './FilterSheet.tsx';
-import { readPosts } from './readPosts.ts';
+import { livePosts } from './readPosts.ts';
 import { FILTER_CATEGORIES, findUserLike, impressionName, likeLabel } from './feedLogic.ts';
 import { toggleLike } from './feedWrites.ts';
 import {
@@ -292,14 +292,14 @@ export class _HomeViewState extends PageState<HomeViewProps> {
     // only the latest applied selection may fill the list
     this.filteredStop?.();
     const tags = [..._HomeViewState.filterTags];
-    this.filteredStop = queries()
-      .getFilteredFeedActivity({ tags })
-      .listen((snap) => {
-        const posts = readPosts(snap, 'filtered feed');
-        this.setState(() => {
-          this.filteredPosts = posts;
-        });
-      }, logError);
+    this.filteredStop = livePosts(
+      queries().getFilteredFeedActivity({ tags }),
+      'filtered feed',
+    ).listen((posts) => {
+      this.setState(() => {
+        this.filteredPosts = posts;
+      });
+    }, logError);
   }
 }
 
@@ -309,11 +309,7 @@ function Impression({ post, children }: { post: ActivityFeedModel; children: Rea
   useFullyVisible(ref, (full) => {
     if (full) void feedAnalytics.logTimeForPost(impressionName(post));
   });
-  return (
-    <div className="feed-item">
-      <div ref={ref}>{children}</div>
-    </div>
-  );
+  return <div ref={ref}>{children}</div>;
 }
 
 function LiveList({ state }: { state: _HomeViewState }) {
@@ -323,39 +319,32 @@ function LiveList({ state }: { state: _HomeViewState }) {
     return () => vm?.removeListener(fn);
   };
   const posts = useSyncExternalStore(subscribe, () => vm?.posts ?? null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  if (!posts) {
-    return (
-      <div className="feed-progress" data-testid="feed-progress">
-        <div className="spinner" />
-      </div>
-    );
-  }
   return (
-    <div ref={setScroller} className="feed-body" data-testid="feed-list">
-      {scroller && (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={posts}
-          increaseViewportBy={400}
-          computeItemKey={(_i, p) => p.id ?? _i}
-          itemContent={(i, post) => (
-            <Impression key={String(i)} post={post}>
-              <PostItem
-                post={post}
-                inFeed
-                userId={state.props.userId}
-                user={state.props.user}
-                onLike={() => {
-                  const current = state.viewModel?.posts?.[i];
-                  if (current) state.onLikeClick(current);
-                }}
-              />
-            </Impression>
-          )}
-        />
+    <RecordList
+      items={posts}
+      testId="feed-list"
+      loading={
+        <div className="feed-progress" data-testid="feed-progress">
+          <div className="spinner" />
+        </div>
+      }
+      empty={<EmptyFeed />}
+      itemKey={(p, i) => p.id ?? i}
+      renderItem={(post, i) => (
+        <Impression post={post}>
+          <PostItem
+            post={post}
+            inFeed
+            userId={state.props.userId}
+            user={state.props.user}
+            onLike={() => {
+              const current = state.viewModel?.posts?.[i];
+              if (current) state.onLikeClick(current);
+            }}
+          />
+        </Impression>
       )}
-    </div>
+    />
   );
 }
 
@@ -383,22 +372,21 @@ export function HomeView(props: HomeViewProps) {
         </div>
       </div>
       {state.isFiltered ? (
-        state.filteredPosts.length === 0 ? (
-          <EmptyFeed />
-        ) : (
-          <div className="feed-body" data-testid="filtered-list">
-            {state.filteredPosts.map((post) => (
-              <PostItem
-                key={post.id}
-                post={post}
-                inFeed
-                userId={props.userId}
-                user={props.user}
-                onLike={() => state.onLikeClick(post)}
-              />
-            ))}
-          </div>
-        )
+        <RecordList
+          items={state.filteredPosts}
+          testId="filtered-list"
+          empty={<EmptyFeed />}
+          itemKey={(p, i) => p.id ?? i}
+          renderItem={(post) => (
+            <PostItem
+              post={post}
+              inFeed
+              userId={props.userId}
+              user={props.user}
+              onLike={() => state.onLikeClick(post)}
+            />
+          )}
+        />
       ) : (
         <LiveList key={state.generation} state={state} />
       )}

@@ -1,4 +1,5 @@
 // Who liked a post, oldest like first, from the entries of the record it was opened with.
+import { RecordList } from '../../toolkit/RecordList.tsx';
 import type { ActivityFeedModel, LikeModel } from '../../models/ActivityFeedModel.ts';
 import { Avatar } from './PostItem.tsx';
 import { BackBar } from './FeedIcons.tsx';
@@ -37,13 +38,13 @@ export function LikeScreen({ post }: { post: ActivityFeedModel }) {
   return (
     <div className="feed-page" style={{ background: '#fff' }} data-page="LikeScreen">
       <BackBar title="Likes" />
-      <div className="feed-body">
-        <div className="likes-box">
-          {(post.likes ?? []).map((l, i) => (
-            <ItemTeam key={l.id ?? i} like={l} />
-          ))}
-        </div>
-      </div>
+      <RecordList
+        items={post.likes ?? []}
+        header={<div className="likes-top" />}
+        empty={null}
+        itemKey={(l, i) => l.id ?? i}
+        renderItem={(l) => <ItemTeam like={l} />}
+      />
     </div>
   );
 }

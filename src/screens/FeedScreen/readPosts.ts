@@ -1,18 +1,13 @@
-// Posts of a query result, shared by the feed and the comment page.
+// Posts of a live query, shared by the feed and the comment page.
 import type { DocumentData, QuerySnapshot } from 'firebase/firestore';
 import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
+import { liveRecords, type LiveStream } from '../../utils/liveStream.ts';
 import { reportFeedError } from './feedPorts.tsx';
 
-/** An unreadable document is reported and left out. */
-export function readPosts(snap: QuerySnapshot<DocumentData>, context: string): ActivityFeedModel[] {
-  const out: ActivityFeedModel[] = [];
-  for (const d of snap.docs) {
-    try {
-      const p = ActivityFeedModel.fromMaps(d.data());
-      if (p) out.push(p);
-    } catch (e) {
-      reportFeedError(e, context);
-    }
-  }
-  return out;
+/** The query's posts; an unreadable document is reported under `context` and left out. */
+export function livePosts(
+  results: LiveStream<QuerySnapshot<DocumentData>>,
+  context: string,
+): LiveStream<ActivityFeedModel[]> {
+  return liveRecords(results, ActivityFeedModel.fromMaps, (e) => reportFeedError(e, context));
 }
