@@ -32,8 +32,18 @@ export const USER_FIELD_NAMES: Record<LimitedUserField, string> = {
 export const isLimitedUserField = (key: string): key is LimitedUserField =>
   Object.hasOwn(USER_FIELD_LIMITS, key);
 
-export const tooLongMessage = (field: LimitedUserField): string =>
-  `${USER_FIELD_NAMES[field]} must be at most ${USER_FIELD_LIMITS[field]} characters.`;
+export const tooLongMessage = (
+  field: LimitedUserField,
+  max: number = USER_FIELD_LIMITS[field],
+): string => `${USER_FIELD_NAMES[field]} must be at most ${max} characters.`;
+
+/** What to tell the user when the account service refuses one field; undefined for others. */
+export function refusedFieldMessage(field: string, maxLength?: number): string | undefined {
+  if (!isLimitedUserField(field)) return undefined;
+  return maxLength != null
+    ? tooLongMessage(field, maxLength)
+    : `Please enter a valid ${USER_FIELD_NAMES[field]}.`;
+}
 
 /** The first of the given fields (in the given order) whose text is over its limit. */
 export function firstTooLong(
