@@ -138,8 +138,10 @@ describe('text field with a rich hint', () => {
     expect(await css(search, 'background-color')).toBe(WHITE);
     expect(await css(search, 'color')).toBe('rgb(0, 0, 0)');
     await search.fill('');
-    // A touch is no hover: the white fill stays white.
-    expect(await css(fillOf(field), 'background-color')).toBe(WHITE);
+    // A touch is no hover: the white fill stays white. (The page under the picker is hidden
+    // from the accessibility tree, so the field is found by its place, not its role.)
+    const companyFill = fillOf(page.locator('[data-field="Company Name"] input'));
+    expect(await css(companyFill, 'background-color')).toBe(WHITE);
     const first = dialog.getByRole('listitem').first();
     const name = ((await first.textContent()) ?? '').trim();
     expect(name).not.toBe('');
