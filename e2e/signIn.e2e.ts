@@ -157,12 +157,17 @@ describe('sign-in', () => {
     const card = page.locator('[data-dialog="reactivate"]');
     const button = card.getByRole('button').filter({ hasText: 'SEND REACTIVATION REQUEST' });
     const line = button.getByText('SEND REACTIVATION REQUEST');
-    const [c, b] = [(await card.boundingBox())!, (await button.boundingBox())!];
-    expect(b.width).toBeCloseTo(c.width - 40, 0);
-    // Drawn inside the box that clips it, not cut at either end.
-    const clip = (await line.locator('xpath=..').boundingBox())!;
+    // Measured together, as the dialog may still be growing in.
     await expect
       .poll(async () => {
+        const [c, b] = [(await card.boundingBox())!, (await button.boundingBox())!];
+        return Math.round(c.width - b.width);
+      })
+      .toBe(40);
+    // Drawn inside the box that clips it, not cut at either end.
+    await expect
+      .poll(async () => {
+        const clip = (await line.locator('xpath=..').boundingBox())!;
         const l = (await line.boundingBox())!;
         return l.x >= clip.x - 0.5 && l.x + l.width <= clip.x + clip.width + 0.5;
       })
