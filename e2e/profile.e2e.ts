@@ -1,8 +1,9 @@
 // The profile page against the local cloud: an edit saved, and a new picture uploaded and
 // still shown after a reload.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { startBench, type Bench } from './harness.ts';
+import { USER_FIELD_LIMITS } from '../src/models/userFieldLimits.ts';
 
 let bench: Bench;
 beforeAll(async () => {
@@ -27,7 +28,7 @@ async function signIn(page: Page, email: string) {
   await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
 }
 
-async function openProfile(page: Page) {
+async function openProfile(page: Page, firstName = 'Carla') {
   await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'Menu' }).first().click();
   await page.getByText('My Profile').click();
@@ -35,11 +36,21 @@ async function openProfile(page: Page) {
   await profile.waitFor();
   await expect
     .poll(() => profile.getByLabel('First Name').inputValue(), { timeout: 15000 })
-    .toBe('Carla');
+    .toBe(firstName);
   return profile;
 }
 
 const openAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+/** "Save", then the success alert closed. */
+async function saveProfile(page: Page, profile: Locator) {
+  await profile.getByRole('button', { name: 'Save' }).first().click();
+  await expect
+    .poll(() => openAlert(page).locator('.alert-message').textContent(), { timeout: 10000 })
+    .toBe('Profile updated successfully.');
+  await page.waitForTimeout(400);
+  await openAlert(page).getByRole('button', { name: 'Close' }).click();
+}
 
 /** A 300 × 200 PNG drawn in the browser. */
 async function picture(page: Page): Promise<Buffer> {
@@ -70,12 +81,7 @@ test('a profile edit is saved and a new picture is uploaded and shown after relo
   await profile.getByRole('button', { name: 'Edit' }).first().click();
   await profile.getByLabel('Designation').fill('  Regional Lead ');
   await profile.getByLabel('City').fill('Valencia');
-  await profile.getByRole('button', { name: 'Save' }).first().click();
-  await expect
-    .poll(() => openAlert(page).locator('.alert-message').textContent(), { timeout: 10000 })
-    .toBe('Profile updated successfully.');
-  await page.waitForTimeout(400);
-  await openAlert(page).getByRole('button', { name: 'Close' }).click();
+  await saveProfile(page, profile);
   expect(await profile.getByRole('button', { name: 'Edit' }).count()).toBe(2);
 
   await page.locator('[data-testid="picture-input"]').setInputFiles({
@@ -111,4 +117,31 @@ test('a profile edit is saved and a new picture is uploaded and shown after relo
     .toBeGreaterThan(0);
   const res = await fetch(url);
   expect(res.headers.get('content-type')).toContain('image/jpeg');
+});
+
+test('a long first name is cut at its limit when typed, and the side menu shows it on one line with an ellipsis', async () => {
+  const { page } = await bench.device();
+  await signIn(page, 'ben.okafor@partner.example');
+  const profile = await openProfile(page, 'Ben');
+  await profile.getByRole('button', { name: 'Edit' }).first().click();
+  await profile.getByLabel('First Name').fill('Bartholomew'.repeat(30));
+  const kept = 'Bartholomew'.repeat(30).slice(0, USER_FIELD_LIMITS.firstName);
+  expect(await profile.getByLabel('First Name').inputValue()).toBe(kept);
+  await saveProfile(page, profile);
+  await profile.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  const name = page.locator('.pq-menu-name');
+  await expect.poll(() => name.textContent()).toBe(`${kept} Okafor`);
+  // Inside the menu once it has slid in.
+  await expect
+    .poll(async () => {
+      const menu = (await page.locator('.pq-menu').boundingBox())!;
+      const box = (await name.boundingBox())!;
+      return menu.x === 0 && box.x >= 0 && box.x + box.width <= menu.width;
+    })
+    .toBe(true);
+  expect((await name.boundingBox())!.height).toBeLessThan(30);
+  expect(await name.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+  expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
 });

@@ -37,10 +37,17 @@ async function typeCode(page: Page, code: string) {
 
 const openAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 
-async function closeAlert(page: Page, button: string) {
+/** Taps an alert button after checking that it is drawn exactly as written. */
+async function tapAlertButton(page: Page, button: string) {
   // Let the alert finish arriving before it is tapped.
   await page.waitForTimeout(400);
-  await openAlert(page).getByRole('button', { name: button }).click();
+  const b = openAlert(page).getByRole('button', { name: button, exact: true });
+  expect(await b.innerText()).toBe(button);
+  await b.click();
+}
+
+async function closeAlert(page: Page, button: string) {
+  await tapAlertButton(page, button);
   await expect.poll(() => openAlert(page).count()).toBe(0);
 }
 
@@ -146,7 +153,26 @@ describe('sign-in', () => {
       .toBe('Please reactivate my Vantorel Quillo account');
     expect(await stored(page, 'suggestionEmail')).toBe('partners@vantorel.example');
     expect(await stored(page, 'emailBody')).toContain('#');
-    await page.getByText('SEND REACTIVATION REQUEST').click();
+    // The button is as wide as the card less 20 on each side, and its one line fits in it.
+    const card = page.locator('[data-dialog="reactivate"]');
+    const button = card.getByRole('button').filter({ hasText: 'SEND REACTIVATION REQUEST' });
+    const line = button.getByText('SEND REACTIVATION REQUEST');
+    // Measured together, as the dialog may still be growing in.
+    await expect
+      .poll(async () => {
+        const [c, b] = [(await card.boundingBox())!, (await button.boundingBox())!];
+        return Math.round(c.width - b.width);
+      })
+      .toBe(40);
+    // Drawn inside the box that clips it, not cut at either end.
+    await expect
+      .poll(async () => {
+        const clip = (await line.locator('xpath=..').boundingBox())!;
+        const l = (await line.boundingBox())!;
+        return l.x >= clip.x - 0.5 && l.x + l.width <= clip.x + clip.width + 0.5;
+      })
+      .toBe(true);
+    await button.click();
     await page.getByText('Reactive your account').waitFor();
   });
 
@@ -161,8 +187,7 @@ describe('sign-in', () => {
       'The distributor has not been selected. Please select distributor to login.',
     );
     expect(await stored(page, 'user')).toBeNull();
-    await page.waitForTimeout(400);
-    await openAlert(page).getByRole('button', { name: 'Ok' }).click();
+    await tapAlertButton(page, 'Ok');
     const step = page.locator('[data-page="RegistrationScreen"]');
     await step.getByText('Step 2').waitFor();
     await pickDistributor(page, '', '');
@@ -189,7 +214,9 @@ describe('registration', () => {
 
     await form.locator('[data-field="First Name"] input').fill('nora');
     await form.locator('[data-field="Last Name"] input').fill('quist');
-    await form.getByLabel('Age').fill('30');
+    // Age takes digits only.
+    await form.getByLabel('Age').fill('abc-30');
+    expect(await form.getByLabel('Age').inputValue()).toBe('30');
     await form.locator('[data-field="Phone Number"] input').fill('5550100');
     await form.locator('[data-field="Email Address"] input').fill(' Nora.Quist@Partner.Example ');
     const since = new Date().toISOString();
@@ -232,6 +259,77 @@ describe('registration', () => {
     });
     expect(user.distributorId).toBeTruthy();
   });
+});
+
+describe('alert buttons in both looks', () => {
+  const PENDING = 'paula.pending@partner.example';
+  beforeAll(async () => {
+    // Registered, not yet verified: the registration offers the code check.
+    await bench.cloud.ctx.db.doc('user/user-paula').set({
+      id: 'user-paula',
+      email: PENDING,
+      firstName: 'Paula',
+      lastName: 'Pending',
+      phone: '5550199',
+      active: true,
+      deleted: false,
+      userVerified: false,
+      accountId: null,
+      distributor: null,
+    });
+  });
+
+  /** Each open alert button's text as drawn on screen, and whether it is drawn bold. */
+  const drawnButtons = (page: Page) =>
+    openAlert(page)
+      .locator('.alert-button')
+      .evaluateAll((els) =>
+        els.map((e) => [
+          (e as HTMLElement).innerText,
+          Number(getComputedStyle(e).fontWeight) >= 600,
+        ]),
+      );
+
+  test.each([
+    { look: 'Android', ios: false, cancel: 'Cancel', proceed: 'Continue', bold: false },
+    { look: 'iOS', ios: true, cancel: 'cancel', proceed: 'continue', bold: true },
+  ])(
+    'the $look look draws the texts as written, bold only in iOS',
+    async ({ ios, cancel, proceed, bold }) => {
+      const { page } = await bench.device({ ios });
+      await page.goto('/');
+      await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 20000 });
+
+      await requestCode(page, 'nobody@partner.example');
+      await expectAlert(
+        page,
+        'User not registered!',
+        'The email address is not registered with Vantorel Quillo. ',
+      );
+      expect(await drawnButtons(page)).toEqual([['Close', bold]]);
+      await closeAlert(page, 'Close');
+
+      await page.getByRole('button', { name: 'REGISTER HERE' }).click();
+      const form = page.locator('[data-form="RegisterUserScreen"]');
+      await form.locator('[data-field="First Name"] input').fill('Paula');
+      await form.locator('[data-field="Last Name"] input').fill('Pending');
+      await form.locator('[data-field="Phone Number"] input').fill('5550199');
+      await form.locator('[data-field="Email Address"] input').fill(PENDING);
+      await form.getByRole('button', { name: 'CONTINUE' }).click();
+      await expectAlert(
+        page,
+        'Validation',
+        'User already registered but pending verification. Please verify the code sent to your registered email address or phone number to continue.',
+      );
+      expect(await drawnButtons(page)).toEqual([
+        [cancel, bold],
+        [proceed, bold],
+      ]);
+      // Cancel closes the alert and the registration under it.
+      await closeAlert(page, cancel);
+      await expect.poll(() => page.locator('[data-page="RegistrationScreen"]').count()).toBe(0);
+    },
+  );
 });
 
 describe('limits', () => {

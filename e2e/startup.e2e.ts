@@ -76,7 +76,10 @@ describe('version gate', () => {
     await page.goBack().catch(() => undefined);
     await page.waitForTimeout(4000);
     expect(await dialog.isVisible()).toBe(true);
-    expect(await page.getByRole('button', { name: 'Update Vantorel Quillo' }).count()).toBe(1);
+    // Drawn as written, not in capitals.
+    expect(await page.getByRole('button', { name: 'Update Vantorel Quillo' }).innerText()).toBe(
+      'Update Vantorel Quillo',
+    );
     expect(await page.locator('[data-page="LoginScreen"], [data-page="HomeScreen"]').count()).toBe(
       0,
     );

@@ -19,6 +19,11 @@ const WHITE = 'rgb(255, 255, 255)';
 const css = (l: Locator, prop: string) =>
   l.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
 const box = async (l: Locator) => (await l.boundingBox())!;
+/** The white fill of the app's own text field around an input. */
+const fillOf = (input: Locator) =>
+  input.locator(
+    'xpath=ancestor::div[contains(@class, "_field_")][1]//div[contains(@class, "_fill_")]',
+  );
 
 async function loginPage(): Promise<Page> {
   const { page } = await bench.device();
@@ -53,6 +58,47 @@ describe('text field with a rich hint', () => {
     await expect.poll(() => css(hint, 'opacity')).toBe('1');
   });
 
+  test('the form draws its own fields as high as its plain ones: 38', async () => {
+    const page = await loginPage();
+    await page.getByRole('button', { name: 'REGISTER HERE' }).click();
+    const form = page.locator('[data-form="RegisterUserScreen"]');
+    await form.waitFor();
+    const own = (name: string) => form.getByRole('textbox', { name: `${name} *` });
+    // Of the app's own fields the white fill counts, of the plain ones the element itself.
+    const surfaces: [string, Locator][] = [
+      ['First Name', fillOf(own('First Name'))],
+      ['Last Name', fillOf(own('Last Name'))],
+      ['Age', form.getByLabel('Age')],
+      ['Qualification', form.getByLabel('Qualification')],
+      ['Phone Number', fillOf(own('Phone Number'))],
+      ['Email Address', fillOf(own('Email Address'))],
+    ];
+    for (const [name, surface] of surfaces) expect((await box(surface)).height, name).toBe(38);
+    // The text sits in the middle of the field.
+    const field = await box(surfaces[0][1]);
+    const input = await box(own('First Name'));
+    expect(input.y + input.height / 2).toBeCloseTo(field.y + field.height / 2, 0);
+  });
+
+  test('a select-all made right after focus is kept, so a new value replaces the old one', async () => {
+    const page = await loginPage();
+    await page.getByRole('button', { name: 'REGISTER HERE' }).click();
+    const field = page
+      .locator('[data-form="RegisterUserScreen"]')
+      .getByRole('textbox', { name: 'First Name *' });
+    await field.tap();
+    await page.keyboard.type('Dan');
+    await field.evaluate((el) => el.blur());
+    // What autofill and assistive tools do: focus, select everything, then insert.
+    await field.evaluate(async (el: HTMLInputElement) => {
+      el.focus();
+      el.select();
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+      document.execCommand('insertText', false, 'Eve');
+    });
+    await expect.poll(() => field.inputValue()).toBe('Eve');
+  });
+
   test('the distributor field cannot take focus and only opens the picker: no focus, no caret, no keyboard', async () => {
     // A verified user without a distributor is sent to the distributor step after the code.
     const page = await loginPage();
@@ -82,14 +128,20 @@ describe('text field with a rich hint', () => {
       el.addEventListener('focus', () => el.setAttribute('data-was-focused', '')),
     );
 
+    expect((await box(fillOf(field))).height).toBe(38);
     const dialog = page.locator('[data-dialog="DistributorDialog"]');
     await field.tap();
     await dialog.waitFor();
-    // A touch is no hover: the white fill stays white.
-    const fill = field.locator(
-      'xpath=ancestor::div[contains(@class, "_field_")][1]//div[contains(@class, "_fill_")]',
-    );
-    expect(await css(fill, 'background-color')).toBe(WHITE);
+    // What is typed into the search is dark on the white field.
+    const search = dialog.getByLabel('Search Distributor');
+    await search.fill('Med');
+    expect(await css(search, 'background-color')).toBe(WHITE);
+    expect(await css(search, 'color')).toBe('rgb(0, 0, 0)');
+    await search.fill('');
+    // A touch is no hover: the white fill stays white. (The page under the picker is hidden
+    // from the accessibility tree, so the field is found by its place, not its role.)
+    const companyFill = fillOf(page.locator('[data-field="Company Name"] input'));
+    expect(await css(companyFill, 'background-color')).toBe(WHITE);
     const first = dialog.getByRole('listitem').first();
     const name = ((await first.textContent()) ?? '').trim();
     expect(name).not.toBe('');

@@ -12,6 +12,11 @@ export class HttpError extends Error {
   ) {
     super(message);
   }
+
+  /** More keys of the JSON answer, beside "error". */
+  details(): Record<string, unknown> {
+    return {};
+  }
 }
 
 export interface Request {
@@ -90,11 +95,15 @@ export function sendJson(res: ServerResponse, status: number, value: unknown) {
   res.end(body);
 }
 
-/** The JSON answer of a refused request: {"error"} and, when it has one, "retryAfter" in seconds. */
+/**
+ * The JSON answer of a refused request: {"error"}, the error's details and, when it has one,
+ * "retryAfter" in seconds.
+ */
 export function sendError(res: ServerResponse, e: HttpError) {
-  if (e.retryAfter === undefined) return sendJson(res, e.status, { error: e.message });
+  const body = { error: e.message, ...e.details() };
+  if (e.retryAfter === undefined) return sendJson(res, e.status, body);
   res.setHeader('retry-after', String(e.retryAfter));
-  sendJson(res, e.status, { error: e.message, retryAfter: e.retryAfter });
+  sendJson(res, e.status, { ...body, retryAfter: e.retryAfter });
 }
 
 /** The origins that may post to the services: the app's own address and the phone builds. */

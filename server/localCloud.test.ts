@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startLocalCloud, type LocalCloud } from './localCloud.ts';
+import { USER_FIELD_LIMITS } from '../src/models/userFieldLimits.ts';
 
 const dirs: string[] = [];
 const start = (opts: {
@@ -164,6 +165,20 @@ test.each([
   expect(res.status).toBe(400);
   expect((await res.json()).error).toEqual(expect.any(String));
   expect((await fetch(dev.url + '/app-config.json')).status).toBe(200);
+});
+
+test('an over-long registration field is a 400 that names the field and its limit', async () => {
+  const res = await post(dev, '/register/', {
+    firstName: 'x'.repeat(USER_FIELD_LIMITS.firstName + 1),
+    lastName: 'B',
+    email: 'long.name@partner.example',
+    phone: '5',
+  });
+  expect(res.status).toBe(400);
+  expect(await res.json()).toMatchObject({
+    field: 'firstName',
+    maxLength: USER_FIELD_LIMITS.firstName,
+  });
 });
 
 test('accountState and register answer over HTTP', async () => {

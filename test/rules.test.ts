@@ -23,6 +23,7 @@ import {
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 import { rulesTestEnvironment } from './emulator.ts';
+import { USER_FIELD_LIMITS, type LimitedUserField } from '../src/models/userFieldLimits.ts';
 
 const OWNER = 'user-anna';
 const OTHER = 'user-ben';
@@ -411,6 +412,37 @@ describe('writes', () => {
       },
     );
   }
+});
+
+describe('user field limits', () => {
+  // Where each limited field sits in the user document.
+  const update = (field: LimitedUserField, text: string) =>
+    field === 'city' || field === 'zipCode'
+      ? { address: { city: '', zipCode: '', [field]: text } }
+      : { [field]: text };
+  const ownDoc = () => doc(as('owner'), `user/${OWNER}`);
+
+  // The address is the account service's key; users never change it.
+  const profileLimits = (Object.entries(USER_FIELD_LIMITS) as [LimitedUserField, number][]).filter(
+    ([field]) => field !== 'email',
+  );
+
+  it.each(profileLimits)(
+    '%s: the owner may write %i characters, not one more',
+    async (field, max) => {
+      await assertSucceeds(updateDoc(ownDoc(), update(field, 'x'.repeat(max))));
+      await assertFails(updateDoc(ownDoc(), update(field, 'x'.repeat(max + 1))));
+    },
+  );
+
+  it('an older over-long value blocks no other edit', async () => {
+    await env.withSecurityRulesDisabled((ctx) =>
+      updateDoc(doc(ctx.firestore() as unknown as Firestore, `user/${OWNER}`), {
+        firstName: 'x'.repeat(300),
+      }),
+    );
+    await assertSucceeds(updateDoc(ownDoc(), { imageUrl: 'https://example.com/a.jpg' }));
+  });
 });
 
 describe('reads', () => {

@@ -14,6 +14,8 @@ import {
   type Caller,
 } from './accounts.ts';
 import { CLIENTS_COLLECTION, CODES_COLLECTION } from './codes.ts';
+import { FieldError } from './input.ts';
+import { USER_FIELD_LIMITS } from '../../src/models/userFieldLimits.ts';
 
 const projectId = projectIdFor('server/functions/accounts');
 const db = adminFirestore(projectId, emulatorHostPort());
@@ -341,6 +343,24 @@ describe('registration', () => {
     expect(verified.dateVerified.toDate()).toEqual(clock);
   });
 
+  test.each(['firstName', 'lastName', 'phone', 'age', 'qualification'] as const)(
+    '%s: the longest allowed text is kept, one more character is a 400 that names the field',
+    async (field) => {
+      const max = USER_FIELD_LIMITS[field];
+      const { userId } = await register(deps, { ...form, [field]: 'x'.repeat(max) }, caller);
+      expect(((await db.doc(`user/${userId}`).get()).get(field) as string).length).toBe(max);
+      const other = 'other@partner.example';
+      const refused = await register(
+        deps,
+        { ...form, email: other, [field]: 'x'.repeat(max + 1) },
+        caller,
+      ).catch((e: unknown) => e);
+      expect(refused).toBeInstanceOf(FieldError);
+      expect(refused).toMatchObject({ status: 400, field, maxLength: max });
+      expect((await accountState(deps, { email: other }, caller)).state).toBe('none');
+    },
+  );
+
   test('an address that has an account is refused with 409', async () => {
     await register(deps, form, caller);
     expect(await status(register(deps, { ...form, email: 'ZOE@partner.example' }, caller))).toBe(
@@ -417,6 +437,30 @@ describe('the distributor step', () => {
       409,
     );
   });
+
+  test.each([
+    ['designation', 'title'],
+    ['specialization', 'areaOfSpecialization'],
+    ['city', 'city'],
+    ['pincode', 'zipCode'],
+  ] as const)(
+    '%s: the longest allowed text is kept, one more character is a 400 that names it',
+    async (key, field) => {
+      const max = USER_FIELD_LIMITS[field];
+      const refused = await registerDistributor(
+        deps,
+        { ...step, [key]: 'x'.repeat(max + 1) },
+        eve,
+      ).catch((e: unknown) => e);
+      expect(refused).toBeInstanceOf(FieldError);
+      expect(refused).toMatchObject({ status: 400, field: key, maxLength: max });
+      expect((await db.doc('user/u-eve').get()).get('accountId')).toBeNull();
+      await registerDistributor(deps, { ...step, [key]: 'x'.repeat(max) }, eve);
+      const user = (await db.doc('user/u-eve').get()).data()!;
+      const stored = field === 'city' || field === 'zipCode' ? user.address[field] : user[field];
+      expect(stored).toHaveLength(max);
+    },
+  );
 
   test.each([
     ['without a session', { ...step }, { client: caller.client }, 401],

@@ -8,6 +8,7 @@ import { HttpError } from '../http.ts';
 import { checkCode, countLookup, issueCode } from './codes.ts';
 import { emailOf, textOf, type Body } from './input.ts';
 import { toPlain } from './plain.ts';
+import { USER_FIELD_LIMITS } from '../../src/models/userFieldLimits.ts';
 
 export interface AccountDeps {
   db: Firestore;
@@ -117,11 +118,12 @@ const inCaps = (s: string) => (s ? s[0].toUpperCase() + s.slice(1) : s);
  */
 export async function register(deps: AccountDeps, body: Body, caller: Caller) {
   const email = emailOf(body);
-  const firstName = inCaps(textOf(body, 'firstName', 100, true));
-  const lastName = inCaps(textOf(body, 'lastName', 100, true));
-  const phone = textOf(body, 'phone', 40, true);
-  const age = textOf(body, 'age', 10);
-  const qualification = textOf(body, 'qualification', 200);
+  const limit = USER_FIELD_LIMITS;
+  const firstName = inCaps(textOf(body, 'firstName', limit.firstName, true));
+  const lastName = inCaps(textOf(body, 'lastName', limit.lastName, true));
+  const phone = textOf(body, 'phone', limit.phone, true);
+  const age = textOf(body, 'age', limit.age);
+  const qualification = textOf(body, 'qualification', limit.qualification);
   await countLookup(deps.db, caller.client, deps.now());
   const id = timeUuid();
   const now = Timestamp.fromDate(deps.now());
@@ -184,10 +186,11 @@ export async function registerDistributor(deps: AccountDeps, body: Body, caller:
   const userId = await sessionUserOf(deps, caller);
   const email = emailOf(body);
   const distributorId = textOf(body, 'distributorId', 200, true);
-  const title = textOf(body, 'designation', 200);
-  const areaOfSpecialization = textOf(body, 'specialization', 200);
-  const city = textOf(body, 'city', 100);
-  const zipCode = textOf(body, 'pincode', 20);
+  const limit = USER_FIELD_LIMITS;
+  const title = textOf(body, 'designation', limit.title);
+  const areaOfSpecialization = textOf(body, 'specialization', limit.areaOfSpecialization);
+  const city = textOf(body, 'city', limit.city);
+  const zipCode = textOf(body, 'pincode', limit.zipCode);
   const db = deps.db;
   const ref = users(db).doc(userId);
   await db.runTransaction(async (tx) => {

@@ -1,5 +1,6 @@
 // Checks of what callers send to the account and code service; anything else is a 400.
 import { HttpError } from '../http.ts';
+import { USER_FIELD_LIMITS } from '../../src/models/userFieldLimits.ts';
 
 // The address pattern the login and registration pages use.
 const EMAIL_PATTERN =
@@ -7,13 +8,28 @@ const EMAIL_PATTERN =
 
 export type Body = Record<string, unknown>;
 
+/** A 400 about one field of the body, which the answer names so the app can tell the user. */
+export class FieldError extends HttpError {
+  constructor(
+    readonly field: string,
+    message: string,
+    readonly maxLength?: number,
+  ) {
+    super(400, message);
+  }
+
+  details() {
+    return { field: this.field, maxLength: this.maxLength };
+  }
+}
+
 /** The body's "email", trimmed and in lower case, as accounts keep it. */
 export function emailOf(body: Body): string {
   const v = body.email;
-  if (typeof v !== 'string') throw new HttpError(400, '"email" must be a string');
+  if (typeof v !== 'string') throw new FieldError('email', '"email" must be a string');
   const email = v.trim().toLowerCase();
-  if (email.length > 254 || !EMAIL_PATTERN.test(email))
-    throw new HttpError(400, '"email" is not a valid address');
+  if (email.length > USER_FIELD_LIMITS.email || !EMAIL_PATTERN.test(email))
+    throw new FieldError('email', '"email" is not a valid address');
   return email;
 }
 
@@ -21,13 +37,13 @@ export function emailOf(body: Body): string {
 export function textOf(body: Body, key: string, maxLength: number, required = false): string {
   const v = body[key];
   if (v === undefined || v === null) {
-    if (required) throw new HttpError(400, `"${key}" is required`);
+    if (required) throw new FieldError(key, `"${key}" is required`);
     return '';
   }
-  if (typeof v !== 'string') throw new HttpError(400, `"${key}" must be a string`);
+  if (typeof v !== 'string') throw new FieldError(key, `"${key}" must be a string`);
   const text = v.trim();
-  if (required && !text) throw new HttpError(400, `"${key}" must not be empty`);
+  if (required && !text) throw new FieldError(key, `"${key}" must not be empty`);
   if (text.length > maxLength)
-    throw new HttpError(400, `"${key}" is longer than ${maxLength} characters`);
+    throw new FieldError(key, `"${key}" is longer than ${maxLength} characters`, maxLength);
   return text;
 }

@@ -41,6 +41,9 @@ export function DistributorDialog(props: {
             borderRadius: 4,
             padding: '0 40px 0 10px',
             fontSize: 14,
+            // The dialog's white text colour must not reach the white field.
+            color: '#000',
+            background: '#fff',
           }}
         />
         {/* At the field's right end; only a picture, a tap on it does nothing. */}

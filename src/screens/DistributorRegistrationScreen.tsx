@@ -18,9 +18,11 @@ import {
 } from './DistributorRegistrationState';
 import { LoginLink } from './UserRegistrationScreen';
 import { accountService, ServiceError, type DistributorFields } from './LoginScreenServices';
+import { USER_FIELD_LIMITS } from '../models/userFieldLimits';
 import {
   AppButton,
   BusyOverlay,
+  FieldBox,
   PickList,
   PlainField,
   RequiredHint,
@@ -95,7 +97,7 @@ export function RegisterDistributorScreen(props: { email: string }) {
         <h2 className={styles.hi}>Hi Quillo!</h2>
         <p className={styles.welcome}>Welcome to the Vantorel Partner Network</p>
       </div>
-      <div data-field="Company Name">
+      <FieldBox name="Company Name">
         <TextFieldCustom
           controller={c.company}
           focusNode={c.focus}
@@ -105,8 +107,13 @@ export function RegisterDistributorScreen(props: { email: string }) {
           enableInteractiveSelection={false}
           onTap={openPicker}
         />
-      </div>
-      <PlainField hint="Designation" value={designation} onChange={setDesignation} />
+      </FieldBox>
+      <PlainField
+        hint="Designation"
+        value={designation}
+        onChange={setDesignation}
+        maxLength={USER_FIELD_LIMITS.title}
+      />
       <PickList
         name="Specialization"
         entries={state.specializations}
@@ -114,8 +121,14 @@ export function RegisterDistributorScreen(props: { email: string }) {
         placeholder={SPECIALIZATION_PLACEHOLDER}
         onChange={(v) => state.selectSpecialization(v)}
       />
-      <PlainField hint="City" value={city} onChange={setCity} />
-      <PlainField hint="Pincode" value={pincode} onChange={setPincode} numeric />
+      <PlainField hint="City" value={city} onChange={setCity} maxLength={USER_FIELD_LIMITS.city} />
+      <PlainField
+        hint="Pincode"
+        value={pincode}
+        onChange={setPincode}
+        numeric
+        maxLength={USER_FIELD_LIMITS.zipCode}
+      />
       <AppButton
         label="CONTINUE"
         onClick={() => void state.sendRegisterData({ designation, city, pincode })}

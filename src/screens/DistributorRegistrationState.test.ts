@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DistributorModel } from '../models/DistributorModel';
 import { UserModel } from '../models/UserModel';
+import { ServiceError } from './LoginScreenServices';
 import {
   DistributorRegistrationState,
   searchDistributors,
@@ -102,11 +103,32 @@ describe('DistributorRegistrationState', () => {
       { completeAccount: async () => Promise.reject(new Error('denied')) },
       ['alert:Exception|Something went Wrong. Try again'],
     ],
+    [
+      'the service refuses an over-long pincode: named as on the page',
+      true,
+      {
+        completeAccount: async () =>
+          Promise.reject(new ServiceError(400, 'too long', undefined, 'pincode', 12)),
+      },
+      ['alert:Validation|Pincode must be at most 12 characters.'],
+    ],
   ] as const)('%s', async (_n, pick, over, expected) => {
     const { state, calls } = setup(over as Partial<DistributorStepDeps>);
     if (pick) state.select(list[0]);
     await state.sendRegisterData(extras);
     expect(calls).toEqual(expected);
+    expect(state.busy).toBe(false);
+  });
+
+  it.each([
+    [{ designation: 'd'.repeat(101) }, 'Designation must be at most 100 characters.'],
+    [{ city: ` ${'c'.repeat(101)} ` }, 'City must be at most 100 characters.'],
+    [{ pincode: '1'.repeat(21) }, 'Pincode must be at most 20 characters.'],
+  ])('an over-long %j is named and nothing is written', async (over, message) => {
+    const { state, calls } = setup();
+    state.select(list[0]);
+    await state.sendRegisterData({ ...extras, ...over });
+    expect(calls).toEqual([`alert:Validation|${message}`]);
     expect(state.busy).toBe(false);
   });
 

@@ -1,7 +1,13 @@
 import { PageState } from '../toolkit/PageState';
 import type { UserModel } from '../models/UserModel';
 import type { DistributorModel } from '../models/DistributorModel';
-import { pickListNames, validateEmail, type DistributorFields } from './LoginScreenServices';
+import { firstTooLong, tooLongMessage } from '../models/userFieldLimits';
+import {
+  pickListNames,
+  refusedFieldText,
+  validateEmail,
+  type DistributorFields,
+} from './LoginScreenServices';
 
 export const SPECIALIZATION_PLACEHOLDER = 'Specialization';
 
@@ -14,6 +20,13 @@ export function searchDistributors(
   const q = query.toLowerCase();
   return full.filter((d) => (d.name ?? '').toLowerCase().includes(q));
 }
+
+/** The user field each key of the distributor request fills, where the names differ. */
+const DISTRIBUTOR_REQUEST_FIELDS: Record<string, string> = {
+  designation: 'title',
+  specialization: 'areaOfSpecialization',
+  pincode: 'zipCode',
+};
 
 export interface DistributorExtras {
   designation: string;
@@ -104,6 +117,19 @@ export class DistributorRegistrationState extends PageState {
       this.deps.alert('Validation', 'Please select a distributor.');
       return;
     }
+    const specialization =
+      this.selectedSpecialization === SPECIALIZATION_PLACEHOLDER ? '' : this.selectedSpecialization;
+    const tooLong = firstTooLong({
+      title: extras.designation.trim(),
+      areaOfSpecialization: specialization,
+      city: extras.city.trim(),
+      zipCode: extras.pincode.trim(),
+    });
+    if (tooLong) {
+      this.progressDialog(false);
+      this.deps.alert('Validation', tooLongMessage(tooLong));
+      return;
+    }
     if (!(await this.deps.check())) {
       this.progressDialog(false);
       this.deps.noInternet();
@@ -116,17 +142,16 @@ export class DistributorRegistrationState extends PageState {
         email: this.email,
         distributorId: distributor.id ?? '',
         designation: extras.designation,
-        specialization:
-          this.selectedSpecialization === SPECIALIZATION_PLACEHOLDER
-            ? ''
-            : this.selectedSpecialization,
+        specialization,
         city: extras.city,
         pincode: extras.pincode,
       });
     } catch (e) {
       console.warn('completing the account failed', e);
       this.progressDialog(false);
-      this.deps.alert('Exception', 'Something went Wrong. Try again');
+      const refused = refusedFieldText(e, (key) => DISTRIBUTOR_REQUEST_FIELDS[key] ?? key);
+      if (refused) this.deps.alert('Validation', refused);
+      else this.deps.alert('Exception', 'Something went Wrong. Try again');
       return;
     }
     if (!user) {

@@ -1,5 +1,6 @@
 // Signed-out pages (login, registration, code) talk to the account service instead of reading
 // or writing user documents; this is their client, plus the helpers they share.
+import { refusedFieldMessage } from '../models/userFieldLimits';
 import { serviceFetch, serviceUrl } from '../platform/config';
 import { authorizationHeader, type Session } from '../platform/session';
 
@@ -35,6 +36,9 @@ export class ServiceError extends Error {
     message: string,
     /** Seconds until a refused request may be made again (a 429). */
     public retryAfter?: number,
+    /** The body field the service refused, when it names one. */
+    public field?: string,
+    public maxLength?: number,
   ) {
     super(message);
   }
@@ -49,16 +53,20 @@ async function post<T>(path: string, body: unknown, session?: Session | null): P
     body: JSON.stringify(body),
   });
   if (!res.ok) {
-    let reason = res.statusText;
-    let retryAfter: number | undefined;
+    let answer: { error?: string; retryAfter?: unknown; field?: unknown; maxLength?: unknown } = {};
     try {
-      const answer = (await res.json()) as { error?: string; retryAfter?: unknown };
-      reason = answer.error ?? reason;
-      if (typeof answer.retryAfter === 'number') retryAfter = answer.retryAfter;
+      answer = (await res.json()) as typeof answer;
     } catch {
       // body was not JSON; keep the status text
     }
-    throw new ServiceError(res.status, reason, retryAfter);
+    const numberOr = (v: unknown) => (typeof v === 'number' ? v : undefined);
+    throw new ServiceError(
+      res.status,
+      answer.error ?? res.statusText,
+      numberOr(answer.retryAfter),
+      typeof answer.field === 'string' ? answer.field : undefined,
+      numberOr(answer.maxLength),
+    );
   }
   return (await res.json()) as T;
 }
@@ -72,6 +80,18 @@ export function tooManyRequestsMessage(e: unknown): string | undefined {
       ? `${wait} ${wait === 1 ? 'second' : 'seconds'}`
       : `${Math.ceil(wait / 60)} ${Math.ceil(wait / 60) === 1 ? 'minute' : 'minutes'}`;
   return `Too many attempts. Please try again in ${when}.`;
+}
+
+/**
+ * What the user is told when the service refuses one field of a request; undefined for other
+ * failures. `fieldOf` names the user field a request key fills.
+ */
+export function refusedFieldText(
+  e: unknown,
+  fieldOf: (key: string) => string = (key) => key,
+): string | undefined {
+  if (!(e instanceof ServiceError) || e.status !== 400 || !e.field) return undefined;
+  return refusedFieldMessage(fieldOf(e.field), e.maxLength);
 }
 
 export interface AccountService {

@@ -88,12 +88,17 @@ export function Label({ text, required }: { text: string; required?: boolean }) 
   );
 }
 
+const nonDigits = /\D/g;
+
 /** A one-line field whose hint is also its accessible name. */
 export function PlainField(props: {
   hint: string;
   value: string;
   onChange: (value: string) => void;
   numeric?: boolean;
+  /** Anything but the digits 0-9 is dropped as it is typed or pasted. */
+  digitsOnly?: boolean;
+  maxLength?: number;
   disabled?: boolean;
 }) {
   return (
@@ -101,10 +106,13 @@ export function PlainField(props: {
       className={styles.input}
       placeholder={props.hint}
       aria-label={props.hint}
-      inputMode={props.numeric ? 'numeric' : undefined}
+      inputMode={props.numeric || props.digitsOnly ? 'numeric' : undefined}
+      maxLength={props.maxLength}
       disabled={props.disabled}
       value={props.value}
-      onChange={(e) => props.onChange(e.target.value)}
+      onChange={(e) =>
+        props.onChange(props.digitsOnly ? e.target.value.replace(nonDigits, '') : e.target.value)
+      }
     />
   );
 }
@@ -127,7 +135,16 @@ export const fieldDecoration = (suffixIcon?: ReactNode): InputDecoration => {
   };
 };
 
-export const fieldStyle = { fontFamily: 'SFRegular', fontSize: 14, height: 38 } as const;
+export const fieldStyle = { fontFamily: 'SFRegular', fontSize: 14 } as const;
+
+/** The 38-high box the registration pages put each of their own fields in. */
+export function FieldBox({ name, children }: { name: string; children: ReactNode }) {
+  return (
+    <div data-field={name} className={styles.fieldBox}>
+      {children}
+    </div>
+  );
+}
 
 /** A pick list whose first entry is a placeholder drawn in grey. */
 export function PickList(props: {

@@ -17,6 +17,7 @@ import { purple } from '../utils/AppColors';
 import { db } from '../platform/firebase';
 import { storage } from '../platform/storage';
 import { UserModel } from '../models/UserModel';
+import { USER_FIELD_LIMITS as LIMITS } from '../models/userFieldLimits';
 import {
   ProfileScreenState,
   initials,
@@ -193,11 +194,13 @@ export function ProfileScreen(props: { email: string; user?: UserModel | null })
   const input = (
     key: keyof ProfileFields,
     hint: string,
-    opts: { numeric?: boolean; never?: boolean } = {},
+    opts: { numeric?: boolean; digitsOnly?: boolean; never?: boolean; limit?: number } = {},
   ) => (
     <PlainField
       hint={hint}
       numeric={opts.numeric}
+      digitsOnly={opts.digitsOnly}
+      maxLength={opts.limit}
       disabled={opts.never || !editable}
       value={f[key]}
       onChange={(v) => state.setField(key, v)}
@@ -288,11 +291,11 @@ export function ProfileScreen(props: { email: string; user?: UserModel | null })
             <div className={styles.card} style={{ paddingTop: 56 }}>
               {actions}
               <Label text="First Name " required />
-              {input('firstName', 'First Name')}
+              {input('firstName', 'First Name', { limit: LIMITS.firstName })}
               <Label text="Last Name " required />
-              {input('lastName', 'Last Name')}
+              {input('lastName', 'Last Name', { limit: LIMITS.lastName })}
               <Label text="Age" />
-              {input('age', 'Age', { numeric: true })}
+              {input('age', 'Age', { digitsOnly: true, limit: LIMITS.age })}
               <Label text="Qualification" />
               <PickList
                 name="Qualification"
@@ -303,7 +306,7 @@ export function ProfileScreen(props: { email: string; user?: UserModel | null })
                 onChange={(v) => state.selectQualification(v)}
               />
               <Label text="Phone Number " required />
-              {input('phone', 'Phone Number', { numeric: true })}
+              {input('phone', 'Phone Number', { numeric: true, limit: LIMITS.phone })}
               <Label text="Email Address " required />
               {input('email', 'Email Address', { never: true })}
             </div>
@@ -319,7 +322,7 @@ export function ProfileScreen(props: { email: string; user?: UserModel | null })
                 </span>
               </div>
               <Label text="Designation" />
-              {input('title', 'Designation')}
+              {input('title', 'Designation', { limit: LIMITS.title })}
               <Label text="Area Of Specialization" />
               <PickList
                 name="Specialization"
@@ -330,9 +333,9 @@ export function ProfileScreen(props: { email: string; user?: UserModel | null })
                 onChange={(v) => state.selectSpecialization(v)}
               />
               <Label text="City" />
-              {input('city', 'City')}
+              {input('city', 'City', { limit: LIMITS.city })}
               <Label text="Pincode" />
-              {input('pincode', 'Pincode', { numeric: true })}
+              {input('pincode', 'Pincode', { numeric: true, limit: LIMITS.zipCode })}
             </div>
           </div>
         </div>

@@ -145,6 +145,21 @@ describe('ProfileScreenState', () => {
     expect(state.editing).toBe(true);
   });
 
+  it.each([
+    ['firstName', 'a'.repeat(300), 'First Name must be at most 100 characters.'],
+    ['age', '12345678901', 'Age must be at most 10 characters.'],
+    ['title', 't'.repeat(101), 'Designation must be at most 100 characters.'],
+    ['pincode', '1'.repeat(21), 'Pincode must be at most 20 characters.'],
+  ] as const)('Save with an over-long %s names the field and writes nothing', async (key, v, m) => {
+    const { state, calls, live } = setup();
+    await vi.waitFor(() => expect(live.users).toBeDefined());
+    state.edit();
+    state.setField(key, v);
+    await state.saveProfileData();
+    expect(calls).toEqual([`alert:Validation|${m}`]);
+    expect(state.editing).toBe(true);
+  });
+
   it('Save: update, live query again, then the success alert; a failed update says so and keeps editing', async () => {
     const ok = setup();
     await vi.waitFor(() => expect(ok.live.users).toBeDefined());

@@ -1,5 +1,6 @@
 import { PageState } from '../toolkit/PageState';
 import type { UserModel } from '../models/UserModel';
+import { firstTooLong, tooLongMessage } from '../models/userFieldLimits';
 import { QUALIFICATION_PLACEHOLDER } from './UserRegistrationState';
 import { SPECIALIZATION_PLACEHOLDER } from './DistributorRegistrationState';
 import { pickListNames } from './LoginScreenServices';
@@ -214,17 +215,28 @@ export class ProfileScreenState extends PageState {
     if (f.firstName.trim() === '') return this.deps.alert('Validation', 'First name is mandatory.');
     if (f.lastName.trim() === '') return this.deps.alert('Validation', 'Last name is mandatory.');
     if (f.phone.trim() === '') return this.deps.alert('Validation', 'Phone number is mandatory.');
+    const update = profileUpdate(f, this.selectedQualification, this.selectedSpecialization);
+    // In the cards' order, so the first field named is the first one on screen.
+    const tooLong = firstTooLong({
+      firstName: update.firstName,
+      lastName: update.lastName,
+      age: update.age,
+      qualification: update.qualification,
+      phone: update.phone,
+      title: update.title,
+      areaOfSpecialization: update.areaOfSpecialization,
+      city: update.address.city,
+      zipCode: update.address.zipCode,
+    });
+    if (tooLong) return this.deps.alert('Validation', tooLongMessage(tooLong));
     if (!(await this.deps.check())) return this.deps.noInternet();
-    await this.setUpDistributorData();
+    await this.setUpDistributorData(update);
   }
 
-  async setUpDistributorData() {
+  async setUpDistributorData(update: ReturnType<typeof profileUpdate>) {
     this.progressDialog(true);
     try {
-      await this.deps.updateUser(
-        this.user.id ?? '',
-        profileUpdate(this.fields, this.selectedQualification, this.selectedSpecialization),
-      );
+      await this.deps.updateUser(this.user.id ?? '', update);
     } catch (e) {
       console.warn('profile update failed', e);
       this.progressDialog(false);

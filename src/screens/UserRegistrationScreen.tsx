@@ -13,9 +13,11 @@ import {
   UserRegistrationState,
   type UserRegistrationDeps,
 } from './UserRegistrationState';
+import { USER_FIELD_LIMITS, USER_FIELD_NAMES } from '../models/userFieldLimits';
 import {
   AppButton,
   BusyOverlay,
+  FieldBox,
   PickList,
   PlainField,
   RequiredHint,
@@ -90,19 +92,20 @@ export function RegisterUserScreen() {
     });
   const field = (
     ctrl: TextEditingController,
-    hint: string,
+    key: 'firstName' | 'lastName' | 'phone' | 'email',
     keyboardType: 'text' | 'number' = 'text',
   ) => (
-    <div data-field={hint.trim()}>
+    <FieldBox name={USER_FIELD_NAMES[key]}>
       <TextFieldCustom
         controller={ctrl}
         decoration={fieldDecoration()}
         style={fieldStyle}
-        richHint={<RequiredHint text={hint} />}
+        richHint={<RequiredHint text={USER_FIELD_NAMES[key] + ' '} />}
         keyboardType={keyboardType}
         textCapitalization="none"
+        maxLength={USER_FIELD_LIMITS[key]}
       />
-    </div>
+    </FieldBox>
   );
   return (
     <div className={styles.card} data-form="RegisterUserScreen">
@@ -110,9 +113,15 @@ export function RegisterUserScreen() {
         <h2 className={styles.hi}>Hi Quillo!</h2>
         <p className={styles.welcome}>Welcome to the Vantorel Partner Network</p>
       </div>
-      {field(c.firstName, 'First Name ')}
-      {field(c.lastName, 'Last Name ')}
-      <PlainField hint="Age" value={age} onChange={setAge} numeric />
+      {field(c.firstName, 'firstName')}
+      {field(c.lastName, 'lastName')}
+      <PlainField
+        hint="Age"
+        value={age}
+        onChange={setAge}
+        digitsOnly
+        maxLength={USER_FIELD_LIMITS.age}
+      />
       <PickList
         name="Qualification"
         entries={state.qualifications}
@@ -120,8 +129,8 @@ export function RegisterUserScreen() {
         placeholder={QUALIFICATION_PLACEHOLDER}
         onChange={(v) => state.selectQualification(v)}
       />
-      {field(c.phone, 'Phone Number ', 'number')}
-      {field(c.email, 'Email Address ')}
+      {field(c.phone, 'phone', 'number')}
+      {field(c.email, 'email')}
       <AppButton label="CONTINUE" onClick={submit} />
       <LoginLink />
       <BusyOverlay busy={state.busy} />

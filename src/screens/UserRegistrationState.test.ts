@@ -23,11 +23,19 @@ describe('checks in order', () => {
     [{ email: '', phone: '' }, 'Email address is mandatory.'],
     [{ phone: ' ' }, 'Phone number is mandatory.'],
     [{ email: 'x@nodot' }, 'Please enter a valid email address.'],
+    [{ firstName: 'a'.repeat(101) }, 'First Name must be at most 100 characters.'],
+    [{ firstName: ` ${'a'.repeat(100)} ` }, undefined],
+    [
+      { lastName: 'b'.repeat(101), age: '1'.repeat(11) },
+      'Last Name must be at most 100 characters.',
+    ],
+    [{ age: '1'.repeat(11) }, 'Age must be at most 10 characters.'],
+    [{ phone: '1'.repeat(41) }, 'Phone Number must be at most 40 characters.'],
     [{}, undefined],
   ])('%j → %s', (over, message) => {
     const err = firstValidationError({ ...full, ...over });
     expect(err?.[1]).toBe(message);
-    if (err) expect(err[0]).toBe(message?.startsWith('Please') ? 'Validation' : 'Validation ');
+    if (err) expect(err[0]).toBe(message?.endsWith('mandatory.') ? 'Validation ' : 'Validation');
   });
 });
 
@@ -115,7 +123,27 @@ describe('UserRegistrationState', () => {
     ['offline', { check: async () => false }, ['noInternet']],
     [
       'account service refuses',
-      { register: async () => Promise.reject(new Error('409')) },
+      { register: async () => Promise.reject(new ServiceError(409, 'exists')) },
+      ['alert:Exception|Something went Wrong. Try again'],
+    ],
+    [
+      'account service refuses an over-long field',
+      {
+        register: async () =>
+          Promise.reject(
+            new ServiceError(400, '"lastName" is too long', undefined, 'lastName', 80),
+          ),
+      },
+      ['alert:Validation|Last Name must be at most 80 characters.'],
+    ],
+    [
+      'account service refuses a field of another kind',
+      { register: async () => Promise.reject(new ServiceError(400, 'bad', undefined, 'phone')) },
+      ['alert:Validation|Please enter a valid Phone Number.'],
+    ],
+    [
+      'account service refuses a field the form does not have',
+      { register: async () => Promise.reject(new ServiceError(400, 'bad', undefined, 'code')) },
       ['alert:Exception|Something went Wrong. Try again'],
     ],
     [

@@ -1,8 +1,10 @@
 import { PageState } from '../toolkit/PageState';
 import type { PreferenceKey } from '../platform/preferences.ts';
 import { inCaps } from '../utils/Extension';
+import { firstTooLong, tooLongMessage } from '../models/userFieldLimits';
 import {
   pickListNames,
+  refusedFieldText,
   reactivationMailUri,
   tooManyRequestsMessage,
   validateEmail,
@@ -45,6 +47,14 @@ export function firstValidationError(e: UserEntries): [string, string] | undefin
   if (e.email.trim() === '') return ['Validation ', 'Email address is mandatory.'];
   if (e.phone.trim() === '') return ['Validation ', 'Phone number is mandatory.'];
   if (!validateEmail(e.email.trim())) return ['Validation', 'Please enter a valid email address.'];
+  const tooLong = firstTooLong({
+    firstName: e.firstName.trim(),
+    lastName: e.lastName.trim(),
+    age: e.age.trim(),
+    phone: e.phone.trim(),
+    email: e.email.trim(),
+  });
+  if (tooLong) return ['Validation', tooLongMessage(tooLong)];
   return undefined;
 }
 
@@ -136,6 +146,11 @@ export class UserRegistrationState extends PageState {
       const tooMany = tooManyRequestsMessage(e);
       if (tooMany) {
         this.deps.alert('Alert', tooMany);
+        return;
+      }
+      const refused = refusedFieldText(e);
+      if (refused) {
+        this.deps.alert('Validation', refused);
         return;
       }
       console.warn('registration failed', e);

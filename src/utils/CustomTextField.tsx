@@ -177,6 +177,8 @@ export interface TextFieldCustomProps {
   enableInteractiveSelection?: boolean;
   /** Called after every single tap. */
   onTap?: () => void;
+  /** The most characters the field takes; none when absent. */
+  maxLength?: number;
 }
 
 export function TextFieldCustom(props: TextFieldCustomProps) {
@@ -194,6 +196,7 @@ export function TextFieldCustom(props: TextFieldCustomProps) {
     scrollPadding = 20,
     enableInteractiveSelection = true,
     onTap,
+    maxLength,
   } = props;
   const [ownFocusNode] = useState(() => new FocusNode());
   const focusNode = props.focusNode ?? ownFocusNode;
@@ -221,10 +224,23 @@ export function TextFieldCustom(props: TextFieldCustomProps) {
     if (!enabled && document.activeElement === inputRef.current) inputRef.current?.blur();
   }, [enabled]);
 
+  // The controller's version after the field's own last write to it. A selection the field
+  // wrote itself only follows the input, so it must never be pushed back: the input may have
+  // moved on since (a select-all right after focus, by autofill or an assistive tool).
+  const ownWrite = useRef(-1);
+  const writeController = useCallback(
+    (value: { text: string; selection: TextSelection }) => {
+      controller.value = value;
+      ownWrite.current = controller.getVersion();
+    },
+    [controller],
+  );
+
   // Keep the DOM selection in step with a selection the caller set.
   useLayoutEffect(() => {
     const el = inputRef.current;
     if (!el || document.activeElement !== el) return;
+    if (controller.getVersion() === ownWrite.current) return;
     const { start, end } = controller.selection;
     if (start < 0 || end < 0) return;
     if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
@@ -233,14 +249,14 @@ export function TextFieldCustom(props: TextFieldCustomProps) {
   const readSelection = useCallback(() => {
     const el = inputRef.current;
     if (!el) return;
-    controller.value = {
+    writeController({
       text: el.value,
       selection: {
         start: el.selectionStart ?? el.value.length,
         end: el.selectionEnd ?? el.value.length,
       },
-    };
-  }, [controller]);
+    });
+  }, [writeController]);
 
   // Focus the input with the caret at the end when the controller holds no valid selection.
   const requestKeyboard = useCallback(() => {
@@ -251,9 +267,9 @@ export function TextFieldCustom(props: TextFieldCustomProps) {
     if (start < 0 || end < 0) {
       const n = el.value.length;
       el.setSelectionRange(n, n);
-      controller.selection = { start: n, end: n };
+      writeController({ text: controller.text, selection: { start: n, end: n } });
     }
-  }, [controller, focusable]);
+  }, [controller, focusable, writeController]);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!enabled || e.button > 0 || focusNode.hasFocus) return;
@@ -327,6 +343,7 @@ export function TextFieldCustom(props: TextFieldCustomProps) {
             autoCorrect={autocorrect ? 'on' : 'off'}
             spellCheck={autocorrect}
             aria-labelledby={decoration.labelText != null ? labelId : hintId}
+            maxLength={maxLength}
             value={controller.text}
             onChange={readSelection}
             onSelect={readSelection}

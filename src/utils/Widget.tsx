@@ -223,15 +223,19 @@ export function FitText({ children, style }: { children: ReactNode; style?: CSSP
       if (ratio < 1) i.style.transform = `scale(${ratio})`;
     };
     fit();
+    // Again when the box changes and when the line does (its web font arriving).
     const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(fit) : undefined;
     ro?.observe(o);
+    ro?.observe(i);
     return () => ro?.disconnect();
   });
   return (
+    // Centred by flex, which keeps a line wider than the box centred too, so the line scaled
+    // about its centre lands inside the box.
     <div
       ref={outer}
       className="pq-fit"
-      style={{ width: '100%', overflow: 'hidden', textAlign: 'center' }}
+      style={{ width: '100%', overflow: 'hidden', display: 'flex', justifyContent: 'center' }}
     >
       <span
         ref={inner}
