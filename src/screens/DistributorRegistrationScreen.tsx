@@ -1,12 +1,13 @@
 // Step 2 of the registration: the user's distributor and optional details; completes the user
 // document, stores the signed-in user and opens the home shell.
+import { appDeps } from '../toolkit/appDeps.tsx';
 import { useState } from 'react';
 import { usePageState } from '../toolkit/PageState';
 import { replaceAllWithPage } from '../toolkit/pages';
 import { FocusNode, TextEditingController, TextFieldCustom } from '../utils/CustomTextField';
 import { FirebaseFirestoreService } from '../utils/FirebaseFirestoreService';
 import { AnalyticsHelper } from '../utils/AnalyticsHelper';
-import { back, check, hideKeyboard, showAppDialog } from '../utils/Extension';
+import { back, hideKeyboard, showAppDialog } from '../utils/Extension';
 import { currentSession } from '../platform/session';
 import { preferences } from '../platform/preferences';
 import type { UserModel } from '../models/UserModel';
@@ -26,7 +27,6 @@ import {
   PickList,
   PlainField,
   RequiredHint,
-  alert,
   DropDownArrow,
   fieldDecoration,
   fieldStyle,
@@ -34,7 +34,6 @@ import {
   loadSpecializations,
   mapDistributors,
   saveStoredUser,
-  showNoInternet,
   styles,
 } from './LoginScreenShared';
 
@@ -51,6 +50,7 @@ async function completeAccount(fields: DistributorFields): Promise<UserModel | u
 }
 
 const deps = (): DistributorStepDeps => ({
+  ...appDeps(),
   watchDistributors: (on) =>
     FirebaseFirestoreService.instance()
       .getAllDistributors()
@@ -63,9 +63,6 @@ const deps = (): DistributorStepDeps => ({
     void AnalyticsHelper.analytics.setUserProperty(k, v).catch(() => undefined),
   saveDateVerified: (ms) => preferences.setInt('dateVerified', ms),
   now: () => Date.now(),
-  check,
-  alert,
-  noInternet: showNoInternet,
   openHome: () => void replaceAllWithPage('HomeScreen', {}),
 });
 

@@ -1,4 +1,5 @@
 import { PageState } from '../toolkit/PageState';
+import type { AppDeps } from '../toolkit/appDeps.tsx';
 import type { UserModel } from '../models/UserModel';
 import type { DistributorModel } from '../models/DistributorModel';
 import { firstTooLong, tooLongMessage } from '../models/userFieldLimits';
@@ -34,7 +35,7 @@ export interface DistributorExtras {
   pincode: string;
 }
 
-export interface DistributorStepDeps {
+export interface DistributorStepDeps extends Pick<AppDeps, 'check' | 'alert' | 'noInternet'> {
   /** Live "distributor" where "active", by "name"; returns the cancel function. */
   watchDistributors(onList: (list: DistributorModel[]) => void): () => void;
   loadSpecializations(): Promise<string[]>;
@@ -49,9 +50,6 @@ export interface DistributorStepDeps {
   setUserProperty(name: string, value: string): void;
   saveDateVerified(ms: number): Promise<void>;
   now(): number;
-  check(): Promise<boolean>;
-  alert(title: string, message: string): void;
-  noInternet(): void;
   openHome(): void;
 }
 

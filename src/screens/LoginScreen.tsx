@@ -1,39 +1,32 @@
 // The sign-in page: an e-mail address, the account's state from the account service, then the
 // code page; "REGISTER HERE" starts the registration.
+import { appDeps } from '../toolkit/appDeps.tsx';
 import { useState } from 'react';
 import { usePageState } from '../toolkit/PageState';
-import { showToast } from '../toolkit/overlays';
+
 import { AnalyticsHelper } from '../utils/AnalyticsHelper';
-import { callNext, check, hideKeyboard } from '../utils/Extension';
+import { callNext } from '../utils/Extension';
 import { preferences } from '../platform/preferences';
-import { openUrl } from '../platform/openUrl';
+
 import { accountService } from './LoginScreenServices';
 import { LoginScreenState, type LoginDeps } from './LoginScreenState';
 import {
   AppButton,
   BusyOverlay,
   Logo,
-  alert,
   loadMailTemplate,
-  showNoInternet,
   showReactivation,
   styles,
 } from './LoginScreenShared';
 import { privacyText } from '../utils/Widget';
 
 const loginDeps = (): LoginDeps => ({
+  ...appDeps(),
   loadMailTemplate,
   setPreference: (k, v) => preferences.setString(k, v),
-  check,
   accountState: (e) => accountService.accountState(e),
-  logScreen: (n, c) => void AnalyticsHelper.logscreens(n, c),
   logLogin: (email) =>
     void AnalyticsHelper.analytics.logEvent('login', { email }).catch(() => undefined),
-  openUrl: (u) => void openUrl(u),
-  hideKeyboard: () => hideKeyboard(),
-  snack: (m) => showToast(m),
-  alert,
-  noInternet: showNoInternet,
   reactivation: showReactivation,
   openOtp: (type, email) => callNext('OtpVerifyScreen', { type, email }),
   openRegistration: (step, email) => callNext('RegistrationScreen', { step, email }),

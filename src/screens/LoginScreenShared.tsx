@@ -19,8 +19,8 @@ import { preferences } from '../platform/preferences';
 import { remoteConfig, FETCH_EXPIRATION_SECONDS } from '../platform/remoteConfig';
 import { UserModel } from '../models/UserModel';
 import { DistributorModel } from '../models/DistributorModel';
-import { displayDialog, showAppDialog } from '../utils/Extension';
-import { NoInternetDialog, SendOtpButton } from '../utils/Widget';
+import { showAppDialog } from '../utils/Extension';
+import { SendOtpButton } from '../utils/Widget';
 import { ReActiveAccountDialog } from '../utils/DialogWidget';
 import { outlineInputBorder, type InputDecoration } from '../utils/input_decor';
 import type { MailTemplate } from './LoginScreenServices';
@@ -182,8 +182,6 @@ export function PickList(props: {
 
 // ---- wiring -------------------------------------------------------------------------------
 
-export const alert = (title: string, message: string) => displayDialog(undefined, title, message);
-
 /** The reactivation mail template from remote configuration. */
 export async function loadMailTemplate(): Promise<MailTemplate> {
   const rc = remoteConfig();
@@ -245,10 +243,6 @@ export function getStoredUser(): Promise<UserModel | undefined> {
 
 export const mapDistributors = (docs: { data(): unknown }[]) =>
   docs.map((d) => DistributorModel.fromMap(d.data()));
-
-export function showNoInternet() {
-  void showAppDialog(<NoInternetDialog />);
-}
 
 export function showReactivation(onRequest: () => void) {
   void showAppDialog(<ReActiveAccountDialog onSendRequest={onRequest} />);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LoginScreenState, type LoginDeps } from './LoginScreenState';
 import { ServiceError, type AccountState } from './LoginScreenServices';
+import { fakeAppDeps } from '../toolkit/fakeAppDeps.ts';
 
 const account = (over: Partial<AccountState>): AccountState => ({
   state: 'exists',
@@ -12,19 +13,15 @@ const account = (over: Partial<AccountState>): AccountState => ({
 });
 
 function setup(over: Partial<LoginDeps> = {}) {
-  const calls: string[] = [];
+  const app = fakeAppDeps();
+  const calls = app.calls;
   const deps: LoginDeps = {
+    ...app,
     loadMailTemplate: async () => ({ recipient: 'r@x.example', subject: 'S', body: 'B #' }),
     setPreference: vi.fn(async () => {}),
-    check: async () => true,
     accountState: async () => account({}),
     logScreen: vi.fn(),
     logLogin: (e) => calls.push(`login:${e}`),
-    openUrl: (u) => calls.push(`url:${u}`),
-    hideKeyboard: () => {},
-    snack: (m) => calls.push(`snack:${m}`),
-    alert: (t, m) => calls.push(`alert:${t}|${m}`),
-    noInternet: () => calls.push('noInternet'),
     reactivation: (req) => {
       calls.push('reactivation');
       req();

@@ -1,4 +1,5 @@
 import { PageState } from '../toolkit/PageState';
+import type { AppDeps } from '../toolkit/appDeps.tsx';
 import type { PreferenceKey } from '../platform/preferences.ts';
 import {
   reactivationMailUri,
@@ -8,19 +9,15 @@ import {
   type MailTemplate,
 } from './LoginScreenServices';
 
-export interface LoginDeps {
+export interface LoginDeps extends Pick<
+  AppDeps,
+  'check' | 'logScreen' | 'openUrl' | 'hideKeyboard' | 'snack' | 'alert' | 'noInternet'
+> {
   /** Remote configuration: "suggestionEmailSubject", "suggestionEmailBody", "suggestionEmail" (defaults ""). */
   loadMailTemplate(): Promise<MailTemplate>;
   setPreference(key: PreferenceKey, value: string): Promise<void>;
-  check(): Promise<boolean>;
   accountState(email: string): Promise<AccountState>;
-  logScreen(name: string, screenClass: string): void;
   logLogin(email: string): void;
-  openUrl(url: string): void;
-  hideKeyboard(): void;
-  snack(message: string): void;
-  alert(title: string, message: string): void;
-  noInternet(): void;
   reactivation(onRequest: () => void): void;
   openOtp(type: number, email: string): void;
   openRegistration(step: number, email: string): void;

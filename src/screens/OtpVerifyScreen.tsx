@@ -1,11 +1,12 @@
 // The one-time-code page: requests a code for the address, counts down to "Resend", and has
 // the code service check the six entered digits; a match comes with the session.
+import { appDeps } from '../toolkit/appDeps.tsx';
 import { IonInputOtp } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { usePageState } from '../toolkit/PageState';
 import { replaceAllWithPage } from '../toolkit/pages';
-import { AnalyticsHelper } from '../utils/AnalyticsHelper';
-import { back, callNext, check, displayDialogDistributor, hideKeyboard } from '../utils/Extension';
+
+import { back, callNext, displayDialogDistributor } from '../utils/Extension';
 import { preferences } from '../platform/preferences';
 import { setSession } from '../platform/session';
 import { UserModel } from '../models/UserModel';
@@ -21,10 +22,8 @@ import {
   BackArrow,
   BusyOverlay,
   Logo,
-  alert,
   loadSignedInUser,
   saveStoredUser,
-  showNoInternet,
   styles,
 } from './LoginScreenShared';
 
@@ -45,7 +44,7 @@ async function loadUser(userId: string): Promise<LoadedUser | undefined> {
 }
 
 const otpDeps = (): OtpDeps => ({
-  check,
+  ...appDeps(),
   sendOtp: (e) => accountService.sendOtp(e),
   verifyOtp: (e, c) => accountService.verifyOtp(e, c),
   setSession,
@@ -54,10 +53,6 @@ const otpDeps = (): OtpDeps => ({
   saveUserLoginCount: () => preferences.setInt('loginCount', 0),
   saveDateVerified: (ms) =>
     ms === undefined ? preferences.remove('dateVerified') : preferences.setInt('dateVerified', ms),
-  logScreen: (n, c) => void AnalyticsHelper.logscreens(n, c),
-  hideKeyboard: () => hideKeyboard(),
-  alert,
-  noInternet: showNoInternet,
   distributorAlert: (email) =>
     displayDialogDistributor(
       undefined,

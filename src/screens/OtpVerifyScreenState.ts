@@ -1,4 +1,5 @@
 import { PageState } from '../toolkit/PageState';
+import type { AppDeps } from '../toolkit/appDeps.tsx';
 import type { Session } from '../platform/session';
 import { tooManyRequestsMessage } from './LoginScreenServices';
 
@@ -14,8 +15,10 @@ export interface VerifiedUser {
   dateVerifiedMs?: number;
 }
 
-export interface OtpDeps {
-  check(): Promise<boolean>;
+export interface OtpDeps extends Pick<
+  AppDeps,
+  'check' | 'logScreen' | 'hideKeyboard' | 'alert' | 'noInternet'
+> {
   /** Rejects when the service refuses the request. */
   sendOtp(email: string): Promise<void>;
   verifyOtp(email: string, code: string): Promise<Session | undefined>;
@@ -27,10 +30,6 @@ export interface OtpDeps {
   saveUserLoginCount(): Promise<void>;
   /** Writes "dateVerified", or removes it when there is no value. */
   saveDateVerified(ms: number | undefined): Promise<void>;
-  logScreen(name: string, screenClass: string): void;
-  hideKeyboard(): void;
-  alert(title: string, message: string): void;
-  noInternet(): void;
   distributorAlert(email: string): void;
   openRegistration(step: number, email: string): void;
   openHome(): void;

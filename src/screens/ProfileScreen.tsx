@@ -1,18 +1,12 @@
 // The profile page: the user's personal and company cards, edited in place and saved into the
 // user document, and the profile picture, cropped and uploaded to file storage.
+import { appDeps } from '../toolkit/appDeps.tsx';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { doc, updateDoc } from 'firebase/firestore';
 import { usePageState } from '../toolkit/PageState';
-import { AnalyticsHelper } from '../utils/AnalyticsHelper';
+
 import { FirebaseFirestoreService } from '../utils/FirebaseFirestoreService';
-import {
-  back,
-  callNext,
-  changeStatusColor,
-  check,
-  hideKeyboard,
-  showAppDialog,
-} from '../utils/Extension';
+import { back, callNext, changeStatusColor, showAppDialog } from '../utils/Extension';
 import { purple } from '../utils/AppColors';
 import { db } from '../platform/firebase';
 import { storage } from '../platform/storage';
@@ -34,20 +28,17 @@ import {
   Label,
   PickList,
   PlainField,
-  alert,
   getStoredUser,
   loadQualifications,
   loadSpecializations,
   saveStoredUser,
-  showNoInternet,
   styles,
   withDistributorId,
 } from './LoginScreenShared';
 import usersSvg from '../assets/images/users.svg';
 
 const deps = (): ProfileDeps => ({
-  logScreen: (n, c) => void AnalyticsHelper.logscreens(n, c),
-  check,
+  ...appDeps(),
   loadQualifications,
   loadSpecializations,
   getStoredUser,
@@ -71,9 +62,6 @@ const deps = (): ProfileDeps => ({
   updateUser: (id, data) => updateDoc(doc(db(), 'user', id), data),
   upload: (path, blob) => storage().upload(path, blob),
   openLogin: () => callNext('LoginScreen', {}),
-  hideKeyboard: () => hideKeyboard(),
-  alert,
-  noInternet: showNoInternet,
 });
 
 function Picture({ user, onTap }: { user: UserModel; onTap: () => void }) {

@@ -1,4 +1,5 @@
 import { PageState } from '../toolkit/PageState';
+import type { AppDeps } from '../toolkit/appDeps.tsx';
 import type { UserModel } from '../models/UserModel';
 import { firstTooLong, tooLongMessage } from '../models/userFieldLimits';
 import { QUALIFICATION_PLACEHOLDER } from './UserRegistrationState';
@@ -50,9 +51,10 @@ export function profileUpdate(f: ProfileFields, qualification: string, specializ
   };
 }
 
-export interface ProfileDeps {
-  logScreen(name: string, screenClass: string): void;
-  check(): Promise<boolean>;
+export interface ProfileDeps extends Pick<
+  AppDeps,
+  'logScreen' | 'check' | 'hideKeyboard' | 'alert' | 'noInternet'
+> {
   loadQualifications(): Promise<string[]>;
   loadSpecializations(): Promise<string[]>;
   /** The user stored under the preference "user", or undefined. */
@@ -66,9 +68,6 @@ export interface ProfileDeps {
   /** Uploads to file storage; the download address. */
   upload(path: string, blob: Blob): Promise<string>;
   openLogin(): void;
-  hideKeyboard(): void;
-  alert(title: string, message: string): void;
-  noInternet(): void;
 }
 
 export class ProfileScreenState extends PageState {

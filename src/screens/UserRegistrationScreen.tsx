@@ -1,12 +1,13 @@
 // Step 1 of the registration: the new user's details, checked in a fixed order; the account
 // service tells whether the address has an account and creates the new one.
+import { appDeps } from '../toolkit/appDeps.tsx';
 import { useState } from 'react';
 import { usePageState } from '../toolkit/PageState';
 import { replaceAllWithPage } from '../toolkit/pages';
 import { TextEditingController, TextFieldCustom } from '../utils/CustomTextField';
-import { check, displayDialogNotVerified, displayUserVerifyDialog } from '../utils/Extension';
+import { displayDialogNotVerified, displayUserVerifyDialog } from '../utils/Extension';
 import { preferences } from '../platform/preferences';
-import { openUrl } from '../platform/openUrl';
+
 import { accountService } from './LoginScreenServices';
 import {
   QUALIFICATION_PLACEHOLDER,
@@ -21,24 +22,19 @@ import {
   PickList,
   PlainField,
   RequiredHint,
-  alert,
   fieldDecoration,
   fieldStyle,
   loadQualifications,
-  showNoInternet,
   showReactivation,
   styles,
 } from './LoginScreenShared';
 
 const deps = (): UserRegistrationDeps => ({
+  ...appDeps(),
   getPreference: (k) => preferences.getString(k),
   loadQualifications,
-  check,
   accountState: (e) => accountService.accountState(e),
   register: (f) => accountService.register(f),
-  openUrl: (u) => void openUrl(u),
-  alert,
-  noInternet: showNoInternet,
   reactivation: showReactivation,
   userVerifyDialog: (email) =>
     displayUserVerifyDialog(

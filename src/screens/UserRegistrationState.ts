@@ -1,4 +1,5 @@
 import { PageState } from '../toolkit/PageState';
+import type { AppDeps } from '../toolkit/appDeps.tsx';
 import type { PreferenceKey } from '../platform/preferences.ts';
 import { inCaps } from '../utils/Extension';
 import { firstTooLong, tooLongMessage } from '../models/userFieldLimits';
@@ -15,16 +16,15 @@ import {
 
 export const QUALIFICATION_PLACEHOLDER = 'Qualification';
 
-export interface UserRegistrationDeps {
+export interface UserRegistrationDeps extends Pick<
+  AppDeps,
+  'check' | 'openUrl' | 'alert' | 'noInternet'
+> {
   getPreference(key: PreferenceKey): Promise<string | null | undefined>;
   /** "qualifications" where "active" is true, by "sortOrder": the names. */
   loadQualifications(): Promise<string[]>;
-  check(): Promise<boolean>;
   accountState(email: string): Promise<AccountState>;
   register(fields: RegistrationFields): Promise<unknown>;
-  openUrl(url: string): void;
-  alert(title: string, message: string): void;
-  noInternet(): void;
   reactivation(onRequest: () => void): void;
   /** "PelQuin" / "A verification code has been sent …", its "Verify" opens the code page (type 0). */
   userVerifyDialog(email: string): void;

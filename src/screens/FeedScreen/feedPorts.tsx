@@ -84,11 +84,7 @@ export function showToast(message: string) {
 }
 // ---- dialogs ----
 
-export function showNoInternet() {
-  void import('../../utils/Widget.tsx').then(({ NoInternetDialog }) =>
-    showDialog(() => <NoInternetDialog />),
-  );
-}
+export { showNoInternet } from '../../toolkit/appDeps.tsx';
 
 export function showCelebration(points: number) {
   void import('../../utils/Widget.tsx').then(({ CustomDialog }) =>
