@@ -73,6 +73,9 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
   const distDir = resolve(opts.distDir ?? 'dist');
   const log = (...a: unknown[]) => opts.quiet || console.log(...a);
 
+  // The port listens only once every service is registered; with port 0 a free one is picked
+  // now, because the public address (in seeded documents and links) needs it.
+  const port = opts.port ? await ensurePortFree(opts.port) : await freePort();
   const importFile = findExport(dataDir);
   const fresh = !importFile;
   const emulator = await startEmulator({
@@ -112,15 +115,6 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
     s.on('close', () => sockets.delete(s));
   });
 
-  // The port listens only once every service is registered; with port 0 a free one is picked
-  // now, because the public address (in seeded documents and links) needs it.
-  let port: number;
-  try {
-    port = opts.port ? await ensurePortFree(opts.port) : await freePort();
-  } catch (e) {
-    await emulator.stop();
-    throw e;
-  }
   const settings: ServerSettings = {
     publicUrl: (opts.publicUrl ?? `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     devPages: opts.devPages ?? false,
