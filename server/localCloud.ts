@@ -135,7 +135,7 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
     dataDir,
     quiet: opts.quiet,
   });
-  if (replayed) log(`[local cloud] replayed ${replayed} changes from the journal`);
+  if (replayed) log(`[local cloud] replayed ${replayed} documents from the journal`);
   const ctx: ServerContext = {
     projectId: PROJECT_ID,
     dataDir,
@@ -152,6 +152,7 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
     },
     now: opts.now ?? (() => new Date()),
     markDirty: () => persistence.markDirty(),
+    recordChange: (path, data) => persistence.record(path, data),
   };
 
   for (const m of serviceModules) await m.register(ctx);

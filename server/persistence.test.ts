@@ -86,6 +86,21 @@ test('writes acknowledged a moment before a kill survive it, with their types, u
   await db.doc('activity/post-1/poll-response/user-ben').set({ userId: 'user-ben', choice: 2 });
   await db.doc('activity/gone').delete();
   await db.doc('activity/post-1').update({ likes: FieldValue.arrayUnion({ id: 'like-1' }) });
+  // A service's own write to a collection too large to watch.
+  const made = await fetch(`${cloud.url}/v1/shortLinks?key=${cloud.ctx.settings.webApiKey}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${cloud.ctx.sessions.issue('user-anna')}`,
+    },
+    body: JSON.stringify({
+      dynamicLinkInfo: {
+        domainUriPrefix: cloud.url + '/l',
+        link: cloud.url + '/l/?idString=p&idName=activity',
+      },
+    }),
+  });
+  const code = ((await made.json()) as { shortLink: string }).shortLink.split('/').pop();
   await sleep(300);
   const copy = killedCopy(dataDir);
   // A line the kill cut short is skipped.
@@ -112,6 +127,9 @@ test('writes acknowledged a moment before a kill survive it, with their types, u
   });
   expect((await odb.doc('activity/gone').get()).exists).toBe(false);
   expect((await odb.doc('activity/half').get()).exists).toBe(false);
+  expect((await odb.doc(`short-links/${code}`).get()).get('link')).toBe(
+    cloud.url + '/l/?idString=p&idName=activity',
+  );
 
   // The replay was checkpointed: a second start from that folder has nothing left to replay.
   expect(readdirSync(join(copy, 'journal'))).toEqual([]);

@@ -8,14 +8,17 @@ import { join, resolve } from 'node:path';
 import type { Firestore } from 'firebase-admin/firestore';
 import type { RunningEmulator } from './emulator.ts';
 import { openJournal } from './journal.ts';
-import { SHORT_LINKS_COLLECTION } from './services/shortLinks.ts';
 import { CODES_COLLECTION } from './functions/codes.ts';
 
 const EXPORT_DIR = 'firestore';
 const SETTLE_MS = 1500;
 const MAX_WAIT_MS = 8000;
 
-/** The collections (and sub-collections) the browser and the services write at run time. */
+/**
+ * The collections (and sub-collections) the browser and the services write at run time.
+ * Collections that grow without bound are journaled by their service instead: the emulator
+ * runs out of memory serving a listener on one that takes thousands of writes.
+ */
 export const WATCHED_COLLECTIONS = [
   'activity',
   'poll-response',
@@ -27,7 +30,6 @@ export const WATCHED_COLLECTIONS = [
   'notification',
   'game-activity',
   CODES_COLLECTION,
-  SHORT_LINKS_COLLECTION,
 ];
 
 /** The metadata file of the last export in the data folder, which the emulator imports. */
@@ -44,6 +46,8 @@ export function findExport(dataDir: string): string | undefined {
 export interface Persistence {
   /** Something changed: export once writes have settled. */
   markDirty(): void;
+  /** Journals a document's new state (undefined: deleted) and marks the data dirty. */
+  record(path: string, data: Record<string, unknown> | undefined): void;
   /** Exports now when anything changed since the last export (or always with force). */
   flush(force?: boolean): Promise<void>;
   /** Stops watching and the timers (does not export). */
@@ -112,6 +116,12 @@ export async function openPersistence(opts: {
     timer.unref();
   };
 
+  const record = (path: string, data: Record<string, unknown> | undefined) => {
+    if (closed) return;
+    journal.append(path, data);
+    markDirty();
+  };
+
   // The browser writes to the emulator directly; listening to the collections is how its
   // changes are seen. The first snapshot of each is the start state.
   const unsubscribers = WATCHED_COLLECTIONS.map((name) => {
@@ -124,9 +134,8 @@ export async function openPersistence(opts: {
         }
         for (const change of snap.docChanges()) {
           const { ref } = change.doc;
-          journal.append(ref.path, change.type === 'removed' ? undefined : change.doc.data());
+          record(ref.path, change.type === 'removed' ? undefined : change.doc.data());
         }
-        markDirty();
       },
       (e) => report(`watching ${name} failed`, e),
     );
@@ -134,6 +143,7 @@ export async function openPersistence(opts: {
 
   const persistence: Persistence = {
     markDirty,
+    record,
     flush,
     close() {
       closed = true;

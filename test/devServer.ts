@@ -85,6 +85,7 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
     },
     now: () => new Date(),
     markDirty() {},
+    recordChange() {},
   };
   for (const m of opts.modules) await m.register(ctx);
 

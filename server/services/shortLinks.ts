@@ -15,7 +15,7 @@ import { readFile, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomInt } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { Timestamp } from 'firebase-admin/firestore';
 import type { ServerContext } from '../context.ts';
 import { HttpError, requestOrigin, requireString, sendJson, type Request } from '../http.ts';
 
@@ -55,7 +55,8 @@ function redirect(res: ServerResponse, location: string) {
 }
 
 /** Moves the links of the old one-file store into the collection, then renames the file. */
-async function importLinkFile(db: Firestore, file: string) {
+async function importLinkFile(ctx: ServerContext, file: string) {
+  const db = ctx.db;
   let stored: Record<string, { link?: unknown; social?: unknown; created?: unknown }>;
   try {
     stored = JSON.parse(await readFile(file, 'utf8'));
@@ -70,11 +71,14 @@ async function importLinkFile(db: Firestore, file: string) {
     const batch = db.batch();
     for (const [code, v] of entries.slice(i, i + 400)) {
       const created = Date.parse(String(v.created));
-      batch.set(db.collection(SHORT_LINKS_COLLECTION).doc(code), {
+      const link = {
         link: v.link,
         ...(v.social && typeof v.social === 'object' ? { social: v.social } : {}),
         created: Number.isNaN(created) ? Timestamp.now() : Timestamp.fromMillis(created),
-      });
+      };
+      const ref = db.collection(SHORT_LINKS_COLLECTION).doc(code);
+      batch.set(ref, link);
+      ctx.recordChange(ref.path, link);
     }
     await batch.commit();
   }
@@ -106,7 +110,7 @@ function creationLimit(now: () => number = Date.now) {
 export async function register(ctx: ServerContext) {
   const links = ctx.db.collection(SHORT_LINKS_COLLECTION);
   const file = join(ctx.dataDir, 'short-links.json');
-  if (existsSync(file)) await importLinkFile(ctx.db, file);
+  if (existsSync(file)) await importLinkFile(ctx, file);
   const limit = creationLimit();
   const prefix = () => ctx.settings.publicUrl + '/l';
   const appWith = (req: Request, search: string) =>
@@ -156,6 +160,7 @@ export async function register(ctx: ServerContext) {
       if (code === INVITE) continue;
       try {
         await links.doc(code).create(stored);
+        ctx.recordChange(links.doc(code).path, { ...stored });
         break;
       } catch (e) {
         if ((e as { code?: unknown }).code !== ALREADY_EXISTS) throw e;
