@@ -282,6 +282,7 @@ test('sign-out ends the session at the service', async () => {
   });
   expect(res.status).toBe(200);
   expect(dev.ctx.sessions.userIdFor(token)).toBeUndefined();
+});
 
 test('the port answers only once every service is ready, and a taken port fails at once', async () => {
   const port = await freePort();
