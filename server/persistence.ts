@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import type { Firestore } from 'firebase-admin/firestore';
 import type { RunningEmulator } from './emulator.ts';
 import { openJournal } from './journal.ts';
-import { CODES_COLLECTION } from './functions/codes.ts';
+import { CLIENTS_COLLECTION, CODES_COLLECTION } from './functions/codes.ts';
 
 const EXPORT_DIR = 'firestore';
 const SETTLE_MS = 1500;
@@ -30,6 +30,7 @@ export const WATCHED_COLLECTIONS = [
   'notification',
   'game-activity',
   CODES_COLLECTION,
+  CLIENTS_COLLECTION,
 ];
 
 /** The metadata file of the last export in the data folder, which the emulator imports. */
