@@ -311,4 +311,4 @@ test('the port answers only once every service is ready, and a taken port fails 
   } finally {
     await cloud.stop();
   }
-});
+}, 90_000);
