@@ -2,7 +2,7 @@ import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FieldValue, GeoPoint, Timestamp } from 'firebase-admin/firestore';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { startLocalCloud, type LocalCloud } from './localCloud.ts';
 
 const dirs: string[] = [];
@@ -18,7 +18,7 @@ const start = async (dataDir: string) => {
   return c;
 };
 // Each case starts two local clouds, each with an emulator of its own.
-const TWO_STARTS_MS = 90_000;
+vi.setConfig({ testTimeout: 90_000 });
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** A copy of the data folder as it is now, as if the process had been killed. */
 const killedCopy = (dataDir: string) => {
@@ -42,109 +42,97 @@ afterEach(async () => {
   dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true }));
 });
 
-test(
-  'documents written before a stop are there after the next start',
-  async () => {
-    const dataDir = freshDir();
-    const first = await start(dataDir);
-    await first.ctx.db.doc('activity/post-1').set({ id: 'post-1', likes: [{ id: 'like-1' }] });
-    await first.stop();
+test('documents written before a stop are there after the next start', async () => {
+  const dataDir = freshDir();
+  const first = await start(dataDir);
+  await first.ctx.db.doc('activity/post-1').set({ id: 'post-1', likes: [{ id: 'like-1' }] });
+  await first.stop();
 
-    const second = await start(dataDir);
-    const snap = await second.ctx.db.doc('activity/post-1').get();
-    expect(snap.data()).toEqual({ id: 'post-1', likes: [{ id: 'like-1' }] });
-  },
-  TWO_STARTS_MS,
-);
+  const second = await start(dataDir);
+  const snap = await second.ctx.db.doc('activity/post-1').get();
+  expect(snap.data()).toEqual({ id: 'post-1', likes: [{ id: 'like-1' }] });
+});
 
-test(
-  'a write straight to the emulator is exported once writes settle, and the journal emptied',
-  async () => {
-    const dataDir = freshDir();
-    const cloud = await start(dataDir);
-    expect((await browserWrite(cloud, 'notification', 'n-1', 'Hello')).ok).toBe(true);
-    await sleep(3500);
-    // Covered by the export: nothing is left to replay.
-    expect(readdirSync(join(dataDir, 'journal'))).toEqual([]);
+test('a write straight to the emulator is exported once writes settle, and the journal emptied', async () => {
+  const dataDir = freshDir();
+  const cloud = await start(dataDir);
+  expect((await browserWrite(cloud, 'notification', 'n-1', 'Hello')).ok).toBe(true);
+  await sleep(3500);
+  // Covered by the export: nothing is left to replay.
+  expect(readdirSync(join(dataDir, 'journal'))).toEqual([]);
 
-    const other = await start(killedCopy(dataDir));
-    expect((await other.ctx.db.doc('notification/n-1').get()).data()).toEqual({ title: 'Hello' });
-  },
-  TWO_STARTS_MS,
-);
+  const other = await start(killedCopy(dataDir));
+  expect((await other.ctx.db.doc('notification/n-1').get()).data()).toEqual({ title: 'Hello' });
+});
 
-test(
-  'writes acknowledged a moment before a kill survive it, with their types, under steady writes',
-  async () => {
-    const dataDir = freshDir();
-    const cloud = await start(dataDir);
-    const db = cloud.ctx.db;
-    await db.doc('activity/gone').set({ id: 'gone' });
-    // Steady writes keep the export waiting; only the journal has them.
-    for (let i = 0; i < 12; i++) {
-      expect((await browserWrite(cloud, 'notification', `n-${i}`, `note ${i}`)).ok).toBe(true);
-      await sleep(100);
-    }
-    const typed = {
-      at: Timestamp.fromMillis(1_700_000_000_123),
-      where: new GeoPoint(59.9, 10.7),
-      author: db.doc('user/user-anna'),
-      bytes: Buffer.from([0, 1, 254]),
-      // Keys that look like the journal's own markers stay plain keys.
-      nested: { $map: { $ts: 'text' }, list: [1, 'two', null, { deep: true }] },
-      ratio: 0.5,
-    };
-    await db.doc('activity/post-1').set(typed);
-    await db.doc('activity/post-1/poll-response/user-ben').set({ userId: 'user-ben', choice: 2 });
-    await db.doc('activity/gone').delete();
-    await db.doc('activity/post-1').update({ likes: FieldValue.arrayUnion({ id: 'like-1' }) });
-    // A service's own write to a collection too large to watch.
-    const made = await fetch(`${cloud.url}/v1/shortLinks?key=${cloud.ctx.settings.webApiKey}`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        authorization: `Bearer ${cloud.ctx.sessions.issue('user-anna')}`,
+test('writes acknowledged a moment before a kill survive it, with their types, under steady writes', async () => {
+  const dataDir = freshDir();
+  const cloud = await start(dataDir);
+  const db = cloud.ctx.db;
+  await db.doc('activity/gone').set({ id: 'gone' });
+  // Steady writes keep the export waiting; only the journal has them.
+  for (let i = 0; i < 12; i++) {
+    expect((await browserWrite(cloud, 'notification', `n-${i}`, `note ${i}`)).ok).toBe(true);
+    await sleep(100);
+  }
+  const typed = {
+    at: Timestamp.fromMillis(1_700_000_000_123),
+    where: new GeoPoint(59.9, 10.7),
+    author: db.doc('user/user-anna'),
+    bytes: Buffer.from([0, 1, 254]),
+    // Keys that look like the journal's own markers stay plain keys.
+    nested: { $map: { $ts: 'text' }, list: [1, 'two', null, { deep: true }] },
+    ratio: 0.5,
+  };
+  await db.doc('activity/post-1').set(typed);
+  await db.doc('activity/post-1/poll-response/user-ben').set({ userId: 'user-ben', choice: 2 });
+  await db.doc('activity/gone').delete();
+  await db.doc('activity/post-1').update({ likes: FieldValue.arrayUnion({ id: 'like-1' }) });
+  // A service's own write to a collection too large to watch.
+  const made = await fetch(`${cloud.url}/v1/shortLinks?key=${cloud.ctx.settings.webApiKey}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${cloud.ctx.sessions.issue('user-anna')}`,
+    },
+    body: JSON.stringify({
+      dynamicLinkInfo: {
+        domainUriPrefix: cloud.url + '/l',
+        link: cloud.url + '/l/?idString=p&idName=activity',
       },
-      body: JSON.stringify({
-        dynamicLinkInfo: {
-          domainUriPrefix: cloud.url + '/l',
-          link: cloud.url + '/l/?idString=p&idName=activity',
-        },
-      }),
-    });
-    const code = ((await made.json()) as { shortLink: string }).shortLink.split('/').pop();
-    await sleep(300);
-    const copy = killedCopy(dataDir);
-    // A line the kill cut short is skipped.
-    const [segment] = readdirSync(join(copy, 'journal'));
-    appendFileSync(join(copy, 'journal', segment), '{"p":"activity/half","d":{"$ma');
+    }),
+  });
+  const code = ((await made.json()) as { shortLink: string }).shortLink.split('/').pop();
+  await sleep(300);
+  const copy = killedCopy(dataDir);
+  // A line the kill cut short is skipped.
+  const [segment] = readdirSync(join(copy, 'journal'));
+  appendFileSync(join(copy, 'journal', segment), '{"p":"activity/half","d":{"$ma');
 
-    const other = await start(copy);
-    const odb = other.ctx.db;
-    const notes = await odb.collection('notification').get();
-    expect(notes.docs.map((d) => d.id).sort()).toEqual(
-      Array.from({ length: 12 }, (_, i) => `n-${i}`).sort(),
-    );
-    const post = (await odb.doc('activity/post-1').get()).data()!;
-    expect(post.at.toMillis()).toBe(1_700_000_000_123);
-    expect(post.where.isEqual(typed.where)).toBe(true);
-    expect(post.author.path).toBe('user/user-anna');
-    expect(Buffer.from(post.bytes)).toEqual(typed.bytes);
-    expect(post.nested).toEqual(typed.nested);
-    expect(post.ratio).toBe(0.5);
-    expect(post.likes).toEqual([{ id: 'like-1' }]);
-    expect((await odb.doc('activity/post-1/poll-response/user-ben').get()).data()).toEqual({
-      userId: 'user-ben',
-      choice: 2,
-    });
-    expect((await odb.doc('activity/gone').get()).exists).toBe(false);
-    expect((await odb.doc('activity/half').get()).exists).toBe(false);
-    expect((await odb.doc(`short-links/${code}`).get()).get('link')).toBe(
-      cloud.url + '/l/?idString=p&idName=activity',
-    );
+  const other = await start(copy);
+  const odb = other.ctx.db;
+  const notes = await odb.collection('notification').get();
+  expect(notes.docs.map((d) => d.id).sort()).toEqual(
+    Array.from({ length: 12 }, (_, i) => `n-${i}`).sort(),
+  );
+  const post = (await odb.doc('activity/post-1').get()).data()!;
+  expect(post.at.toMillis()).toBe(1_700_000_000_123);
+  expect(post.where.isEqual(typed.where)).toBe(true);
+  expect(post.author.path).toBe('user/user-anna');
+  expect(Buffer.from(post.bytes)).toEqual(typed.bytes);
+  expect(post.nested).toEqual(typed.nested);
+  expect(post.ratio).toBe(0.5);
+  expect(post.likes).toEqual([{ id: 'like-1' }]);
+  expect((await odb.doc('activity/post-1/poll-response/user-ben').get()).data()).toEqual({
+    userId: 'user-ben',
+    choice: 2,
+  });
+  expect((await odb.doc('activity/gone').get()).exists).toBe(false);
+  expect((await odb.doc('activity/half').get()).exists).toBe(false);
+  expect((await odb.doc(`short-links/${code}`).get()).get('link')).toBe(
+    cloud.url + '/l/?idString=p&idName=activity',
+  );
 
-    // The replay was checkpointed: a second start from that folder has nothing left to replay.
-    expect(readdirSync(join(copy, 'journal'))).toEqual([]);
-  },
-  TWO_STARTS_MS,
-);
+  // The replay was checkpointed: a second start from that folder has nothing left to replay.
+  expect(readdirSync(join(copy, 'journal'))).toEqual([]);
+});
