@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress, sourcemapsAside } from './scripts/buildOutput.ts';
 
 // Ionic's per-component modules register custom elements on import; marking them free of
 // side effects lets the bundler drop the ones no page uses.
@@ -12,13 +13,17 @@ export default defineConfig({
     {
       name: 'ionic-side-effect-free',
       transform(_code, id) {
-        return ionicSideEffectFree(id) ? { code: _code, moduleSideEffects: false } : null;
+        // No code of its own, so nothing for the source maps to follow.
+        return ionicSideEffectFree(id) ? { moduleSideEffects: false } : null;
       },
     },
+    // Hidden maps (no reference in the served files), kept beside the build for debugging.
+    sourcemapsAside(),
+    precompress(),
   ],
   build: {
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 1200,
   },
   server: { port: 5173 },

@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
 import { PHONE_VIEWPORT } from '../e2e/harness.ts';
 import { startLocalCloud, type LocalCloud } from '../server/localCloud.ts';
+import { signedInPreferences, storePreferences } from './signedIn.ts';
 
 export interface FeedBench {
   posts: number;
@@ -68,28 +69,8 @@ async function device(browser: Browser, cloud: LocalCloud, userId: string): Prom
     hasTouch: true,
     baseURL: cloud.url,
   });
-  const data = (await cloud.ctx.db.doc(`user/${userId}`).get()).data() ?? {};
-  const user: Record<string, unknown> = {};
-  for (const k of [
-    'id',
-    'accountId',
-    'active',
-    'email',
-    'firstName',
-    'lastName',
-    'imageUrl',
-    'phone',
-    'title',
-  ])
-    user[k] = data[k] ?? null;
-  const session = { userId, token: cloud.ctx.sessions.issue(userId) };
-  await context.addInitScript(
-    ([u, s]) => {
-      localStorage.setItem('CapacitorStorage.user', u);
-      localStorage.setItem('CapacitorStorage.session', s);
-    },
-    [JSON.stringify(user), JSON.stringify(session)],
-  );
+  const { user, session } = await signedInPreferences(cloud, userId);
+  await context.addInitScript(storePreferences, [user, session] as [string, string]);
   const page = await context.newPage();
   await page.goto('/');
   await page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 60000 });

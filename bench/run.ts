@@ -2,6 +2,8 @@
 import { existsSync } from 'node:fs';
 import { benchShell } from './shell.ts';
 import { benchFeed, printFeedBench } from './feed.ts';
+import { benchLighthouse, printLighthouse } from './lighthouse.ts';
+import { benchDurability, printDurability } from './durability.ts';
 
 if (!existsSync('dist/index.html')) {
   console.error('dist/ is missing: run "npm run build" first');
@@ -19,4 +21,6 @@ console.log(
   `  first page drawn: median ${shell.medianFirstPageDrawnMs} ms of ${shell.firstPageDrawnMs.join(', ')} ms`,
 );
 printFeedBench(await benchFeed(process.env.BENCH_DIST ?? 'dist'));
+printLighthouse(await benchLighthouse(process.env.BENCH_DIST ?? 'dist'));
+printDurability(await benchDurability());
 process.exit(0);

@@ -129,7 +129,10 @@ describe('home shell', () => {
       `${bench.cloud.url}/v1/shortLinks?key=${encodeURIComponent(await webApiKey())}`,
       {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${bench.cloud.ctx.sessions.issue('user-anna')}`,
+        },
         body: JSON.stringify({
           dynamicLinkInfo: {
             domainUriPrefix: `${bench.cloud.url}/l`,

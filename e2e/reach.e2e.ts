@@ -14,7 +14,11 @@ afterAll(async () => {
 
 async function homeShell(): Promise<Page> {
   const { context, page } = await bench.device();
-  await withStoredUser(context, 'user-anna');
+  // A live session: sharing asks the link service, which makes links for signed-in users only.
+  const token = bench.cloud.ctx.sessions.issue('user-anna');
+  await withStoredUser(context, 'user-anna', {
+    session: JSON.stringify({ userId: 'user-anna', token }),
+  });
   await page.goto('/');
   await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
   await page.getByTestId('post-card').first().waitFor({ timeout: 15000 });

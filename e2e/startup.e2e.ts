@@ -23,6 +23,43 @@ describe('start-up', () => {
     expect(await stored(page, 'loginCount')).toBeNull();
   });
 
+  test('the first page has its title and icon, and its files come compressed without source maps', async () => {
+    const { page } = await bench.device();
+    const consoleErrors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
+    const scripts: { url: string; encoding?: string; body: Promise<string> }[] = [];
+    page.on('response', (res) => {
+      if (!/\.js$/.test(new URL(res.url()).pathname)) return;
+      scripts.push({
+        url: res.url(),
+        encoding: res.headers()['content-encoding'],
+        body: res.text(),
+      });
+    });
+    await page.goto('/');
+    await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 15000 });
+    expect(await page.title()).toBe('PelQuin');
+    // Headless chromium asks for no icon itself: fetch what the page names, and the default.
+    const iconUrl = await page.evaluate(
+      () => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href,
+    );
+    for (const url of [iconUrl!, new URL('/favicon.ico', page.url()).href]) {
+      const icon = await fetch(url);
+      expect(icon.status, url).toBe(200);
+      expect(icon.headers.get('content-type')).toBe('image/x-icon');
+    }
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const s of scripts) {
+      const body = await s.body;
+      // The build leaves files under 1 KB as they are.
+      if (body.length >= 1024) expect(s.encoding, s.url).toBe('br');
+      expect(body).not.toContain('sourceMappingURL');
+      const map = await fetch(s.url + '.map');
+      expect(map.status, s.url + '.map').toBe(404);
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a deleted account is sent to the login page and its stored user is cleared', async () => {
     const { context, page } = await bench.device();
     await withStoredUser(context, 'user-dan');

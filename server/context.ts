@@ -53,4 +53,9 @@ export interface ServerContext {
   now(): Date;
   /** Tells the persistence layer that documents changed, so an export follows once writes settle. */
   markDirty(): void;
+  /**
+   * Journals a document the service wrote itself (undefined data: deleted), for collections
+   * too large to watch; the browser's writes are seen by watching their collections.
+   */
+  recordChange(path: string, data: Record<string, unknown> | undefined): void;
 }

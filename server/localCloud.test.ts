@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { freePort } from './emulator.ts';
 import { startLocalCloud, type LocalCloud } from './localCloud.ts';
 import { USER_FIELD_LIMITS } from '../src/models/userFieldLimits.ts';
 
@@ -297,3 +298,32 @@ test('sign-out ends the session at the service', async () => {
   expect(res.status).toBe(200);
   expect(dev.ctx.sessions.userIdFor(token)).toBeUndefined();
 });
+
+test('the port answers only once every service is ready, and a taken port fails at once', async () => {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'pq-cloud-'));
+  dirs.push(dataDir);
+  let started = false;
+  const starting = startLocalCloud({ port, dataDir, quiet: true }).finally(() => (started = true));
+  const answers: number[] = [];
+  while (!started) {
+    try {
+      answers.push((await fetch(`http://127.0.0.1:${port}/app-config.json`)).status);
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  const cloud = await starting;
+  try {
+    expect(answers.every((s) => s === 200)).toBe(true);
+    expect((await fetch(cloud.url + '/app-config.json')).status).toBe(200);
+    const t0 = Date.now();
+    await expect(
+      startLocalCloud({ port, dataDir: mkdtempSync(join(tmpdir(), 'pq-cloud-')), quiet: true }),
+    ).rejects.toThrow(/EADDRINUSE/);
+    expect(Date.now() - t0).toBeLessThan(1000);
+  } finally {
+    await cloud.stop();
+  }
+}, 90_000);

@@ -7,9 +7,9 @@ import { resolve } from 'node:path';
 import type { ServerContext, ServerSettings, UpgradeHandler } from './context.ts';
 import { adminFirestore } from './adminDb.ts';
 import { createDevLog } from './devLog.ts';
-import { startEmulator } from './emulator.ts';
+import { freePort, startEmulator } from './emulator.ts';
 import { Router, sendJson } from './http.ts';
-import { createPersistence, findExport } from './persistence.ts';
+import { findExport, openPersistence } from './persistence.ts';
 import { seedDemoContent } from './seed/seed.ts';
 import { serviceModules } from './services/index.ts';
 import { writeRemoteConfigOverrides } from './services/remoteConfig.ts';
@@ -59,12 +59,23 @@ function listen(server: Server, port: number): Promise<number> {
   });
 }
 
+/** Fails fast when a fixed port is taken, before the emulator and the seed take their time. */
+async function ensurePortFree(port: number): Promise<number> {
+  const probe = createServer();
+  await listen(probe, port);
+  await new Promise((done) => probe.close(done));
+  return port;
+}
+
 export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalCloud> {
   const dataDir = resolve(opts.dataDir);
   mkdirSync(dataDir, { recursive: true });
   const distDir = resolve(opts.distDir ?? 'dist');
   const log = (...a: unknown[]) => opts.quiet || console.log(...a);
 
+  // The port listens only once every service is registered; with port 0 a free one is picked
+  // now, because the public address (in seeded documents and links) needs it.
+  const port = opts.port ? await ensurePortFree(opts.port) : await freePort();
   const importFile = findExport(dataDir);
   const fresh = !importFile;
   const emulator = await startEmulator({
@@ -104,13 +115,6 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
     s.on('close', () => sockets.delete(s));
   });
 
-  let port: number;
-  try {
-    port = await listen(server, opts.port ?? 0);
-  } catch (e) {
-    await emulator.stop();
-    throw e;
-  }
   const settings: ServerSettings = {
     publicUrl: (opts.publicUrl ?? `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     devPages: opts.devPages ?? false,
@@ -125,7 +129,13 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
     log(`[local cloud] seeded demo content into ${dataDir}`);
   }
 
-  const persistence = createPersistence({ emulator, db, dataDir, quiet: opts.quiet });
+  const { persistence, replayed } = await openPersistence({
+    emulator,
+    db,
+    dataDir,
+    quiet: opts.quiet,
+  });
+  if (replayed) log(`[local cloud] replayed ${replayed} documents from the journal`);
   const ctx: ServerContext = {
     projectId: PROJECT_ID,
     dataDir,
@@ -142,11 +152,21 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
     },
     now: opts.now ?? (() => new Date()),
     markDirty: () => persistence.markDirty(),
+    recordChange: (path, data) => persistence.record(path, data),
   };
 
-  for (const m of serviceModules) m.register(ctx);
+  for (const m of serviceModules) await m.register(ctx);
   if (opts.remoteConfig) writeRemoteConfigOverrides(dataDir, opts.remoteConfig);
-  if (fresh) await persistence.flush(true);
+  if (fresh || replayed) await persistence.flush(true);
+
+  try {
+    await listen(server, port);
+  } catch (e) {
+    persistence.close();
+    await db.terminate().catch(() => undefined);
+    await emulator.stop();
+    throw e;
+  }
 
   let stopping: Promise<void> | undefined;
   const stop = () =>

@@ -1,7 +1,8 @@
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, expect, test } from 'vitest';
+import { FieldValue, GeoPoint, Timestamp } from 'firebase-admin/firestore';
+import { afterEach, expect, test, vi } from 'vitest';
 import { startLocalCloud, type LocalCloud } from './localCloud.ts';
 
 const dirs: string[] = [];
@@ -16,6 +17,25 @@ const start = async (dataDir: string) => {
   clouds.push(c);
   return c;
 };
+// Each case starts two local clouds, each with an emulator of its own.
+vi.setConfig({ testTimeout: 90_000 });
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** A copy of the data folder as it is now, as if the process had been killed. */
+const killedCopy = (dataDir: string) => {
+  const copy = freshDir();
+  cpSync(dataDir, copy, { recursive: true });
+  return copy;
+};
+/** A write the way the browser makes it: the emulator's REST API, not the server. */
+const browserWrite = (cloud: LocalCloud, collection: string, id: string, title: string) =>
+  fetch(
+    `http://${cloud.emulatorHostPort}/v1/projects/${cloud.projectId}/databases/(default)/documents/${collection}?documentId=${id}`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ fields: { title: { stringValue: title } } }),
+    },
+  );
 
 afterEach(async () => {
   await Promise.allSettled(clouds.splice(0).map((c) => c.stop()));
@@ -33,24 +53,86 @@ test('documents written before a stop are there after the next start', async () 
   expect(snap.data()).toEqual({ id: 'post-1', likes: [{ id: 'like-1' }] });
 });
 
-test('a write straight to the emulator is exported once writes settle, without a stop', async () => {
+test('a write straight to the emulator is exported once writes settle, and the journal emptied', async () => {
   const dataDir = freshDir();
   const cloud = await start(dataDir);
-  // The way the browser writes: the emulator's REST API, not the server.
-  const res = await fetch(
-    `http://${cloud.emulatorHostPort}/v1/projects/${cloud.projectId}/databases/(default)/documents/notification?documentId=n-1`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-      body: JSON.stringify({ fields: { title: { stringValue: 'Hello' } } }),
-    },
-  );
-  expect(res.ok).toBe(true);
-  await new Promise((r) => setTimeout(r, 3500));
+  expect((await browserWrite(cloud, 'notification', 'n-1', 'Hello')).ok).toBe(true);
+  await sleep(3500);
+  // Covered by the export: nothing is left to replay.
+  expect(readdirSync(join(dataDir, 'journal'))).toEqual([]);
 
-  // A copy of the folder as it is now, as if the process had been killed.
-  const copy = freshDir();
-  cpSync(dataDir, copy, { recursive: true });
-  const other = await start(copy);
+  const other = await start(killedCopy(dataDir));
   expect((await other.ctx.db.doc('notification/n-1').get()).data()).toEqual({ title: 'Hello' });
+});
+
+test('writes acknowledged a moment before a kill survive it, with their types, under steady writes', async () => {
+  const dataDir = freshDir();
+  const cloud = await start(dataDir);
+  const db = cloud.ctx.db;
+  await db.doc('activity/gone').set({ id: 'gone' });
+  // Steady writes keep the export waiting; only the journal has them.
+  for (let i = 0; i < 12; i++) {
+    expect((await browserWrite(cloud, 'notification', `n-${i}`, `note ${i}`)).ok).toBe(true);
+    await sleep(100);
+  }
+  const typed = {
+    at: Timestamp.fromMillis(1_700_000_000_123),
+    where: new GeoPoint(59.9, 10.7),
+    author: db.doc('user/user-anna'),
+    bytes: Buffer.from([0, 1, 254]),
+    // Keys that look like the journal's own markers stay plain keys.
+    nested: { $map: { $ts: 'text' }, list: [1, 'two', null, { deep: true }] },
+    ratio: 0.5,
+  };
+  await db.doc('activity/post-1').set(typed);
+  await db.doc('activity/post-1/poll-response/user-ben').set({ userId: 'user-ben', choice: 2 });
+  await db.doc('activity/gone').delete();
+  await db.doc('activity/post-1').update({ likes: FieldValue.arrayUnion({ id: 'like-1' }) });
+  // A service's own write to a collection too large to watch.
+  const made = await fetch(`${cloud.url}/v1/shortLinks?key=${cloud.ctx.settings.webApiKey}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${cloud.ctx.sessions.issue('user-anna')}`,
+    },
+    body: JSON.stringify({
+      dynamicLinkInfo: {
+        domainUriPrefix: cloud.url + '/l',
+        link: cloud.url + '/l/?idString=p&idName=activity',
+      },
+    }),
+  });
+  const code = ((await made.json()) as { shortLink: string }).shortLink.split('/').pop();
+  await sleep(300);
+  const copy = killedCopy(dataDir);
+  // A line the kill cut short is skipped.
+  const [segment] = readdirSync(join(copy, 'journal'));
+  appendFileSync(join(copy, 'journal', segment), '{"p":"activity/half","d":{"$ma');
+
+  const other = await start(copy);
+  const odb = other.ctx.db;
+  const notes = await odb.collection('notification').get();
+  expect(notes.docs.map((d) => d.id).sort()).toEqual(
+    Array.from({ length: 12 }, (_, i) => `n-${i}`).sort(),
+  );
+  const post = (await odb.doc('activity/post-1').get()).data()!;
+  expect(post.at.toMillis()).toBe(1_700_000_000_123);
+  expect(post.where.isEqual(typed.where)).toBe(true);
+  expect(post.author.path).toBe('user/user-anna');
+  expect(Buffer.from(post.bytes)).toEqual(typed.bytes);
+  expect(post.nested).toEqual(typed.nested);
+  expect(post.ratio).toBe(0.5);
+  expect(post.likes).toEqual([{ id: 'like-1' }]);
+  expect((await odb.doc('activity/post-1/poll-response/user-ben').get()).data()).toEqual({
+    userId: 'user-ben',
+    choice: 2,
+  });
+  expect((await odb.doc('activity/gone').get()).exists).toBe(false);
+  expect((await odb.doc('activity/half').get()).exists).toBe(false);
+  expect((await odb.doc(`short-links/${code}`).get()).get('link')).toBe(
+    cloud.url + '/l/?idString=p&idName=activity',
+  );
+
+  // The replay was checkpointed: a second start from that folder has nothing left to replay.
+  expect(readdirSync(join(copy, 'journal'))).toEqual([]);
 });

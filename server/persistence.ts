@@ -1,17 +1,24 @@
-// Keeps the emulator's documents in the data folder: the last export is imported at start,
-// a new one is written once writes settle, and a final one when the cloud stops.
-// An export goes to a fresh folder first and then replaces the old one, so a crash while
-// exporting never leaves a half-written copy behind.
+// Keeps the emulator's documents in the data folder: the last export is imported at start and
+// the change journal replayed over it; every change seen goes to the journal at once, a new
+// export (the journal's checkpoint) is written once writes settle, and a final one when the
+// cloud stops. An export goes to a fresh folder first and then replaces the old one, so a crash
+// while exporting never leaves a half-written copy behind.
 import { existsSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Firestore } from 'firebase-admin/firestore';
 import type { RunningEmulator } from './emulator.ts';
+import { openJournal } from './journal.ts';
+import { CLIENTS_COLLECTION, CODES_COLLECTION } from './functions/codes.ts';
 
 const EXPORT_DIR = 'firestore';
 const SETTLE_MS = 1500;
 const MAX_WAIT_MS = 8000;
 
-/** The collections (and sub-collections) the app writes straight from the browser. */
+/**
+ * The collections (and sub-collections) the browser and the services write at run time.
+ * Collections that grow without bound are journaled by their service instead: the emulator
+ * runs out of memory serving a listener on one that takes thousands of writes.
+ */
 export const WATCHED_COLLECTIONS = [
   'activity',
   'poll-response',
@@ -22,6 +29,8 @@ export const WATCHED_COLLECTIONS = [
   'registeredUsers',
   'notification',
   'game-activity',
+  CODES_COLLECTION,
+  CLIENTS_COLLECTION,
 ];
 
 /** The metadata file of the last export in the data folder, which the emulator imports. */
@@ -38,19 +47,31 @@ export function findExport(dataDir: string): string | undefined {
 export interface Persistence {
   /** Something changed: export once writes have settled. */
   markDirty(): void;
+  /** Journals a document's new state (undefined: deleted) and marks the data dirty. */
+  record(path: string, data: Record<string, unknown> | undefined): void;
   /** Exports now when anything changed since the last export (or always with force). */
   flush(force?: boolean): Promise<void>;
   /** Stops watching and the timers (does not export). */
   close(): void;
 }
 
-export function createPersistence(opts: {
+/**
+ * Replays the journal left by an earlier run (which then needs a checkpoint: `replayed` > 0)
+ * and starts journaling what changes.
+ */
+export async function openPersistence(opts: {
   emulator: RunningEmulator;
   db: Firestore;
   dataDir: string;
   quiet?: boolean;
-}): Persistence {
+}): Promise<{ persistence: Persistence; replayed: number }> {
   const dataDir = resolve(opts.dataDir);
+  const report = (what: string, e: Error) => {
+    if (!closed && !opts.quiet) console.error(`[persistence] ${what}:`, e.message);
+  };
+  const { journal, replayed } = await openJournal(opts.db, dataDir, (e) =>
+    report('writing the journal failed', e),
+  );
   let dirty = false;
   let closed = false;
   let firstDirtyAt = 0;
@@ -63,11 +84,14 @@ export function createPersistence(opts: {
     const tmp = join(dataDir, `.${EXPORT_DIR}-${process.pid}-${Date.now()}`);
     const old = join(dataDir, `.${EXPORT_DIR}-old-${process.pid}-${Date.now()}`);
     const target = join(dataDir, EXPORT_DIR);
+    // What the journal holds up to here is in this export; later changes go to a new segment.
+    const removeCovered = journal.cut();
     try {
       await opts.emulator.exportTo(tmp);
       if (existsSync(target)) renameSync(target, old);
       renameSync(tmp, target);
       rmSync(old, { recursive: true, force: true });
+      removeCovered();
     } catch (e) {
       dirty = true;
       rmSync(tmp, { recursive: true, force: true });
@@ -93,29 +117,41 @@ export function createPersistence(opts: {
     timer.unref();
   };
 
-  // The browser writes to the emulator directly; listening to the collections it writes is a
-  // cheap signal that there is something to export. The first snapshot of each is the start state.
+  const record = (path: string, data: Record<string, unknown> | undefined) => {
+    if (closed) return;
+    journal.append(path, data);
+    markDirty();
+  };
+
+  // The browser writes to the emulator directly; listening to the collections is how its
+  // changes are seen. The first snapshot of each is the start state.
   const unsubscribers = WATCHED_COLLECTIONS.map((name) => {
     let first = true;
     return opts.db.collectionGroup(name).onSnapshot(
-      () => {
-        if (first) first = false;
-        else markDirty();
+      (snap) => {
+        if (first) {
+          first = false;
+          return;
+        }
+        for (const change of snap.docChanges()) {
+          const { ref } = change.doc;
+          record(ref.path, change.type === 'removed' ? undefined : change.doc.data());
+        }
       },
-      (e) => {
-        if (!closed && !opts.quiet)
-          console.error(`[persistence] watching ${name} failed:`, e.message);
-      },
+      (e) => report(`watching ${name} failed`, e),
     );
   });
 
-  return {
+  const persistence: Persistence = {
     markDirty,
+    record,
     flush,
     close() {
       closed = true;
       if (timer) clearTimeout(timer);
       unsubscribers.forEach((u) => u());
+      journal.close();
     },
   };
+  return { persistence, replayed };
 }

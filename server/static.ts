@@ -1,5 +1,7 @@
 // Serves the built app: files of dist/ with their content types, and index.html for any other
-// page address so the app's own navigation works after a reload.
+// page address so the app's own navigation works after a reload. The build leaves brotli and
+// gzip copies beside the files (scripts/buildOutput.ts); the smallest one the browser accepts
+// is sent. Hashed assets are cached for good, everything else is checked on every load.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
@@ -53,20 +55,39 @@ export function fileUnder(root: string, urlPath: string): string | undefined {
   }
 }
 
-export function sendFile(
-  req: IncomingMessage,
-  res: ServerResponse,
-  file: string,
-  cacheControl: string,
-) {
-  const size = statSync(file).size;
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The content codings an Accept-Encoding header allows (a q of 0 refuses one). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (name && (q === undefined || Number(q) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cacheControl: string) {
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  const encoding = ENCODINGS.find(
+    (e) => (accepted.has(e.name) || accepted.has('*')) && existsSync(file + e.suffix),
+  );
+  const sent = encoding ? file + encoding.suffix : file;
+  const compressed = ENCODINGS.some((e) => existsSync(file + e.suffix));
   res.writeHead(200, {
     'content-type': contentTypeOf(file),
-    'content-length': size,
+    'content-length': statSync(sent).size,
     'cache-control': cacheControl,
+    ...(encoding ? { 'content-encoding': encoding.name } : {}),
+    // Caches keep one copy per coding for files that have compressed copies.
+    ...(compressed ? { vary: 'accept-encoding' } : {}),
   });
   if (req.method === 'HEAD') return res.end();
-  createReadStream(file).pipe(res);
+  createReadStream(sent).pipe(res);
 }
 
 /** Answers GET/HEAD from dist/; false when the request is not one for the app's files. */

@@ -11,9 +11,10 @@ import type { ServerContext, ServerSettings, UpgradeHandler } from '../server/co
 import { createDevLog } from '../server/devLog.ts';
 import { Router, sendJson } from '../server/http.ts';
 import { createSessions } from '../server/sessions.ts';
+import type { ServiceModule } from '../server/services/index.ts';
 
 export interface DevServerOptions {
-  modules: { register(ctx: ServerContext): void }[];
+  modules: ServiceModule[];
   settings?: Partial<ServerSettings>;
   /** Data folder; a fresh temporary one (removed on stop) when absent. */
   dataDir?: string;
@@ -84,8 +85,9 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
     },
     now: () => new Date(),
     markDirty() {},
+    recordChange() {},
   };
-  for (const m of opts.modules) m.register(ctx);
+  for (const m of opts.modules) await m.register(ctx);
 
   return {
     url,

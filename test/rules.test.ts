@@ -126,6 +126,7 @@ beforeEach(async () => {
       'otp-codes/anna': { hash: 'x' },
       'otp-clients/c1': { codes: [] },
       'sessions/s1': { userId: OWNER },
+      'short-links/Abc123': { link: 'https://x.example/?idString=p1&idName=activity' },
     };
     for (const [path, data] of Object.entries(seed)) await setDoc(doc(db, path), data);
   });
@@ -400,6 +401,11 @@ const writes: Write[] = [
   ],
   ['otp-codes', (db) => setDoc(doc(db, 'otp-codes/anna'), { hash: 'y' }), [false, false, false]],
   ['sessions', (db) => setDoc(doc(db, 'sessions/s2'), { userId: OWNER }), [false, false, false]],
+  [
+    'short-links',
+    (db) => setDoc(doc(db, 'short-links/Abc123'), { link: 'https://evil.example/?a=1' }),
+    [false, false, false],
+  ],
 ];
 
 describe('writes', () => {
@@ -446,12 +452,14 @@ describe('user field limits', () => {
 });
 
 describe('reads', () => {
-  it('no client reads "otp-codes", "otp-clients" or "sessions"', async () => {
+  it('no client reads "otp-codes", "otp-clients", "sessions" or "short-links"', async () => {
     for (const actor of ACTORS) {
       await assertFails(getDoc(doc(as(actor), 'otp-codes/anna')));
       await assertFails(getDocs(collection(as(actor), 'otp-codes')));
       await assertFails(getDoc(doc(as(actor), 'sessions/s1')));
       await assertFails(getDoc(doc(as(actor), 'otp-clients/c1')));
+      await assertFails(getDoc(doc(as(actor), 'short-links/Abc123')));
+      await assertFails(getDocs(collection(as(actor), 'short-links')));
     }
   });
 

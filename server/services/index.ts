@@ -13,7 +13,8 @@ import * as video from './video.ts';
 import * as sinks from './sinks.ts';
 
 export interface ServiceModule {
-  register(ctx: ServerContext): void;
+  /** Adds the service's routes; a service that prepares data first answers once it is ready. */
+  register(ctx: ServerContext): void | Promise<void>;
 }
 
 export const serviceModules: ServiceModule[] = [

@@ -1,17 +1,30 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { adminFirestore } from '../adminDb.ts';
 import { getWithHost, startDevServer, type DevServer } from '../../test/devServer.ts';
+import { clearProject, emulatorHostPort, projectIdFor } from '../../test/emulator.ts';
 import * as shortLinks from './shortLinks.ts';
+import { LINKS_PER_WINDOW, SHORT_LINKS_COLLECTION } from './shortLinks.ts';
 
 describe('short links', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'pq-links-'));
+  const projectId = projectIdFor('short links');
+  const db = adminFirestore(projectId, emulatorHostPort());
   let server: DevServer;
-  const request = (key: string | null, body: unknown) =>
+  let token: string;
+  const start = async () => {
+    server = await startDevServer({ modules: [shortLinks], dataDir, db, projectId });
+    token = server.sessionFor('user-anna');
+  };
+  const request = (key: string | null, body: unknown, session: string | null = token) =>
     fetch(server.url + '/v1/shortLinks' + (key === null ? '' : `?key=${key}`), {
       method: 'POST',
-      headers: { 'Content-type': 'application/json' },
+      headers: {
+        'Content-type': 'application/json',
+        ...(session ? { authorization: `Bearer ${session}` } : {}),
+      },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
   const info = (link: string) => ({
@@ -29,10 +42,23 @@ describe('short links', () => {
   });
 
   beforeAll(async () => {
-    server = await startDevServer({ modules: [shortLinks], dataDir });
+    await clearProject(projectId);
+    // A store left by an earlier version: one JSON file of links.
+    writeFileSync(
+      join(dataDir, 'short-links.json'),
+      JSON.stringify({
+        OldCode12345: {
+          link: 'https://x.example/l/?idString=post-9&idName=activity',
+          created: '2026-01-02T03:04:05.000Z',
+        },
+        'bad/code': { link: 'https://x.example/l/?a=1', created: '2026-01-02T03:04:05.000Z' },
+      }),
+    );
+    await start();
   });
   afterAll(async () => {
     await server.stop();
+    await db.terminate();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -53,7 +79,7 @@ describe('short links', () => {
     expect(await follow(shortLink)).toBe(target);
 
     await server.stop();
-    server = await startDevServer({ modules: [shortLinks], dataDir });
+    await start();
     // A new server has a new port; the stored code still resolves.
     expect(await follow(server.url + '/l/' + shortLink.split('/').pop())).toBe(
       `${server.url}/?idString=al-1&idName=images&title=Team%20%26%20Fun&imageUrl=https%3A%2F%2Fx%2Fa.png`,
@@ -68,6 +94,39 @@ describe('short links', () => {
     expect((await res.json()).shortLink).toMatch(/\/l\/[A-Za-z0-9]{6}$/);
     const r = await fetch(`${server.url}/l/?idString=t1&idName=training`, { redirect: 'manual' });
     expect(r.headers.get('location')).toBe(`${server.url}/?idString=t1&idName=training`);
+  });
+
+  it('keeps links in the database and moves an old link file there once', async () => {
+    expect(existsSync(join(dataDir, 'short-links.json'))).toBe(false);
+    expect(existsSync(join(dataDir, 'short-links.json.imported'))).toBe(true);
+    const old = await fetch(server.url + '/l/OldCode12345', { redirect: 'manual' });
+    expect(old.headers.get('location')).toBe(`${server.url}/?idString=post-9&idName=activity`);
+    const stored = await db.collection(SHORT_LINKS_COLLECTION).doc('OldCode12345').get();
+    expect(stored.get('created').toMillis()).toBe(Date.parse('2026-01-02T03:04:05.000Z'));
+    expect((await db.collection(SHORT_LINKS_COLLECTION).get()).docs.map((d) => d.id)).not.toContain(
+      'bad/code',
+    );
+  });
+
+  it('limits the links one user makes in a window, and needs a session', async () => {
+    const body = info(`${server.url}/l/?idString=p1&idName=activity`);
+    const ben = server.sessionFor('user-ben');
+    const made = await Promise.all(
+      Array.from({ length: LINKS_PER_WINDOW }, () => request('test-web-key', body, ben)),
+    );
+    expect(made.map((r) => r.status)).toEqual(Array(LINKS_PER_WINDOW).fill(200));
+    const codes = await Promise.all(made.map(async (r) => (await r.json()).shortLink));
+    expect(new Set(codes).size).toBe(LINKS_PER_WINDOW);
+
+    const refused = await request('test-web-key', body, ben);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    // A second session of the same user shares the count; another user has its own.
+    expect((await request('test-web-key', body, server.sessionFor('user-ben'))).status).toBe(429);
+    expect((await request('test-web-key', body)).status).toBe(200);
+
+    expect((await request('test-web-key', body, null)).status).toBe(401);
+    expect((await request('test-web-key', body, 'not-a-session')).status).toBe(401);
   });
 
   it.each([

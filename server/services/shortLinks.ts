@@ -6,21 +6,31 @@
 //   → {"shortLink": <publicUrl>/l/<code>, "previewLink": <shortLink>?d=1, "warning": []}
 // GET /l/<code> → 302 to the app with the long link's query; GET /l/?<query> (a long link
 // opened as it is) → the same; GET /l/invite (the menu's invitation) → 302 to the app's start
-// page. The app is the one on the host the request reached. Links are kept in
-// <dataDir>/short-links.json.
-import { existsSync, readFileSync } from 'node:fs';
+// page. The app is the one on the host the request reached.
+// A request needs a session (Authorization: Bearer), and each signed-in user makes a limited
+// number of links per window. Links are documents of a collection no client may read; a store left
+// by an earlier version (<dataDir>/short-links.json) is moved into it once.
+import { existsSync } from 'node:fs';
+import { readFile, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomInt } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import { Timestamp } from 'firebase-admin/firestore';
 import type { ServerContext } from '../context.ts';
-import { replaceFile } from '../files.ts';
 import { HttpError, requestOrigin, requireString, sendJson, type Request } from '../http.ts';
+
+export const SHORT_LINKS_COLLECTION = 'short-links';
+export const LINKS_PER_WINDOW = 20;
+export const LINK_WINDOW_MS = 10 * 60 * 1000;
 
 interface StoredLink {
   link: string;
   social?: Record<string, unknown>;
-  created: string;
+  created: Timestamp;
 }
+
+/** gRPC's ALREADY_EXISTS, which a create of a taken code fails with. */
+const ALREADY_EXISTS = 6;
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const CODE = /^[A-Za-z0-9]{4,32}$/;
@@ -44,21 +54,64 @@ function redirect(res: ServerResponse, location: string) {
   res.end();
 }
 
-export function register(ctx: ServerContext) {
-  const file = join(ctx.dataDir, 'short-links.json');
-  const links = new Map<string, StoredLink>();
-  if (existsSync(file)) {
-    try {
-      for (const [code, v] of Object.entries(
-        JSON.parse(readFileSync(file, 'utf8')) as Record<string, StoredLink>,
-      )) {
-        if (CODE.test(code) && typeof v?.link === 'string') links.set(code, v);
-      }
-    } catch (e) {
-      console.error('[short links] ignoring unreadable', file, e);
-    }
+/** Moves the links of the old one-file store into the collection, then renames the file. */
+async function importLinkFile(ctx: ServerContext, file: string) {
+  const db = ctx.db;
+  let stored: Record<string, { link?: unknown; social?: unknown; created?: unknown }>;
+  try {
+    stored = JSON.parse(await readFile(file, 'utf8'));
+  } catch (e) {
+    console.error('[short links] ignoring unreadable', file, e);
+    return;
   }
-  const save = () => replaceFile(file, JSON.stringify(Object.fromEntries(links), null, 1));
+  const entries = Object.entries(stored).filter(
+    ([code, v]) => CODE.test(code) && typeof v?.link === 'string',
+  );
+  for (let i = 0; i < entries.length; i += 400) {
+    const batch = db.batch();
+    for (const [code, v] of entries.slice(i, i + 400)) {
+      const created = Date.parse(String(v.created));
+      const link = {
+        link: v.link,
+        ...(v.social && typeof v.social === 'object' ? { social: v.social } : {}),
+        created: Number.isNaN(created) ? Timestamp.now() : Timestamp.fromMillis(created),
+      };
+      const ref = db.collection(SHORT_LINKS_COLLECTION).doc(code);
+      batch.set(ref, link);
+      ctx.recordChange(ref.path, link);
+    }
+    await batch.commit();
+  }
+  await rename(file, file + '.imported');
+}
+
+/** Counts the links each signed-in user made in the current window. */
+function creationLimit(now: () => number = Date.now) {
+  const made = new Map<string, number[]>();
+  return {
+    /** True when the user may make one more link now (and counts it). */
+    take(userId: string): boolean {
+      const since = now() - LINK_WINDOW_MS;
+      const times = (made.get(userId) ?? []).filter((t) => t > since);
+      if (times.length >= LINKS_PER_WINDOW) {
+        made.set(userId, times);
+        return false;
+      }
+      times.push(now());
+      made.set(userId, times);
+      // Forget users whose window has passed, so the map does not grow without limit.
+      if (made.size > 1000)
+        for (const [k, v] of made) if (!v.some((t) => t > since)) made.delete(k);
+      return true;
+    },
+  };
+}
+
+export async function register(ctx: ServerContext) {
+  const links = ctx.db.collection(SHORT_LINKS_COLLECTION);
+  const file = join(ctx.dataDir, 'short-links.json');
+  if (existsSync(file)) await importLinkFile(ctx, file);
+  const limit = creationLimit();
   const prefix = () => ctx.settings.publicUrl + '/l';
   const appWith = (req: Request, search: string) =>
     requestOrigin(req, ctx.settings.publicUrl) + '/' + search;
@@ -67,6 +120,12 @@ export function register(ctx: ServerContext) {
     const key = req.query.get('key');
     if (!key) throw new HttpError(400, 'the query parameter "key" is missing');
     if (key !== ctx.settings.webApiKey) throw new HttpError(403, 'API key not valid');
+    const userId = ctx.sessions.userIdOf(req);
+    if (!userId) throw new HttpError(401, 'a session is required');
+    if (!limit.take(userId)) {
+      res.setHeader('retry-after', String(Math.ceil(LINK_WINDOW_MS / 1000)));
+      throw new HttpError(429, 'too many short links; try again later');
+    }
     const body = await req.json(16 * 1024);
     const info = object(body.dynamicLinkInfo, 'dynamicLinkInfo');
     const domain = requireString(info, 'domainUriPrefix');
@@ -90,14 +149,23 @@ export function register(ctx: ServerContext) {
       else if (option !== 'UNGUESSABLE')
         throw new HttpError(400, '"suffix.option" must be SHORT or UNGUESSABLE');
     }
-    let code = newCode(length);
-    while (links.has(code) || code === INVITE) code = newCode(length);
     const social =
       info.socialMetaTagInfo === undefined
         ? undefined
         : object(info.socialMetaTagInfo, 'socialMetaTagInfo');
-    links.set(code, { link, social, created: new Date().toISOString() });
-    save();
+    const stored: StoredLink = { link, ...(social ? { social } : {}), created: Timestamp.now() };
+    let code: string;
+    for (;;) {
+      code = newCode(length);
+      if (code === INVITE) continue;
+      try {
+        await links.doc(code).create(stored);
+        ctx.recordChange(links.doc(code).path, { ...stored });
+        break;
+      } catch (e) {
+        if ((e as { code?: unknown }).code !== ALREADY_EXISTS) throw e;
+      }
+    }
     const shortLink = `${prefix()}/${code}`;
     sendJson(res, 200, { shortLink, previewLink: `${shortLink}?d=1`, warning: [] });
   });
@@ -109,8 +177,10 @@ export function register(ctx: ServerContext) {
   // Registered before the codes, which the same path would match.
   ctx.router.get(`/l/${INVITE}`, (req, res) => redirect(res, appWith(req, '')));
 
-  ctx.router.get('/l/:code', (req, res) => {
-    const stored = CODE.test(req.params.code) ? links.get(req.params.code) : undefined;
+  ctx.router.get('/l/:code', async (req, res) => {
+    const stored = CODE.test(req.params.code)
+      ? ((await links.doc(req.params.code).get()).data() as StoredLink | undefined)
+      : undefined;
     if (!stored) throw new HttpError(404, 'unknown short link');
     // URL parsing re-encodes what must not reach a header as it stands.
     redirect(res, appWith(req, new URL(stored.link).search));

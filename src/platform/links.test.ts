@@ -1,14 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { adminFirestore } from '../../server/adminDb.ts';
 import { startDevServer, type DevServer } from '../../test/devServer.ts';
+import { emulatorHostPort, projectIdFor } from '../../test/emulator.ts';
 import * as shortLinks from '../../server/services/shortLinks.ts';
 import { setConfig, type AppConfig } from './config.ts';
-import {
-  createShortLink,
-  linkParams,
-  longLink,
-  ShortLinkError,
-  shortLinkRequest,
-} from './links.ts';
+
+vi.mock('@capacitor/preferences', () => {
+  const store = new Map<string, string>();
+  return {
+    Preferences: {
+      get: async ({ key }: { key: string }) => ({ value: store.get(key) ?? null }),
+      set: async ({ key, value }: { key: string; value: string }) => void store.set(key, value),
+      remove: async ({ key }: { key: string }) => void store.delete(key),
+    },
+  };
+});
+
+const { clearSession, setSession } = await import('./session.ts');
+const { createShortLink, linkParams, longLink, ShortLinkError, shortLinkRequest } =
+  await import('./links.ts');
 
 describe('share links', () => {
   let server: DevServer;
@@ -31,13 +41,19 @@ describe('share links', () => {
     socialImageLink: 'https://img.example/a.png',
   };
 
+  const projectId = projectIdFor('share links');
+  const db = adminFirestore(projectId, emulatorHostPort());
+
   beforeAll(async () => {
-    server = await startDevServer({ modules: [shortLinks] });
+    server = await startDevServer({ modules: [shortLinks], db, projectId });
+    await setSession({ userId: 'user-anna', token: server.sessionFor('user-anna') });
     configure({});
   });
   afterAll(async () => {
     setConfig(undefined);
+    await clearSession();
     await server.stop();
+    await db.terminate();
   });
 
   it('builds long links whose values come back whole', () => {
@@ -86,8 +102,10 @@ describe('share links', () => {
   it.each([
     ['a wrong key', () => configure({ webApiKey: 'wrong' }), 403],
     ['a foreign link prefix', () => configure({ linkPrefix: 'https://elsewhere.example' }), 400],
+    ['no session', () => clearSession(), 401],
   ])('reports a refusal for %s as an error', async (_name, setup, status) => {
-    setup();
+    const token = server.sessionFor('user-anna');
+    await setup();
     try {
       const err = await createShortLink('https://x.example/?idString=1&idName=activity', {
         social,
@@ -96,6 +114,7 @@ describe('share links', () => {
       expect(err.status).toBe(status);
     } finally {
       configure({});
+      await setSession({ userId: 'user-anna', token });
     }
   });
 

@@ -2,6 +2,7 @@
 // service makes for it. Locally the development server answers the short-link request; a real
 // deployment points the setting "shortLinkUrl" at its own link service.
 import { getConfig, serviceFetch, serviceUrl } from './config.ts';
+import { authorizationHeader, getSession } from './session.ts';
 
 export type LinkKind = 'activity' | 'training' | 'images' | 'videos';
 
@@ -97,7 +98,8 @@ export async function createShortLink(
     `${base}/v1/shortLinks?key=${encodeURIComponent(s.webApiKey ?? '')}`,
     {
       method: 'POST',
-      headers: { 'Content-type': 'application/json' },
+      // The service makes links for signed-in users only, a limited number each.
+      headers: { 'Content-type': 'application/json', ...authorizationHeader(await getSession()) },
       body: JSON.stringify(shortLinkRequest(link, options)),
     },
   );

@@ -1,0 +1,116 @@
+// Durability of acknowledged writes: a local cloud (npm start's own entry) in a child process
+// takes steady writes straight to its emulator, the way the browser writes; the process is
+// killed with SIGKILL mid-stream and started again on the same data folder, and every write
+// the emulator had acknowledged is looked up.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { adminFirestore } from '../server/adminDb.ts';
+import { freePort } from '../server/emulator.ts';
+import { PROJECT_ID } from '../server/localCloud.ts';
+
+export interface DurabilityBench {
+  acknowledged: number;
+  lost: number;
+  /** From the first lost write's acknowledgement to the kill; 0 when none was lost. */
+  lossWindowMs: number;
+  writesPerSecond: number;
+}
+
+interface Running {
+  child: ChildProcess;
+  emulatorHostPort: string;
+}
+
+async function startCloud(dataDir: string): Promise<Running> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEV_PAGES: 'off' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (d) => (output += d));
+  child.stderr!.on('data', (d) => (output += d));
+  const deadline = Date.now() + 120_000;
+  while (!output.includes('PelQuin is running')) {
+    if (child.exitCode !== null || Date.now() > deadline)
+      throw new Error(`the local cloud did not start:\n${output}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const config = (await (await fetch(`http://127.0.0.1:${port}/app-config.json`)).json()) as {
+    firestoreEmulator: string;
+  };
+  return { child, emulatorHostPort: config.firestoreEmulator };
+}
+
+function stopCloud(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
+  return new Promise((done) => {
+    if (child.exitCode !== null) return done();
+    child.once('exit', () => done());
+    child.kill(signal);
+  });
+}
+
+export async function benchDurability({
+  writeForMs = 6000,
+  intervalMs = 100,
+} = {}): Promise<DurabilityBench> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pq-bench-durability-'));
+  try {
+    const first = await startCloud(dataDir);
+    const base = `http://${first.emulatorHostPort}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
+    const acked: { id: string; at: number }[] = [];
+    const started = Date.now();
+    let killedAt = 0;
+    const kill = new Promise<void>((done) =>
+      setTimeout(() => {
+        killedAt = Date.now();
+        void stopCloud(first.child, 'SIGKILL').then(done);
+      }, writeForMs),
+    );
+    for (let i = 0; !killedAt; i++) {
+      const id = `durability-${String(i).padStart(5, '0')}`;
+      const tick = started + i * intervalMs;
+      await new Promise((r) => setTimeout(r, Math.max(0, tick - Date.now())));
+      if (killedAt) break;
+      try {
+        const res = await fetch(`${base}/notification?documentId=${id}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+          body: JSON.stringify({ fields: { n: { integerValue: String(i) } } }),
+        });
+        if (res.ok && !killedAt) acked.push({ id, at: Date.now() });
+      } catch {
+        // the emulator went down with the process
+      }
+    }
+    await kill;
+
+    const second = await startCloud(dataDir);
+    const db = adminFirestore(PROJECT_ID, second.emulatorHostPort);
+    try {
+      const kept = new Set((await db.collection('notification').get()).docs.map((d) => d.id));
+      const lost = acked.filter((w) => !kept.has(w.id));
+      return {
+        acknowledged: acked.length,
+        lost: lost.length,
+        lossWindowMs: lost.length ? killedAt - lost[0].at : 0,
+        writesPerSecond: Math.round(1000 / intervalMs),
+      };
+    } finally {
+      await db.terminate();
+      await stopCloud(second.child, 'SIGTERM');
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export function printDurability(r: DurabilityBench) {
+  console.log(`durability: kill -9 during steady writes (${r.writesPerSecond} per second)`);
+  console.log(
+    `  acknowledged writes lost: ${r.lost} of ${r.acknowledged}` +
+      (r.lost ? ` (the last ${r.lossWindowMs} ms before the kill)` : ''),
+  );
+}
