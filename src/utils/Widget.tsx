@@ -360,17 +360,21 @@ export function dialogContent(_context: BuildContext, points: number): ReactElem
   );
 }
 
+const EMISSION_FREQUENCY = 0.02;
+
 /** The celebration after a correct answer: the card with five seconds of confetti. */
 export function CustomDialog({ points }: { points: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     let stopped = false;
-    let timer: ReturnType<typeof setInterval> | undefined;
+    let frame = 0;
     let reset: (() => void) | undefined;
     void import('canvas-confetti').then(({ default: confetti }) => {
       if (stopped || !canvas.current) return;
       const fire = confetti.create(canvas.current, { resize: true });
       reset = () => fire.reset();
+      // Rectangles twice as wide as high, 20 by 10 up to 30 by 15.
+      const rectangle = confetti.shapeFromPath({ path: 'M0 0 L2 0 L2 1 L0 1 Z' });
       const burst = () =>
         void fire({
           particleCount: 35,
@@ -378,22 +382,25 @@ export function CustomDialog({ points }: { points: number }) {
           startVelocity: 5 + Math.random() * 15,
           gravity: 0.2,
           decay: 0.95,
-          scalar: 1.5,
+          scalar: 2 + Math.random(),
           ticks: 400,
           colors: CONFETTI_COLOURS,
           origin: { x: 0.5, y: 0.5 },
-          shapes: ['square'],
+          shapes: [rectangle],
         });
       burst();
-      const started = Date.now();
-      timer = setInterval(() => {
-        if (Date.now() - started >= CONFETTI_MS) clearInterval(timer);
-        else burst();
-      }, 400);
+      // An emission frequency of 0.02: each frame emits with that chance, for five seconds.
+      const started = performance.now();
+      const tick = (now: number) => {
+        if (stopped || now - started >= CONFETTI_MS) return;
+        if (Math.random() < EMISSION_FREQUENCY) burst();
+        frame = requestAnimationFrame(tick);
+      };
+      frame = requestAnimationFrame(tick);
     });
     return () => {
       stopped = true;
-      clearInterval(timer);
+      cancelAnimationFrame(frame);
       reset?.();
     };
   }, []);
