@@ -224,15 +224,18 @@ function BoxLayer({
     closing ? 'pq-closing' : '',
   ].join(' ');
 
+  // A layer below the top one is out of reach: no focus, no taps, no screen reader.
+  const hidden = inert || closing;
+  const layer = {
+    ref: layerRef,
+    className,
+    inert: hidden,
+    'aria-hidden': hidden || undefined,
+    'data-entry': entry.id,
+  };
   if (entry.kind === 'page') {
     return (
-      <div
-        ref={layerRef}
-        className={className}
-        inert={inert || closing}
-        aria-hidden={inert || closing || undefined}
-        data-entry={entry.id}
-      >
+      <div {...layer}>
         <div ref={panelRef} className="pq-page">
           {content(entry)}
         </div>
@@ -244,15 +247,7 @@ function BoxLayer({
     if (entry.dismissible && !closing) navigator.remove(entry);
   };
   return (
-    <div
-      ref={layerRef}
-      className={className}
-      inert={inert || closing}
-      aria-hidden={inert || closing || undefined}
-      data-entry={entry.id}
-      role="dialog"
-      aria-modal="true"
-    >
+    <div {...layer} role="dialog" aria-modal="true">
       <div
         ref={backdropRef}
         className="pq-backdrop"

@@ -323,11 +323,6 @@ function LiveList({ state }: { state: _HomeViewState }) {
     <RecordList
       items={posts}
       testId="feed-list"
-      loading={
-        <div className="feed-progress" data-testid="feed-progress">
-          <div className="spinner" />
-        </div>
-      }
       empty={<EmptyFeed />}
       itemKey={(p, i) => p.id ?? i}
       renderItem={(post, i) => (
