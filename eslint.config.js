@@ -14,6 +14,19 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // One import style: a relative import names the file with its ending.
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'ImportDeclaration',
+          'ExportNamedDeclaration',
+          'ExportAllDeclaration',
+          'ImportExpression',
+        ].map((node) => ({
+          selector: `${node}[source.value=/^[.][.]?[/](?!.*[.](ts|tsx|js|mjs|css|svg|png|gif|jpe?g|json|mp4)$)/]`,
+          message: 'Name the imported file with its ending (.ts or .tsx).',
+        })),
+      ],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },

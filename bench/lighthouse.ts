@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
 import { freePort } from '../server/emulator.ts';
 import { startLocalCloud } from '../server/localCloud.ts';
-import { SESSION_DELAY_MS } from '../src/screens/SplashScreenState.ts';
+import { SESSION_DELAY_MS } from '../src/screens/shell/SplashScreenState.ts';
 import { signedInPreferences, storePreferences } from './signedIn.ts';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setAnalyticsAdapter, type AnalyticsRecord } from './platform/analytics.ts';
 import { analyticsObserver, pushNamed, routes } from './MyApp.tsx';
 import { AppNavigator, appNavigator } from './toolkit/navigator.ts';
-import { HomeScreen } from './screens/HomeScreen.tsx';
+import { HomeScreen } from './screens/shell/HomeScreen.tsx';
 import { LibraryScreen } from './screens/LibraryScreen/LibraryScreen.tsx';
-import { LoginScreen } from './screens/LoginScreen.tsx';
+import { LoginScreen } from './screens/signIn/LoginScreen.tsx';
 
 afterEach(() => setAnalyticsAdapter(undefined));
 

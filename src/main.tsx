@@ -19,7 +19,9 @@ import { pageElement } from './toolkit/pages.ts';
 const devPages: Record<string, () => ReactNode> = {
   shell: () =>
     createElement(
-      lazy(() => import('./screens/DevShellPage.tsx').then((m) => ({ default: m.DevShellPage }))),
+      lazy(() =>
+        import('./screens/shell/DevShellPage.tsx').then((m) => ({ default: m.DevShellPage })),
+      ),
     ),
 };
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { ServerResponse } from 'node:http';
 import { startDevServer, type DevServer } from '../../test/devServer.ts';
 import type { ServerContext } from '../../server/context.ts';
-import { accountService } from '../screens/LoginScreenServices.ts';
+import { accountService } from '../screens/signIn/LoginScreenServices.ts';
 import { getVideoDetails } from '../screens/FeedScreen/ItemVideoScreen.tsx';
 import { sendFcmMessage } from '../utils/NotificationHepler.ts';
 import { serviceTimeLimitMs, setConfig, type AppConfig } from './config.ts';

@@ -13,16 +13,18 @@ import { reportError } from '../platform/crashReporter.ts';
 import { appNavigator, type PushOptions } from './navigator.ts';
 
 const loaders = {
-  SplashScreen: () => import('../screens/SplashScreen.tsx').then((m) => m.SplashScreen),
-  LoginScreen: () => import('../screens/LoginScreen.tsx').then((m) => m.LoginScreen),
-  OtpVerifyScreen: () => import('../screens/OtpVerifyScreen.tsx').then((m) => m.OtpVerifyScreen),
+  SplashScreen: () => import('../screens/shell/SplashScreen.tsx').then((m) => m.SplashScreen),
+  LoginScreen: () => import('../screens/signIn/LoginScreen.tsx').then((m) => m.LoginScreen),
+  OtpVerifyScreen: () =>
+    import('../screens/signIn/OtpVerifyScreen.tsx').then((m) => m.OtpVerifyScreen),
   RegistrationScreen: () =>
-    import('../screens/RegistrationScreen.tsx').then((m) => m.RegistrationScreen),
-  ProfileScreen: () => import('../screens/ProfileScreen.tsx').then((m) => m.ProfileScreen),
-  HomeScreen: () => import('../screens/HomeScreen.tsx').then((m) => m.HomeScreen),
+    import('../screens/signIn/RegistrationScreen.tsx').then((m) => m.RegistrationScreen),
+  ProfileScreen: () => import('../screens/signIn/ProfileScreen.tsx').then((m) => m.ProfileScreen),
+  HomeScreen: () => import('../screens/shell/HomeScreen.tsx').then((m) => m.HomeScreen),
   // The home shell's tabs.
   HomeView: () => import('../screens/FeedScreen/HomeView.tsx').then((m) => m.HomeView),
-  TrainingScreen: () => import('../screens/TrainingScreen.tsx').then((m) => m.TrainingScreen),
+  TrainingScreen: () =>
+    import('../screens/trainings/TrainingScreen.tsx').then((m) => m.TrainingScreen),
   OfferScreen: () => import('../screens/OfferScreen/OfferScreen.tsx').then((m) => m.OfferScreen),
   NewLibraryScreen: () =>
     import('../screens/LibraryScreen/NewLibraryScreen.tsx').then((m) => m.NewLibraryScreen),
@@ -37,7 +39,7 @@ const loaders = {
       (m) => m.FullScreenImageAndVideoScreen,
     ),
   TrainingDetailScreen: () =>
-    import('../screens/TrainingDetailScreen.tsx').then((m) => m.TrainingDetailScreen),
+    import('../screens/trainings/TrainingDetailScreen.tsx').then((m) => m.TrainingDetailScreen),
   OfferNotify: () => import('../screens/OfferScreen/OfferNotify.tsx').then((m) => m.OfferNotify),
   LibraryScreen: () =>
     import('../screens/LibraryScreen/LibraryScreen.tsx').then((m) => m.LibraryScreen),
@@ -49,9 +51,9 @@ const loaders = {
   FullScreenVideoPlayer: () =>
     import('../screens/gallery/FullScreenVideoPlayer.tsx').then((m) => m.FullScreenVideoPlayer),
   NotificationScreen: () =>
-    import('../screens/NotificationScreen.tsx').then((m) => m.NotificationScreen),
-  TeamScreen: () => import('../screens/TeamScreen.tsx').then((m) => m.TeamScreen),
-  FormScreen: () => import('../screens/FormScreen.tsx').then((m) => m.FormScreen),
+    import('../screens/notifications/NotificationScreen.tsx').then((m) => m.NotificationScreen),
+  TeamScreen: () => import('../screens/team/TeamScreen.tsx').then((m) => m.TeamScreen),
+  FormScreen: () => import('../screens/trainings/FormScreen.tsx').then((m) => m.FormScreen),
 };
 
 type Loaders = typeof loaders;

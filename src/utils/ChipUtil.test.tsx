@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ChoiceChipUtil } from './ChipUtil';
+import { ChoiceChipUtil } from './ChipUtil.tsx';
 
 afterEach(cleanup);
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { MultiSelectChipGroup, toggleSelection } from './Chip_Extension';
+import { MultiSelectChipGroup, toggleSelection } from './Chip_Extension.tsx';
 
 afterEach(cleanup);
 

@@ -1,8 +1,8 @@
 // The multi-select category group of the filter sheets. It works on the caller's own list: the
 // preselected list object is adopted and changed in place, so the selection outlives the sheet.
 import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
-import { ChoiceChipUtil } from './ChipUtil';
-import { AppColor, cssColor, edgeInsets, type Color } from './toolkitPaint';
+import { ChoiceChipUtil } from './ChipUtil.tsx';
+import { AppColor, cssColor, edgeInsets, type Color } from './toolkitPaint.ts';
 import styles from './Chip_Extension.module.css';
 
 /** Removes the first occurrence of `item` from `list`, or appends it; changes `list` itself. */

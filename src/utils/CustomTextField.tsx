@@ -14,9 +14,9 @@ import {
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
 } from 'react';
-import { InputDecoratorCustom, decoratorTheme, type InputDecoration } from './input_decor';
-import { useInkSplashes } from './InkSplash';
-import { AppColor, cssColor } from './toolkitPaint';
+import { InputDecoratorCustom, decoratorTheme, type InputDecoration } from './input_decor.tsx';
+import { useInkSplashes } from './InkSplash.tsx';
+import { AppColor, cssColor } from './toolkitPaint.ts';
 import styles from './CustomTextField.module.css';
 
 export interface TextSelection {

@@ -1,6 +1,6 @@
 // A touch splash: a circle that grows from the touch point and fades once the touch ends.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { cssColor, type Color } from './toolkitPaint';
+import { cssColor, type Color } from './toolkitPaint.ts';
 import styles from './InkSplash.module.css';
 
 interface Splash {

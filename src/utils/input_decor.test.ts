@@ -4,7 +4,7 @@ import {
   resolveDecoratorLook,
   InputBorderNone,
   type InputDecoration,
-} from './input_decor';
+} from './input_decor.tsx';
 
 const white = outlineInputBorder({ borderSide: { color: 0xffffffff, width: 0 } });
 const pink = outlineInputBorder({ borderSide: { color: 0xffeb3c96, width: 2 } });

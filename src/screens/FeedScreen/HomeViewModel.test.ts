@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HomeViewModel, type FeedSource } from './HomeViewModel';
+import { HomeViewModel, type FeedSource } from './HomeViewModel.ts';
 
 function fakeSource() {
   const queries: { emit: (l: number[] | null) => void; cancelled: boolean }[] = [];

@@ -15,7 +15,7 @@ import {
   postSocialMeta,
   textWithMention,
   timeAgo,
-} from './feedLogic';
+} from './feedLogic.ts';
 
 describe('likes', () => {
   const likes = [

@@ -1,0 +1,161 @@
+// The signed-in root page: one tab page above the five-tab bar, the shell's own bar on the
+// library and games tabs, the side menu, and the router of push messages and links.
+import { Fragment, Suspense, useSyncExternalStore } from 'react';
+import { appState, controller } from '../../appState.ts';
+import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
+import { TrainingModel } from '../../models/TrainingModel.ts';
+import { onResume } from '../../platform/appInfo.ts';
+import { getConfig } from '../../platform/config.ts';
+import { reportError } from '../../platform/crashReporter.ts';
+import { preferences } from '../../platform/preferences.ts';
+import { firebaseMessaging } from '../../platform/push/index.ts';
+import { remoteConfig } from '../../platform/remoteConfig.ts';
+import { shareText } from '../../platform/share.tsx';
+import { appNavigator } from '../../toolkit/navigator.ts';
+import { usePageState } from '../../toolkit/PageState.ts';
+import { BottomNavigation } from '../../utils/BottomNavigationBar.tsx';
+import { back } from '../../utils/Extension.ts';
+import { Observable } from '../../utils/Observable.ts';
+import {
+  _HomeScreenState,
+  TAB_TITLES,
+  type HomePorts,
+  type RoutedPage,
+} from './HomeScreenState.ts';
+import { callNext } from '../../utils/Extension.ts';
+import { openPage, pageElement } from '../../toolkit/pages.ts';
+import { SideMenu, showInvitation } from './SideMenu.tsx';
+import { useEdgeSwipe } from './useEdgeSwipe.ts';
+import menuIcon from '../../assets/images/menu.svg';
+import bellIcon from '../../assets/images/bell.gif';
+import './HomeScreen.css';
+
+function openRoutedPage({ page, ...args }: RoutedPage): void {
+  // Each member of RoutedPage pairs a page name with that page's own arguments.
+  void openPage(page, args as never);
+}
+
+export function homePorts(): HomePorts {
+  const settings = getConfig().settings;
+  return {
+    prefs: preferences,
+    remoteConfig: remoteConfig(),
+    settings: {
+      eventForm: settings.eventFormUrl ?? '',
+      leadForm: settings.leadFormUrl ?? '',
+      storeRedirect: settings.storeRedirectUrl ?? '',
+    },
+    bus: Observable.instance,
+    listenUnread: (l) => controller.listen(l),
+    onResume,
+    subscribeTopic: (topic) => firebaseMessaging.subscribeToTopic(topic),
+    handOver: appState,
+    records: {
+      training: (map) => TrainingModel.fromMap(map),
+      post: (map) => ActivityFeedModel.fromMap(map),
+    },
+    open: openRoutedPage,
+    openLogin: () => callNext('LoginScreen', {}),
+    showInvitation,
+    closeDialog: () => back(),
+    share: (text) => shareText({ text }),
+    reportError: (e, context) => void reportError(e, context),
+  };
+}
+
+/** The side menu drawn from the shell's current fields, so it follows every shell redraw. */
+function ShellMenu({ state }: { state: _HomeScreenState }) {
+  useSyncExternalStore(state.subscribe, state.version, state.version);
+  const u = state.userModel;
+  return (
+    <SideMenu
+      firstName={u?.firstName ?? ''}
+      lastName={u?.lastName ?? ''}
+      email={u?.email ?? ''}
+      imageUrl={u ? u.imageUrl : null}
+      eventForm={state.eventForm}
+      leadForm={state.leadFormUrl}
+      emailSuggestion={state.suggestionEmail}
+      linkedInUrl={state.linkedInUrl}
+      twitterUrl={state.twitterUrl}
+      websiteUrl={state.websiteUrl}
+      onProfileClosed={() => void state.getUser().catch((e) => reportError(e, 'user'))}
+    />
+  );
+}
+
+export function HomeScreen(props: Record<string, never>) {
+  const state = usePageState(() => new _HomeScreenState(homePorts()), props);
+  const openMenu = () => void appNavigator.showDialog(() => <ShellMenu state={state} />);
+  const edgeSwipe = useEdgeSwipe(openMenu);
+
+  // Leaving a tab disposes its page; coming back creates it anew.
+  const tabs = [
+    () =>
+      pageElement('HomeView', {
+        userId: state.userModel?.id ?? null,
+        user: state.userModel,
+        onMenuPressed: openMenu,
+      }),
+    () => pageElement('TrainingScreen', { onMenuPressed: openMenu }),
+    () => pageElement('OfferScreen', { onPressed: openMenu, userModel: state.userModel }),
+    () => pageElement('NewLibraryScreen', {}),
+    () => pageElement('LeaderScreen', { userModel: state.userModel }),
+  ];
+
+  return (
+    <div className="pq-home" data-page="HomeScreen" {...edgeSwipe}>
+      {state.showAppBar && (
+        <header className="pq-home-bar">
+          <button
+            type="button"
+            aria-label="Menu"
+            data-testid="shell-menu"
+            onClick={() => {
+              void state.getUser().catch((e) => reportError(e, 'user'));
+              openMenu();
+            }}
+          >
+            <img src={menuIcon} alt="" style={{ height: 16 }} />
+          </button>
+          <h1>{state.title}</h1>
+          <button
+            type="button"
+            aria-label="Notifications"
+            data-testid="shell-bell"
+            className="pq-bell"
+            onClick={() => callNext('NotificationScreen', {})}
+          >
+            <img src={bellIcon} alt="" style={{ width: 24 }} />
+            <span
+              className="pq-bell-dot"
+              data-testid="shell-bell-dot"
+              data-on={state.hasNewNotification ? 'true' : 'false'}
+              style={{ background: state.hasNewNotification ? '#FFC832' : 'transparent' }}
+            />
+          </button>
+        </header>
+      )}
+      <main className="pq-home-body">
+        <Suspense fallback={null}>
+          <Fragment key={state.selectedIndex}>{tabs[state.selectedIndex]()}</Fragment>
+        </Suspense>
+      </main>
+      <nav className="pq-home-tabs" aria-label={TAB_TITLES.join(', ')}>
+        <BottomNavigation
+          currentIndex={state.selectedIndex}
+          onTap={(i) => state._onItemTapped(i)}
+          type="fixed"
+          backgroundColor={0xff503291}
+          selectedItemColor={0xffeb3c96}
+          elevation={20}
+          selectedIconTheme={{ size: 22 }}
+          unselectedIconTheme={{ size: 28 }}
+          selectedLabelStyle={{ fontFamily: 'SFRegular' }}
+        />
+      </nav>
+    </div>
+  );
+}
+
+HomeScreen.tag = '/HomeScreen';

@@ -1,0 +1,105 @@
+// The first page: the product logo on purple while the intake starts, the version gate runs
+// and, 3 s later, the stored sign-in is restored into the home shell or the login page.
+import { createElement, useEffect } from 'react';
+import { appState } from '../../appState.ts';
+import { appVersion } from '../../platform/appInfo.ts';
+import { getConfig } from '../../platform/config.ts';
+import { reportError } from '../../platform/crashReporter.ts';
+import { notificationPermission } from '../../platform/notificationPermission.ts';
+import { canOpen, openUrl } from '../../platform/openUrl.ts';
+import { isIosLook } from '../../platform/platformLook.ts';
+import { preferences } from '../../platform/preferences.ts';
+import { remoteConfig } from '../../platform/remoteConfig.ts';
+import { initDynamicLinks, setUpPush } from '../../services/intakeRuntime.ts';
+import { useWillPop } from '../../toolkit/NavigatorView.tsx';
+import { appNavigator } from '../../toolkit/navigator.ts';
+import { redAccentToast, showToast } from '../../toolkit/overlays.tsx';
+import { usePageState } from '../../toolkit/PageState.ts';
+import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
+import { changeStatusColor, check } from '../../utils/Extension.ts';
+import { replaceAllWithPage } from '../../toolkit/pages.ts';
+import { _SplashScreenState, type SplashPorts } from './SplashScreenState.ts';
+import logo from '../../assets/images/vantorelquillo.png';
+import './SplashScreen.css';
+
+const PURPLE = 0xff503291;
+
+/** Whether an active, not deleted account with this id exists. */
+async function userIsActive(id: string): Promise<boolean> {
+  // Loaded on demand: a first start without a stored user never needs the database SDK.
+  const [{ databaseReady }, { collection, getDocs, limit, query, where }] = await Promise.all([
+    import('../../platform/firebase.ts'),
+    import('firebase/firestore'),
+  ]);
+  const fs = await databaseReady();
+  const snap = await getDocs(
+    query(
+      collection(fs, 'user'),
+      where('id', '==', id),
+      where('active', '==', true),
+      where('deleted', '==', false),
+      limit(1),
+    ),
+  );
+  return !snap.empty;
+}
+
+function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
+  // Start-up ends here: neither a tap outside nor the back button closes it.
+  useWillPop(() => false);
+  return (
+    <div className="pq-update-dialog" role="alertdialog" aria-labelledby="pq-update-title">
+      <h2 id="pq-update-title">Dont miss out on latest updates from Vantorel Team.</h2>
+      <p>Update your Vantorel Quillo application now for a better experience.</p>
+      <button type="button" onClick={onUpdate}>
+        Update Vantorel Quillo
+      </button>
+    </div>
+  );
+}
+
+export function splashPorts(): SplashPorts {
+  const settings = () => getConfig().settings;
+  return {
+    prefs: preferences,
+    notificationPermission,
+    logScreen: (name) => AnalyticsHelper.logscreens(name, 'SplashScreen'),
+    setUserProperty: (name, value) => AnalyticsHelper.analytics.setUserProperty(name, value),
+    setUserId: (id) => AnalyticsHelper.analytics.setUserId(id),
+    setGlobalUserId: (id) => {
+      appState.globalUserId = id;
+    },
+    initDynamicLinks,
+    setUpPush,
+    appVersion,
+    check,
+    remoteConfig: remoteConfig(),
+    isIos: isIosLook,
+    leadFormDefault: () => settings().leadFormUrl ?? '',
+    userIsActive,
+    openLogin: () => void replaceAllWithPage('LoginScreen', {}),
+    openHome: () => void replaceAllWithPage('HomeScreen', {}),
+    showUpdateDialog: (onUpdate) =>
+      void appNavigator.showDialog(() => createElement(UpdateDialog, { onUpdate }), {
+        dismissible: false,
+      }),
+    storeUrl: () => (isIosLook() ? settings().iosStoreUrl : settings().androidStoreUrl) ?? '',
+    canOpen,
+    openUrl: (url) => void openUrl(url),
+    toast: (message) => showToast(message, 3000, redAccentToast),
+    reportError: (e, context) => void reportError(e, context),
+    setTimer: (fn, ms) => void setTimeout(fn, ms),
+  };
+}
+
+export function SplashScreen(props: Record<string, never>) {
+  usePageState(() => new _SplashScreenState(splashPorts()), props);
+  useEffect(() => {
+    void changeStatusColor(PURPLE).catch(() => undefined);
+  });
+  return (
+    <div className="pq-splash" data-page="SplashScreen">
+      <img src={logo} alt="Vantorel Quillo" />
+    </div>
+  );
+}

@@ -1,0 +1,366 @@
+// The profile page: the user's personal and company cards, edited in place and saved into the
+// user document, and the profile picture, cropped and uploaded to file storage.
+import { appDeps } from '../../toolkit/appDeps.tsx';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { doc, updateDoc } from 'firebase/firestore';
+import { usePageState } from '../../toolkit/PageState.ts';
+
+import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
+import { back, callNext, changeStatusColor, showAppDialog } from '../../utils/Extension.ts';
+import { purple } from '../../utils/AppColors.ts';
+import { db } from '../../platform/firebase.ts';
+import { storage } from '../../platform/storage.ts';
+import { UserModel } from '../../models/UserModel.ts';
+import { USER_FIELD_LIMITS as LIMITS } from '../../models/userFieldLimits.ts';
+import {
+  ProfileScreenState,
+  initials,
+  type ProfileDeps,
+  type ProfileFields,
+} from './ProfileScreenState.ts';
+import { QUALIFICATION_PLACEHOLDER } from './UserRegistrationState.ts';
+import { SPECIALIZATION_PLACEHOLDER } from './DistributorRegistrationState.ts';
+import { ProfileCropper } from './ProfileScreenCropper.tsx';
+import {
+  BackArrow,
+  BusyOverlay,
+  DropDownArrow,
+  Label,
+  PickList,
+  PlainField,
+  getStoredUser,
+  loadQualifications,
+  loadSpecializations,
+  saveStoredUser,
+  styles,
+  withDistributorId,
+} from './LoginScreenShared.tsx';
+import usersSvg from '../../assets/images/users.svg';
+
+const deps = (): ProfileDeps => ({
+  ...appDeps(),
+  loadQualifications,
+  loadSpecializations,
+  getStoredUser,
+  watchProfile: (email, on) =>
+    FirebaseFirestoreService.instance()
+      .getProfile({ email })
+      .listen((snap) =>
+        on(
+          snap.docs.map((d) =>
+            withDistributorId(UserModel.fromMap(d.data()), d.get('distributor')),
+          ),
+        ),
+      ),
+  watchDistributor: (accountId, on) =>
+    FirebaseFirestoreService.instance()
+      .getDistributor({ accountId })
+      .listen((snap) =>
+        on(snap.docs.map((d) => d.get('name')).filter((n): n is string => typeof n === 'string')),
+      ),
+  saveUser: saveStoredUser,
+  updateUser: (id, data) => updateDoc(doc(db(), 'user', id), data),
+  upload: (path, blob) => storage().upload(path, blob),
+  openLogin: () => callNext('LoginScreen', {}),
+});
+
+function Picture({ user, onTap }: { user: UserModel; onTap: () => void }) {
+  const url = user.imageUrl ?? '';
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [shownUrl, setShownUrl] = useState(url);
+  if (shownUrl !== url) {
+    setShownUrl(url);
+    setState('loading');
+  }
+  const circle = {
+    width: 100,
+    height: 100,
+    borderRadius: '50%',
+    overflow: 'hidden',
+    position: 'relative',
+    cursor: 'pointer',
+    background: '#EB3C96',
+    border: '3px solid #fff',
+  } as const;
+  return (
+    <div
+      style={circle}
+      onClick={onTap}
+      role="button"
+      aria-label="Profile picture"
+      data-picture={url}
+    >
+      {(url === '' || state === 'failed') && (
+        <div
+          style={{
+            ...circle,
+            border: 0,
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#fff',
+            fontSize: 32,
+          }}
+          data-initials
+        >
+          {initials(user)}
+        </div>
+      )}
+      {url !== '' && state === 'loading' && (
+        <img
+          src={usersSvg}
+          alt=""
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            background: '#fff',
+          }}
+        />
+      )}
+      {url !== '' && state !== 'failed' && (
+        <img
+          key={url}
+          src={url}
+          alt="Profile"
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: state === 'shown' ? 1 : 0,
+          }}
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+      )}
+    </div>
+  );
+}
+
+function naturalAspect(src: string): Promise<number> {
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.onload = () => resolve(img.naturalWidth / Math.max(1, img.naturalHeight) || 1);
+    img.onerror = () => resolve(1);
+    img.src = src;
+  });
+}
+
+export function ProfileScreen(props: { email: string; user?: UserModel | null }) {
+  const state = usePageState(
+    () => new ProfileScreenState(deps(), props.email, props.user ?? new UserModel()),
+    {},
+  );
+  const fileInput = useRef<HTMLInputElement>(null);
+  const pager = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    void changeStatusColor(purple).catch(() => undefined);
+  });
+
+  const _pickImage = () => fileInput.current?.click();
+  const _cropImage = async (file: File) => {
+    const src = URL.createObjectURL(file);
+    const aspect = await naturalAspect(src);
+    const blob = await showAppDialog<Blob>(
+      <ProfileCropper
+        src={src}
+        naturalAspect={aspect}
+        onDone={(b) => back(undefined, b)}
+        onCancel={() => back()}
+      />,
+      undefined,
+    );
+    URL.revokeObjectURL(src);
+    if (blob) await state.uploadProfilePicture(blob);
+  };
+
+  const f = state.fields;
+  const editable = state.editing;
+  const input = (
+    key: keyof ProfileFields,
+    hint: string,
+    opts: { numeric?: boolean; digitsOnly?: boolean; never?: boolean; limit?: number } = {},
+  ) => (
+    <PlainField
+      hint={hint}
+      numeric={opts.numeric}
+      digitsOnly={opts.digitsOnly}
+      maxLength={opts.limit}
+      disabled={opts.never || !editable}
+      value={f[key]}
+      onChange={(v) => state.setField(key, v)}
+    />
+  );
+  const actions = (
+    <div style={{ display: 'flex', justifyContent: 'space-between', minHeight: 24 }}>
+      {editable ? (
+        <button type="button" className={styles.link} onClick={() => void state.saveProfileData()}>
+          Save
+        </button>
+      ) : (
+        <span> </span>
+      )}
+      <button
+        type="button"
+        className={styles.link}
+        onClick={() => (editable ? state.cancel() : state.edit())}
+      >
+        {editable ? 'Cancel' : 'Edit'}
+      </button>
+    </div>
+  );
+  const card: CSSProperties = {
+    flex: '0 0 100%',
+    scrollSnapAlign: 'start',
+    boxSizing: 'border-box',
+    padding: '0 16px',
+  };
+
+  return (
+    <div
+      className={styles.page}
+      data-page="ProfileScreen"
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
+      <div
+        style={{
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          background: '#503291',
+          flex: '0 0 auto',
+        }}
+      >
+        <BackArrow onTap={() => back(undefined, true)} />
+        <div
+          style={{
+            flex: 1,
+            textAlign: 'center',
+            fontFamily: 'Vantorel, SFBold, sans-serif',
+            fontSize: 20,
+            marginRight: 56,
+          }}
+        >
+          Profile
+        </div>
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', paddingTop: 60, position: 'relative' }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: 8,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            zIndex: 2,
+          }}
+        >
+          <Picture user={state.user} onTap={_pickImage} />
+        </div>
+        <div
+          ref={pager}
+          style={{
+            display: 'flex',
+            overflowX: 'auto',
+            scrollSnapType: 'x mandatory',
+            scrollbarWidth: 'none',
+          }}
+          onScroll={(e) => {
+            const el = e.currentTarget;
+            const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+            if (index !== state.cardIndex) state.setCard(index);
+          }}
+        >
+          <div style={card} data-card="personal">
+            <div className={styles.card} style={{ paddingTop: 56 }}>
+              {actions}
+              <Label text="First Name " required />
+              {input('firstName', 'First Name', { limit: LIMITS.firstName })}
+              <Label text="Last Name " required />
+              {input('lastName', 'Last Name', { limit: LIMITS.lastName })}
+              <Label text="Age" />
+              {input('age', 'Age', { digitsOnly: true, limit: LIMITS.age })}
+              <Label text="Qualification" />
+              <PickList
+                name="Qualification"
+                entries={state.qualifications}
+                value={state.selectedQualification}
+                placeholder={QUALIFICATION_PLACEHOLDER}
+                disabled={!editable}
+                onChange={(v) => state.selectQualification(v)}
+              />
+              <Label text="Phone Number " required />
+              {input('phone', 'Phone Number', { numeric: true, limit: LIMITS.phone })}
+              <Label text="Email Address " required />
+              {input('email', 'Email Address', { never: true })}
+            </div>
+          </div>
+          <div style={card} data-card="company">
+            <div className={styles.card} style={{ paddingTop: 56 }}>
+              {actions}
+              <Label text="Company Name " required />
+              <div style={{ position: 'relative' }}>
+                {input('company', 'Company Name', { never: true })}
+                <span style={{ position: 'absolute', right: 10, top: 9, color: '#7D7D7D' }}>
+                  <DropDownArrow />
+                </span>
+              </div>
+              <Label text="Designation" />
+              {input('title', 'Designation', { limit: LIMITS.title })}
+              <Label text="Area Of Specialization" />
+              <PickList
+                name="Specialization"
+                entries={state.specializations}
+                value={state.selectedSpecialization}
+                placeholder={SPECIALIZATION_PLACEHOLDER}
+                disabled={!editable}
+                onChange={(v) => state.selectSpecialization(v)}
+              />
+              <Label text="City" />
+              {input('city', 'City', { limit: LIMITS.city })}
+              <Label text="Pincode" />
+              {input('pincode', 'Pincode', { numeric: true, limit: LIMITS.zipCode })}
+            </div>
+          </div>
+        </div>
+        <div
+          style={{ display: 'flex', gap: 8, justifyContent: 'center', padding: 16 }}
+          data-dots={state.cardIndex}
+        >
+          {[0, 1].map((i) => (
+            <span
+              key={i}
+              onClick={() =>
+                pager.current?.scrollTo({ left: i * pager.current.clientWidth, behavior: 'smooth' })
+              }
+              style={{
+                width: 8,
+                height: 8,
+                borderRadius: '50%',
+                background: '#EB3C96',
+                opacity: i === state.cardIndex ? 1 : 0.4,
+              }}
+            />
+          ))}
+        </div>
+      </div>
+      <input
+        ref={fileInput}
+        type="file"
+        accept="image/*"
+        hidden
+        data-testid="picture-input"
+        onChange={(e) => {
+          const file = e.target.files?.[0];
+          e.target.value = '';
+          if (file) void _cropImage(file);
+        }}
+      />
+      <BusyOverlay busy={state.busy} />
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+// The registration's frame: the logo, the step's form, its caption and two page dots. Each step
+// is a page of its own; the distributor step refuses the back gesture.
+import { PageState, usePageState } from '../../toolkit/PageState.ts';
+import { useWillPop } from '../../toolkit/NavigatorView.tsx';
+import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
+import { white } from '../../utils/AppColors.ts';
+import { text } from '../../utils/Widget.tsx';
+import { RegisterUserScreen } from './UserRegistrationScreen.tsx';
+import { RegisterDistributorScreen } from './DistributorRegistrationScreen.tsx';
+import { Logo, styles } from './LoginScreenShared.tsx';
+
+interface Props {
+  step: number;
+  email: string;
+}
+
+export class RegistrationScreenState extends PageState<Props> {
+  step: number;
+
+  constructor(initialStep = 0) {
+    super();
+    // Taken at creation so the first drawing already shows the right step's form.
+    this.step = initialStep;
+  }
+
+  initState() {
+    void AnalyticsHelper.logscreens('register_screen', 'RegistrationScreen');
+    this.setState(() => (this.step = this.props.step));
+  }
+
+  /** Leaving is allowed only on the first step. */
+  willPop = () => this.step < 1;
+}
+
+function Dots({ index }: { index: number }) {
+  return (
+    <div
+      style={{ display: 'flex', gap: 8, justifyContent: 'center', alignItems: 'center' }}
+      data-dots={index}
+    >
+      {[0, 1].map((i) => (
+        <span
+          key={i}
+          data-active={i === index}
+          style={{
+            width: i === index ? 10 : 7,
+            height: i === index ? 10 : 7,
+            borderRadius: '50%',
+            background: '#EB3C96',
+            opacity: i === index ? 1 : 0.5,
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function RegistrationScreen(props: Props) {
+  const state = usePageState(() => new RegistrationScreenState(props.step), props);
+  useWillPop(state.willPop);
+  const first = state.step === 0;
+  return (
+    <div className={styles.page} data-page="RegistrationScreen">
+      <div className={styles.column}>
+        <Logo />
+        {first ? <RegisterUserScreen /> : <RegisterDistributorScreen email={props.email} />}
+        <div style={{ margin: '16px 0 8px' }}>
+          {text(first ? 'Step 1' : 'Step 2', { textColor: white })}
+        </div>
+        <Dots index={first ? 0 : 1} />
+      </div>
+    </div>
+  );
+}
