@@ -21,7 +21,7 @@ import {
   where,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { rulesTestEnvironment } from './emulator.ts';
 import { USER_FIELD_LIMITS, type LimitedUserField } from '../src/models/userFieldLimits.ts';
 
@@ -29,10 +29,11 @@ const OWNER = 'user-anna';
 const OTHER = 'user-ben';
 const t = Timestamp.fromMillis(1_700_000_000_000);
 
+// What likes, comments and shares carry of a user: no e-mail, no phone.
 const snapshot = (id: string) => ({
   id,
   active: true,
-  email: `${id}@partner.example`,
+  email: '',
   firstName: 'A',
   imageUrl: '',
   lastName: 'B',
@@ -40,9 +41,9 @@ const snapshot = (id: string) => ({
   title: '',
 });
 const like = (id: string, user = OWNER) => ({ id, dateCreated: t, user: snapshot(user) });
-const comment = (id: string, user = OWNER) => ({
+const comment = (id: string, user = OWNER, text = 'hi') => ({
   id,
-  comment: 'hi',
+  comment: text,
   dateCreated: t,
   user: snapshot(user),
 });
@@ -58,6 +59,10 @@ const interest = (id: string, userId = OWNER) => ({
   phone: '',
   city: '',
 });
+const withUser = (entry: object, extra: object) => ({
+  ...entry,
+  user: { ...(entry as { user: object }).user, ...extra },
+});
 
 let env: RulesTestEnvironment;
 
@@ -72,19 +77,39 @@ beforeEach(async () => {
   await env.withSecurityRulesDisabled(async (ctx) => {
     const db = ctx.firestore() as unknown as Firestore;
     const seed: Record<string, object> = {
+      // liked by ben; anna likes p2
       'activity/p1': {
         id: 'p1',
         active: true,
         deleted: false,
         text: 'post',
-        likes: [like('l-anna'), like('l-ben', OTHER)],
+        likes: [like('l-ben', OTHER)],
+        likeUserIds: [OTHER],
         comments: [comment('c-ben', OTHER)],
       },
+      'activity/p2': {
+        id: 'p2',
+        active: true,
+        deleted: false,
+        likes: [like('l-ben', OTHER), like('l-anna')],
+        likeUserIds: [OTHER, OWNER],
+        comments: [],
+      },
+      'activity/p1/poll-response/user-anna': { id: OWNER, userId: OWNER, selectedAnswer: 'A' },
+      'activity/p1/poll-response/user-ben': { id: OTHER, userId: OTHER, selectedAnswer: 'B' },
+      'poll-key/p1': { correct: ['A'] },
       'event/e1': {
         id: 'e1',
         active: true,
         name: 'Training',
         interested: [interest('i-ben', OTHER)],
+        interestedUserIds: [OTHER],
+      },
+      'event/e2': {
+        id: 'e2',
+        active: true,
+        interested: [interest('i-anna')],
+        interestedUserIds: [OWNER],
       },
       [`user/${OWNER}`]: {
         id: OWNER,
@@ -92,6 +117,16 @@ beforeEach(async () => {
         deleted: false,
         email: 'anna@partner.example',
         firstName: 'Anna',
+        phone: '+49 1',
+        age: '41',
+      },
+      [`public-profile/${OWNER}`]: {
+        id: OWNER,
+        active: true,
+        firstName: 'Anna',
+        lastName: 'Berg',
+        title: '',
+        imageUrl: '',
       },
       [`leaderboard/${OWNER}`]: {
         id: OWNER,
@@ -114,7 +149,28 @@ beforeEach(async () => {
         points: 5,
         user: { id: OTHER },
       },
-      'notification/n1': { id: 'n1', active: true, eventName: 'activity', users: [{ id: 'all' }] },
+      'notification/n1': {
+        id: 'n1',
+        active: true,
+        dateScheduled: t,
+        users: [{ id: 'all' }],
+        userIds: ['all'],
+      },
+      'notification/n-anna': {
+        id: 'n-anna',
+        active: true,
+        dateScheduled: t,
+        users: [{ id: OWNER, name: 'Anna' }],
+        userIds: [OWNER],
+      },
+      // an id that merely contains anna's addresses someone else
+      'notification/n-longer': {
+        id: 'n-longer',
+        active: true,
+        dateScheduled: t,
+        users: [{ id: `x${OWNER}x` }],
+        userIds: [`x${OWNER}x`],
+      },
       'library/f1': { id: 'f1', active: true, deleted: false, name: 'Folder' },
       'library/f1/items/i1': { id: 'i1', deleted: false, name: 'File' },
       'library-items/r1': { id: 'r1', active: true, deleted: false },
@@ -148,14 +204,100 @@ function as(actor: Actor): Firestore {
 type Write = [string, (db: Firestore) => Promise<unknown>, [boolean, boolean, boolean]];
 const writes: Write[] = [
   [
-    'add own like',
-    (db) => updateDoc(doc(db, 'activity/p1'), { likes: arrayUnion(like('l-new')) }),
+    'add own like, listing the id',
+    (db) =>
+      updateDoc(doc(db, 'activity/p1'), {
+        likes: arrayUnion(like('l-new')),
+        likeUserIds: arrayUnion(OWNER),
+      }),
     [false, false, true],
   ],
   [
-    'remove own like',
-    (db) => updateDoc(doc(db, 'activity/p1'), { likes: arrayRemove(like('l-anna')) }),
+    'add own like without listing the id',
+    (db) => updateDoc(doc(db, 'activity/p1'), { likes: arrayUnion(like('l-new')) }),
+    [false, false, false],
+  ],
+  [
+    'add a second own like',
+    (db) =>
+      updateDoc(doc(db, 'activity/p2'), {
+        likes: arrayUnion(like('l-2')),
+        likeUserIds: arrayUnion(OWNER),
+      }),
+    [false, false, false],
+  ],
+  [
+    'add a second own like, listing the id twice',
+    (db) =>
+      updateDoc(doc(db, 'activity/p2'), {
+        likes: arrayUnion(like('l-2')),
+        likeUserIds: [OTHER, OWNER, OWNER],
+      }),
+    [false, false, false],
+  ],
+  [
+    'remove own like with its id',
+    (db) =>
+      updateDoc(doc(db, 'activity/p2'), {
+        likes: arrayRemove(like('l-anna')),
+        likeUserIds: arrayRemove(OWNER),
+      }),
     [false, false, true],
+  ],
+  [
+    'remove own like but keep the id',
+    (db) => updateDoc(doc(db, 'activity/p2'), { likes: arrayRemove(like('l-anna')) }),
+    [false, false, false],
+  ],
+  [
+    'list own id without a like',
+    (db) => updateDoc(doc(db, 'activity/p1'), { likeUserIds: arrayUnion(OWNER) }),
+    [false, false, false],
+  ],
+  [
+    'add two likes at once',
+    (db) =>
+      updateDoc(doc(db, 'activity/p1'), {
+        likes: arrayUnion(like('l-2'), like('l-3')),
+        likeUserIds: arrayUnion(OWNER),
+      }),
+    [false, false, false],
+  ],
+  [
+    "remove ben's like (only ben may)",
+    (db) =>
+      updateDoc(doc(db, 'activity/p1'), {
+        likes: arrayRemove(like('l-ben', OTHER)),
+        likeUserIds: arrayRemove(OTHER),
+      }),
+    [false, true, false],
+  ],
+  [
+    'like carrying the e-mail',
+    (db) =>
+      updateDoc(doc(db, 'activity/p1'), {
+        likes: arrayUnion(withUser(like('l-new'), { email: 'anna@partner.example' })),
+        likeUserIds: arrayUnion(OWNER),
+      }),
+    [false, false, false],
+  ],
+  [
+    'like carrying the phone',
+    (db) =>
+      updateDoc(doc(db, 'activity/p1'), {
+        likes: arrayUnion(withUser(like('l-new'), { phone: '+49 1' })),
+        likeUserIds: arrayUnion(OWNER),
+      }),
+    [false, false, false],
+  ],
+  [
+    'like with a name of 101 characters',
+    (db) =>
+      updateDoc(doc(db, 'activity/p1'), {
+        likes: arrayUnion(withUser(like('l-new'), { firstName: 'x'.repeat(101) })),
+        likeUserIds: arrayUnion(OWNER),
+      }),
+    [false, false, false],
   ],
   [
     'add own comment',
@@ -163,14 +305,42 @@ const writes: Write[] = [
     [false, false, true],
   ],
   [
-    'add two likes at once',
-    (db) => updateDoc(doc(db, 'activity/p1'), { likes: arrayUnion(like('l-2'), like('l-3')) }),
+    'comment of 2000 characters',
+    (db) =>
+      updateDoc(doc(db, 'activity/p1'), {
+        comments: arrayUnion(comment('c-new', OWNER, 'x'.repeat(2000))),
+      }),
+    [false, false, true],
+  ],
+  [
+    'comment of 2001 characters',
+    (db) =>
+      updateDoc(doc(db, 'activity/p1'), {
+        comments: arrayUnion(comment('c-new', OWNER, 'x'.repeat(2001))),
+      }),
     [false, false, false],
   ],
   [
-    "remove ben's like (only ben may)",
-    (db) => updateDoc(doc(db, 'activity/p1'), { likes: arrayRemove(like('l-ben', OTHER)) }),
-    [false, true, false],
+    'empty comment',
+    (db) =>
+      updateDoc(doc(db, 'activity/p1'), { comments: arrayUnion(comment('c-new', OWNER, '')) }),
+    [false, false, false],
+  ],
+  [
+    'comment with a key of its own',
+    (db) =>
+      updateDoc(doc(db, 'activity/p1'), {
+        comments: arrayUnion({ ...comment('c-new'), extra: 'x'.repeat(5000) }),
+      }),
+    [false, false, false],
+  ],
+  [
+    'comment carrying the e-mail',
+    (db) =>
+      updateDoc(doc(db, 'activity/p1'), {
+        comments: arrayUnion(withUser(comment('c-new'), { email: 'anna@partner.example' })),
+      }),
+    [false, false, false],
   ],
   [
     "remove ben's comment (only ben may)",
@@ -180,7 +350,11 @@ const writes: Write[] = [
   [
     'like together with another key',
     (db) =>
-      updateDoc(doc(db, 'activity/p1'), { likes: arrayUnion(like('l-new')), text: 'changed' }),
+      updateDoc(doc(db, 'activity/p1'), {
+        likes: arrayUnion(like('l-new')),
+        likeUserIds: arrayUnion(OWNER),
+        text: 'changed',
+      }),
     [false, false, false],
   ],
   [
@@ -190,7 +364,7 @@ const writes: Write[] = [
   ],
   [
     'create a post',
-    (db) => setDoc(doc(db, 'activity/p2'), { id: 'p2', likes: [] }),
+    (db) => setDoc(doc(db, 'activity/p9'), { id: 'p9', likes: [] }),
     [false, false, false],
   ],
   ['delete a post', (db) => deleteDoc(doc(db, 'activity/p1')), [false, false, false]],
@@ -207,7 +381,12 @@ const writes: Write[] = [
         id: OWNER,
         userId: OWNER,
       }),
-    [false, false, true],
+    [false, false, false],
+  ],
+  [
+    'change own poll answer',
+    (db) => updateDoc(doc(db, `activity/p1/poll-response/${OWNER}`), { selectedAnswer: 'B' }),
+    [false, false, false],
   ],
   [
     'poll response under another id',
@@ -231,13 +410,64 @@ const writes: Write[] = [
     [false, false, true],
   ],
   [
-    'add own interest',
-    (db) => updateDoc(doc(db, 'event/e1'), { interested: arrayUnion(interest('i-new')) }),
+    'post share record carrying the e-mail',
+    (db) =>
+      setDoc(doc(db, 'activity/p1/shares/s1'), {
+        activityId: 'p1',
+        dateCreated: t,
+        id: 's1',
+        user: { ...snapshot(OWNER), email: 'anna@partner.example' },
+      }),
+    [false, false, false],
+  ],
+  [
+    'add own interest, listing the id',
+    (db) =>
+      updateDoc(doc(db, 'event/e1'), {
+        interested: arrayUnion(interest('i-new')),
+        interestedUserIds: arrayUnion(OWNER),
+      }),
     [false, false, true],
   ],
   [
+    'add own interest without listing the id',
+    (db) => updateDoc(doc(db, 'event/e1'), { interested: arrayUnion(interest('i-new')) }),
+    [false, false, false],
+  ],
+  [
+    'add a second own interest',
+    (db) =>
+      updateDoc(doc(db, 'event/e2'), {
+        interested: arrayUnion(interest('i-2')),
+        interestedUserIds: arrayUnion(OWNER),
+      }),
+    [false, false, false],
+  ],
+  [
+    'remove own interest with its id',
+    (db) =>
+      updateDoc(doc(db, 'event/e2'), {
+        interested: arrayRemove(interest('i-anna')),
+        interestedUserIds: arrayRemove(OWNER),
+      }),
+    [false, false, true],
+  ],
+  [
+    'interest carrying the e-mail, phone or city',
+    (db) =>
+      updateDoc(doc(db, 'event/e1'), {
+        interested: arrayUnion({ ...interest('i-new'), email: 'a@x', phone: '1', city: 'Bonn' }),
+        interestedUserIds: arrayUnion(OWNER),
+      }),
+    [false, false, false],
+  ],
+  [
     "remove ben's interest (only ben may)",
-    (db) => updateDoc(doc(db, 'event/e1'), { interested: arrayRemove(interest('i-ben', OTHER)) }),
+    (db) =>
+      updateDoc(doc(db, 'event/e1'), {
+        interested: arrayRemove(interest('i-ben', OTHER)),
+        interestedUserIds: arrayRemove(OTHER),
+      }),
     [false, true, false],
   ],
   [
@@ -272,7 +502,20 @@ const writes: Write[] = [
         response: 'A',
         user: { id: OWNER },
       }),
-    [false, false, true],
+    [false, false, false],
+  ],
+  [
+    'answer record with a million points',
+    (db) =>
+      setDoc(doc(db, 'game-activity/a2'), {
+        id: 'a2',
+        active: true,
+        type: 'game',
+        points: 1_000_000,
+        response: 'A',
+        user: { id: OWNER },
+      }),
+    [false, false, false],
   ],
   [
     'answer record rewritten with the same points',
@@ -284,7 +527,7 @@ const writes: Write[] = [
         points: 5,
         user: { id: OWNER },
       }),
-    [false, false, true],
+    [false, false, false],
   ],
   [
     'answer record rewritten with more points',
@@ -307,8 +550,21 @@ const writes: Write[] = [
         eventName: 'activity',
         imageUrl: '',
         users: [{ id: OTHER, name: 'Ben' }],
+        userIds: [OTHER],
       }),
-    [false, true, true],
+    [false, false, false],
+  ],
+  [
+    'notice to all',
+    (db) =>
+      setDoc(doc(db, 'notification/n3'), {
+        id: 'n3',
+        active: true,
+        title: 'Win',
+        users: [{ id: 'all' }],
+        userIds: ['all'],
+      }),
+    [false, false, false],
   ],
   [
     'change a notice',
@@ -399,6 +655,12 @@ const writes: Write[] = [
     (db) => setDoc(doc(db, 'qualifications/q2'), { name: 'x' }),
     [false, false, false],
   ],
+  [
+    'public profile',
+    (db) => updateDoc(doc(db, `public-profile/${OWNER}`), { firstName: 'Anne' }),
+    [false, false, false],
+  ],
+  ['poll key', (db) => setDoc(doc(db, 'poll-key/p1'), { correct: ['B'] }), [false, false, false]],
   ['otp-codes', (db) => setDoc(doc(db, 'otp-codes/anna'), { hash: 'y' }), [false, false, false]],
   ['sessions', (db) => setDoc(doc(db, 'sessions/s2'), { userId: OWNER }), [false, false, false]],
   [
@@ -465,7 +727,7 @@ describe('reads', () => {
 
   it('user documents and content need a session', async () => {
     for (const path of [
-      `user/${OWNER}`,
+      `public-profile/${OWNER}`,
       'activity/p1',
       'library/f1/items/i1',
       'album/a1/items/x1',
@@ -480,6 +742,65 @@ describe('reads', () => {
     await assertSucceeds(
       getDocs(query(collection(as('signedOut'), 'qualifications'), where('active', '==', true))),
     );
+  });
+
+  it('a user document is read by its owner only; others read the public profile', async () => {
+    await assertSucceeds(getDoc(doc(as('owner'), `user/${OWNER}`)));
+    await assertFails(getDoc(doc(as('other'), `user/${OWNER}`)));
+    await assertFails(getDocs(collection(as('other'), 'user')));
+    await assertFails(getDocs(query(collection(as('other'), 'user'), where('active', '==', true))));
+    // the owner's own look-ups: by id (start-up) and by address with the id (profile)
+    await assertSucceeds(getDocs(query(collection(as('owner'), 'user'), where('id', '==', OWNER))));
+    await assertSucceeds(
+      getDocs(
+        query(
+          collection(as('owner'), 'user'),
+          where('email', '==', 'anna@partner.example'),
+          where('id', '==', OWNER),
+        ),
+      ),
+    );
+    await assertSucceeds(
+      getDocs(query(collection(as('other'), 'public-profile'), where('active', '==', true))),
+    );
+  });
+
+  it('notices are read only by their addressees, by exact id or "all"', async () => {
+    const readable = async (actor: Actor, id: string) =>
+      getDoc(doc(as(actor), `notification/${id}`)).then(
+        () => true,
+        () => false,
+      );
+    const cases: [Actor, string, boolean][] = [
+      ['owner', 'n1', true],
+      ['other', 'n1', true],
+      ['signedOut', 'n1', false],
+      ['owner', 'n-anna', true],
+      ['other', 'n-anna', false],
+      ['owner', 'n-longer', false],
+    ];
+    for (const [actor, id, ok] of cases)
+      expect([actor, id, await readable(actor, id)]).toEqual([actor, id, ok]);
+    const mine = await getDocs(
+      query(
+        collection(as('owner'), 'notification'),
+        where('active', '==', true),
+        where('userIds', 'array-contains-any', [OWNER, 'all']),
+        where('dateScheduled', '<=', Timestamp.now()),
+      ),
+    );
+    expect(mine.docs.map((d) => d.id).sort()).toEqual(['n-anna', 'n1']);
+    await assertFails(getDocs(collection(as('owner'), 'notification')));
+  });
+
+  it('poll answers are read by their owner; the answer key by no client', async () => {
+    await assertSucceeds(
+      getDocs(
+        query(collection(as('owner'), 'activity/p1/poll-response'), where('userId', '==', OWNER)),
+      ),
+    );
+    await assertFails(getDoc(doc(as('owner'), `activity/p1/poll-response/${OTHER}`)));
+    for (const actor of ACTORS) await assertFails(getDoc(doc(as(actor), 'poll-key/p1')));
   });
 
   it('answer records are read by their owner only', async () => {
