@@ -12,6 +12,7 @@ import { Router, sendJson } from './http.ts';
 import { findExport, openPersistence } from './persistence.ts';
 import { seedDemoContent } from './seed/seed.ts';
 import { serviceModules } from './services/index.ts';
+import { runTriggersOnAll } from './functions/triggers.ts';
 import { writeRemoteConfigOverrides } from './services/remoteConfig.ts';
 import { createSessions, DEFAULT_SESSION_IDLE_DAYS } from './sessions.ts';
 import { serveApp } from './static.ts';
@@ -128,6 +129,8 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
     await seedDemoContent(db, dataDir, settings.publicUrl);
     log(`[local cloud] seeded demo content into ${dataDir}`);
   }
+  // What the document triggers derive (public profiles, id lists, poll keys), before anyone reads.
+  await runTriggersOnAll(db);
 
   const { persistence, replayed } = await openPersistence({
     emulator,

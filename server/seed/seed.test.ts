@@ -124,7 +124,11 @@ test('each page query finds demo content that its records can read', async () =>
     ['filtered offers', q.getFilteredOffers(['Pharmaceutical']), M.ActivityFeedModel.fromMaps],
     ['post by id', q.getFeedActivityById({ id: SEED.posts.gallery }), M.ActivityFeedModel.fromMaps],
     ['users', q.getAllusers(), M.UserModel.fromMap],
-    ['profile', q.getProfile({ email: 'anna.berg@partner.example' }), M.UserModel.fromMap],
+    [
+      'profile',
+      q.getProfile({ email: 'anna.berg@partner.example', userId: me }),
+      M.UserModel.fromMap,
+    ],
     ['distributor', q.getDistributor({ accountId: 'ACC-1001' }), M.DistributorModel.fromMap],
     ['distributors', q.getAllDistributors(), M.DistributorModel.fromMap],
     ['team', q.getVantorelTeam({ query: ['North', 'South'] }), M.TeamModel.fromMap],

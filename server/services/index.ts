@@ -4,11 +4,13 @@ import type { ServerContext } from '../context.ts';
 import * as accounts from './accounts.ts';
 import * as appConfig from './appConfig.ts';
 import * as devPages from './devPages.ts';
+import * as grading from './grading.ts';
 import * as push from './push.ts';
 import * as relay from './relay.ts';
 import * as shortLinks from './shortLinks.ts';
 import * as remoteConfig from './remoteConfig.ts';
 import * as storage from './storage.ts';
+import * as triggers from './triggers.ts';
 import * as video from './video.ts';
 import * as sinks from './sinks.ts';
 
@@ -19,7 +21,9 @@ export interface ServiceModule {
 
 export const serviceModules: ServiceModule[] = [
   appConfig,
+  triggers,
   accounts,
+  grading,
   push,
   relay,
   shortLinks,

@@ -101,10 +101,10 @@ export class NotificationModel {
   }
 }
 
-/** A notice is for everybody ("all") or for the users whose id an entry contains. */
+/** A notice is for everybody ("all") or for the users an entry names exactly. */
 function isAddressedTo(users: NotificationUserModel[], userId: string): boolean {
   return users.some((u) => {
     if (u.id === null) throw new FieldTypeError('users[].id', 'a text', null);
-    return u.id.includes('all') || u.id.includes(userId);
+    return u.id === 'all' || (userId !== '' && u.id === userId);
   });
 }

@@ -326,8 +326,11 @@ describe('notice records', () => {
   it.each([
     ['"all" addresses everybody', [{ id: 'all' }], 'u1', true],
     ["other users' ids", [{ id: 'u2' }, { id: 'u3' }], 'u1', false],
-    ['an id that embeds the user id', [{ id: 'x-u1-y' }], 'u1', true],
-    ['an empty user id', [{ id: 'u2' }], '', true],
+    ["the user's own id", [{ id: 'u2' }, { id: 'u1' }], 'u1', true],
+    // exact ids only: a longer id that contains the user's, or "all", names someone else
+    ['an id that embeds the user id', [{ id: 'x-u1-y' }], 'u1', false],
+    ['an id that embeds "all"', [{ id: 'ball' }], 'u1', false],
+    ['an empty user id', [{ id: 'u2' }], '', false],
     ['no addressees', [], 'u1', false],
     ['no "users" at all', undefined, 'u1', false],
   ])('%s', (_name, users, userId, addressed) => {

@@ -76,6 +76,19 @@ const seed: Record<string, DocumentData> = {
     email: 'anna@x',
     firstName: 'Del',
   },
+  // what other users read of them
+  ...Object.fromEntries(
+    [
+      [ME, true, 'Anna'],
+      ['user-ben', true, 'Ben'],
+      ['user-dan', false, 'Dan'],
+      ['user-eve', true, undefined],
+      ['user-del', true, 'Del'],
+    ].map(([id, active, firstName]) => [
+      `public-profile/${id}`,
+      { id, active, ...(firstName ? { firstName } : {}) },
+    ]),
+  ),
   'distributor/d1': { id: 'd1', active: true, accountId: 'A1', name: 'Zeta' },
   'distributor/d2': { id: 'd2', active: true, accountId: 'A2', name: 'Alpha' },
   'distributor/d3': { id: 'd3', active: false, accountId: 'A1', name: 'Beta' },
@@ -83,12 +96,26 @@ const seed: Record<string, DocumentData> = {
   'team/t2': { id: 't2', active: true, firstName: 'Amy', regions: ['South', 'North'] },
   'team/t3': { id: 't3', active: false, firstName: 'Bob', regions: ['North'] },
   'team/t4': { id: 't4', active: true, firstName: 'Cat', regions: ['West'] },
-  'notification/n1': { id: 'n1', active: true, dateScheduled: past(1), users: [{ id: 'all' }] },
+  'notification/n1': {
+    id: 'n1',
+    active: true,
+    dateScheduled: past(1),
+    users: [{ id: 'all' }],
+    userIds: ['all'],
+  },
   'notification/n2': {
     id: 'n2',
     active: true,
     dateScheduled: past(2),
     users: [{ id: 'user-ben' }],
+    userIds: ['user-ben'],
+  },
+  'notification/n5': {
+    id: 'n5',
+    active: true,
+    dateScheduled: past(3),
+    users: [{ id: ME }],
+    userIds: [ME],
   },
   'notification/n3': { id: 'n3', active: true, dateScheduled: future },
   'notification/n4': { id: 'n4', active: false, dateScheduled: past(1) },
@@ -219,11 +246,12 @@ describe('queries', () => {
     ['getPollResponse', (q) => q.getPollResponse({ documentId: 'news', userId: ME }), [ME]],
     // a user without "firstName" is missing from a query ordered by it
     ['getAllusers', (q) => q.getAllusers(), ['user-anna', 'user-ben', 'user-del']],
-    ['getProfile', (q) => q.getProfile({ email: 'anna@x' }), ['user-anna']],
+    ['getProfile', (q) => q.getProfile({ email: 'anna@x', userId: ME }), ['user-anna']],
     ['getDistributor', (q) => q.getDistributor({ accountId: 'A1' }), ['d1', 'd3']],
     ['getAllDistributors', (q) => q.getAllDistributors(), ['d2', 'd1']],
     ['getVantorelTeam', (q) => q.getVantorelTeam({ query: ['North', 'South'] }), ['t2', 't1']],
-    ['getAllNotifications', (q) => q.getAllNotifications('anyone'), ['n1', 'n2']],
+    // the user's own and those to "all", not ben's
+    ['getAllNotifications', (q) => q.getAllNotifications(ME), ['n1', 'n5']],
     ['getAllTrainings', (q) => q.getAllTrainings(), ['e2', 'e1']],
     ['getFilteredTrainings', (q) => q.getFilteredTrainings({ filterTags: ['Sales'] }), ['e1']],
     ['getGames', (q) => q.getGames(), ['g2', 'g1']],
@@ -311,14 +339,19 @@ describe('live results', () => {
   }
 
   it('a published document that another client writes enters the result', async () => {
-    const live = collect(service.getAllNotifications(null), 2);
+    const live = collect(service.getAllNotifications(ME), 2);
     await new Promise((r) => setTimeout(r, 300));
-    await write('notification/n0', { id: 'n0', active: true, dateScheduled: past(0.5) });
+    await write('notification/n0', {
+      id: 'n0',
+      active: true,
+      dateScheduled: past(0.5),
+      userIds: ['all'],
+    });
     const got = await live.done;
     live.stop();
     expect(got).toEqual([
-      ['n1', 'n2'],
-      ['n0', 'n1', 'n2'],
+      ['n1', 'n5'],
+      ['n0', 'n1', 'n5'],
     ]);
   });
 

@@ -103,16 +103,19 @@ export class FirebaseFirestoreService {
 
   // "user", "distributor", "team"
 
+  /** Other users are read from their public profiles (name, title, picture). */
   getAllusers(_args: Ignored = {}): QueryStream {
     return queryStream(() =>
-      query(this.col('user'), where('active', '==', true), orderBy('firstName', 'asc')),
+      query(this.col('public-profile'), where('active', '==', true), orderBy('firstName', 'asc')),
     );
   }
 
-  getProfile(args: { email: string } & Ignored): QueryStream {
+  /** The signed-in user's own document: only its owner reads it, so the query names the id. */
+  getProfile(args: { email: string; userId: string } & Ignored): QueryStream {
     return queryStream(() =>
       query(
         this.col('user'),
+        where('id', '==', args.userId),
         where('email', '==', args.email),
         where('active', '==', true),
         where('deleted', '==', false),
@@ -143,14 +146,16 @@ export class FirebaseFirestoreService {
     );
   }
 
-  // "notification" (the addressee rule is the reader's, so the user id is not used here)
+  // "notification"
 
-  getAllNotifications(_userId?: string | null, _args: Ignored = {}): QueryStream {
+  /** The notices addressed to the user or to "all" ("userIds" lists the addressees). */
+  getAllNotifications(userId: string, _args: Ignored = {}): QueryStream {
     const now = Timestamp.now();
     return queryStream(() =>
       query(
         this.col('notification'),
         where('active', '==', true),
+        where('userIds', 'array-contains-any', [userId, 'all']),
         where('dateScheduled', '<=', now),
         orderBy('dateScheduled', 'desc'),
       ),

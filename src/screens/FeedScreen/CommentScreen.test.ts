@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({
   addComment: vi.fn(),
-  writeNotice: vi.fn(),
   sendFcmMessage: vi.fn(),
   displayDialog: vi.fn(),
   reportFeedError: vi.fn(),
@@ -23,7 +22,6 @@ vi.mock('./feedPorts.tsx', () => ({
 vi.mock('./feedWrites.ts', async (orig) => ({
   ...(await orig<typeof import('./feedWrites.ts')>()),
   addComment: h.addComment,
-  writeNotice: h.writeNotice,
 }));
 vi.mock('../../utils/NotificationHepler.ts', () => ({ sendFcmMessage: h.sendFcmMessage }));
 
@@ -56,7 +54,6 @@ function typeAndPick(
 beforeEach(() => {
   vi.clearAllMocks();
   h.sendFcmMessage.mockResolvedValue(true);
-  h.writeNotice.mockResolvedValue(undefined);
 });
 
 describe('sending a comment', () => {
@@ -74,14 +71,6 @@ describe('sending a comment', () => {
     expect(h.sendFcmMessage.mock.calls).toEqual([
       ['hi @Ben Okafor and you', 'user-ben', 'p1', 'Anna Berg'],
     ]);
-    expect(h.writeNotice).toHaveBeenCalledOnce();
-    expect(h.writeNotice.mock.calls[0][1].toJson()).toMatchObject({
-      title: 'Anna Berg has mentioned you in a comment',
-      message: 'hi @Ben Okafor and you',
-      eventId: 'p1',
-      eventName: 'activity',
-      users: [{ id: 'user-ben', name: 'Ben Okafor' }],
-    });
     expect(s.text).toBe('');
     expect(s.mentionList).toEqual([]);
   });
@@ -95,7 +84,6 @@ describe('sending a comment', () => {
     expect(s.text).toBe(' @Ben Okafor look');
     expect(h.displayDialog).toHaveBeenCalledWith('oops', 'Something went wrong try again');
     expect(h.sendFcmMessage).not.toHaveBeenCalled();
-    expect(h.writeNotice).not.toHaveBeenCalled();
     expect(s.mentionList).toEqual([ben]);
   });
 
@@ -110,7 +98,22 @@ describe('sending a comment', () => {
     await s.sendComment();
     expect(h.addComment).toHaveBeenCalledOnce();
     expect(h.sendFcmMessage).not.toHaveBeenCalled();
-    expect(h.writeNotice).not.toHaveBeenCalled();
+  });
+
+  it('refuses a comment over the limit with a message and keeps the text', async () => {
+    h.addComment.mockResolvedValue(undefined);
+    const s = page();
+    s.onTextChanged('x'.repeat(2001));
+    await s.sendComment();
+    expect(h.displayDialog).toHaveBeenCalledWith(
+      'Alert',
+      'A comment can have at most 2000 characters',
+    );
+    expect(h.addComment).not.toHaveBeenCalled();
+    expect(s.text).toHaveLength(2001);
+    s.onTextChanged(' ' + 'x'.repeat(2000) + ' ');
+    await s.sendComment();
+    expect(h.addComment.mock.calls[0][2].comment).toHaveLength(2000);
   });
 
   it('opens the suggestion box for a word starting with "@" only', () => {

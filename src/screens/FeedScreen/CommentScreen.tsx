@@ -1,18 +1,19 @@
 // The comment page of one post: its card, its comments newest first, and the input with
-// @-mention suggestions. A mention sends a push message to each named user and one notice.
+// @-mention suggestions. A mention goes to each named user through the relay, which also
+// writes the notice.
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import { storedUser } from '../../services/storedUser.ts';
 import { callNext } from '../../utils/Extension.ts';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { CommentModel } from '../../models/CommentModel.ts';
-import type { NotificationModel } from '../../models/NotificationModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { PageState, usePageState } from '../../toolkit/PageState.ts';
 import { sendFcmMessage } from '../../utils/NotificationHepler.ts';
 import { PostItem, Avatar, toDate } from './PostItem.tsx';
 import { livePosts } from './readPosts.ts';
 import {
+  COMMENT_MAX_LENGTH,
   fullName,
   likeLabel,
   mentionsInText,
@@ -21,13 +22,7 @@ import {
   timeAgo,
   findUserLike,
 } from './feedLogic.ts';
-import {
-  addComment,
-  mentionNotice,
-  newCommentEntry,
-  toggleLike,
-  writeNotice,
-} from './feedWrites.ts';
+import { addComment, newCommentEntry, toggleLike } from './feedWrites.ts';
 import {
   appState,
   displayDialog,
@@ -42,6 +37,8 @@ import { BackBar, FeedIcon } from './FeedIcons.tsx';
 import { send } from 'ionicons/icons';
 import noComment from '../../assets/images/nocomment.svg';
 import './feed.css';
+
+export const COMMENT_TOO_LONG = `A comment can have at most ${COMMENT_MAX_LENGTH} characters`;
 
 export interface CommentScreenProps {
   post: ActivityFeedModel;
@@ -157,6 +154,10 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
       displayDialog('Alert', 'Write a comment');
       return;
     }
+    if (text.length > COMMENT_MAX_LENGTH) {
+      displayDialog('Alert', COMMENT_TOO_LONG);
+      return;
+    }
     const me = this.signedInUser;
     if (!me || !post.id || this.sending) return;
     const entry = newCommentEntry(text, me);
@@ -188,11 +189,6 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
     for (const u of mentioned) {
       void sendFcmMessage(text, u.id ?? '', post.id, sender);
     }
-    if (mentioned.length > 0) this.sendData(mentionNotice(post.id, sender, text, mentioned));
-  }
-
-  sendData(notice: NotificationModel) {
-    writeNotice(feedDb(), notice).catch((e) => logError('notice failed', e));
   }
 
   onLikeClick(post: ActivityFeedModel) {

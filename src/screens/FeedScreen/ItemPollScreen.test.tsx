@@ -8,7 +8,7 @@ const h = vi.hoisted(() => ({
   showNoInternet: vi.fn(),
   showCelebration: vi.fn(),
   displayDialog: vi.fn(),
-  writePollAnswer: vi.fn(),
+  gradePoll: vi.fn(),
 }));
 
 vi.mock('./feedPorts.tsx', () => ({
@@ -19,7 +19,7 @@ vi.mock('./feedPorts.tsx', () => ({
   feedDb: () => ({}),
   logError: vi.fn(),
 }));
-vi.mock('./feedWrites.ts', () => ({ writePollAnswer: h.writePollAnswer }));
+vi.mock('./gradePoll.ts', () => ({ gradePoll: h.gradePoll }));
 vi.mock('firebase/firestore', async (orig) => ({
   ...(await orig<typeof import('firebase/firestore')>()),
   collection: vi.fn(),
@@ -58,42 +58,39 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('ItemPollScreen', () => {
-  it('celebrates a correct answer only once both records are stored, and stores it once', async () => {
-    let finish: () => void = () => {};
-    h.writePollAnswer.mockReturnValue(new Promise<void>((r) => (finish = r)));
+  it('celebrates the points the grading service gave, once it answered, and sends one answer', async () => {
+    let finish: (g: { correct: boolean; points: number }) => void = () => {};
+    h.gradePoll.mockReturnValue(new Promise((r) => (finish = r)));
     render(<ItemPollScreen post={poll()} userId="user-anna" />);
     expect(percentages()).toEqual(['', '']);
     fireEvent.click(options()[0]);
     fireEvent.click(options()[0]);
     fireEvent.click(options()[1]);
     await flush();
-    expect(h.writePollAnswer).toHaveBeenCalledOnce();
-    expect(h.writePollAnswer.mock.calls[0][1]).toMatchObject({
-      userId: 'user-anna',
-      answer: 'Right',
-      correct: true,
-    });
+    expect(h.gradePoll).toHaveBeenCalledOnce();
+    expect(h.gradePoll.mock.calls[0].slice(0, 2)).toEqual(['p1', 'Right']);
     expect(percentages()).toEqual(['33 %', '67 %']);
     expect(h.showCelebration).not.toHaveBeenCalled();
-    await act(async () => finish());
+    await act(async () => finish({ correct: true, points: 10 }));
     expect(h.showCelebration).toHaveBeenCalledWith(10);
   });
 
-  it('a wrong answer or one without points is not celebrated', async () => {
-    h.writePollAnswer.mockResolvedValue(undefined);
+  it('an answer that earns nothing is not celebrated, whatever the post says', async () => {
+    h.gradePoll.mockResolvedValue({ correct: false, points: 0 });
     render(<ItemPollScreen post={poll()} userId="user-anna" />);
     fireEvent.click(options()[1]);
     await flush();
-    expect(h.writePollAnswer.mock.calls[0][1]).toMatchObject({ answer: 'Wrong', correct: false });
+    expect(h.gradePoll.mock.calls[0].slice(0, 2)).toEqual(['p1', 'Wrong']);
     cleanup();
+    h.gradePoll.mockResolvedValue({ correct: true, points: 0 });
     render(<ItemPollScreen post={poll({ pollPoints: 0 })} userId="user-anna" />);
     fireEvent.click(options()[0]);
     await flush();
     expect(h.showCelebration).not.toHaveBeenCalled();
   });
 
-  it('a failed write is reported, not celebrated, and the poll opens again', async () => {
-    h.writePollAnswer.mockRejectedValue(new Error('denied'));
+  it('a refused answer is reported, not celebrated, and the poll opens again', async () => {
+    h.gradePoll.mockRejectedValue(new Error('refused'));
     render(<ItemPollScreen post={poll()} userId="user-anna" />);
     fireEvent.click(options()[0]);
     await flush();
@@ -108,7 +105,7 @@ describe('ItemPollScreen', () => {
     fireEvent.click(options()[0]);
     await flush();
     expect(h.showNoInternet).toHaveBeenCalledOnce();
-    expect(h.writePollAnswer).not.toHaveBeenCalled();
+    expect(h.gradePoll).not.toHaveBeenCalled();
   });
 
   it('an expired poll shows its results and the note, and takes no answer', async () => {

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { collection, onSnapshot, query, where } from 'firebase/firestore';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import { getPercantage, pollBarHeight, type SummaryPair } from './feedLogic.ts';
-import { writePollAnswer } from './feedWrites.ts';
+import { gradePoll } from './gradePoll.ts';
 import {
   check,
   displayDialog,
@@ -92,36 +92,36 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
   const showResults = isAnswered || isExpired;
   const pct = (option: string) => getPercantage(summaryValues, pairs, option);
 
-  const sendPollData = async (answer: string, index: number) => {
+  const sendPollData = async (answer: string) => {
     if (busy.current) return;
     busy.current = true;
     try {
-      const correct = post.pollOption?.[index]?.value === true;
       if (!(await check())) {
         showNoInternet();
         return;
       }
       setIsAnswered(true);
+      let won: number;
       try {
-        await writePollAnswer(feedDb(), { post, userId, answer, correct });
+        // the grading service decides whether the answer is correct and what it earns
+        won = (await gradePoll(post.id!, answer)).points;
       } catch (e) {
         logError('poll answer failed', e);
         if (mounted.current) setIsAnswered(false);
         displayDialog('oops', 'Something went wrong try again');
         return;
       }
-      const points = typeof post.pollPoints === 'number' ? post.pollPoints : 0;
-      if (correct && points > 0) showCelebration(points);
+      if (won > 0) showCelebration(won);
     } finally {
       busy.current = false;
     }
   };
 
   // An option owns its taps: two options tapped quickly are two taps, not the card's double tap.
-  const onTap = (e: MouseEvent, answer: string, index: number) => {
+  const onTap = (e: MouseEvent, answer: string) => {
     e.stopPropagation();
     if (isAnswered || isExpired) return;
-    void sendPollData(answer, index);
+    void sendPollData(answer);
   };
   const locked = isAnswered || isExpired;
 
@@ -142,7 +142,7 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
                 key={i}
                 className={'poll-row' + (text === selectedAnswer ? ' selected' : '')}
                 style={{ minHeight: pollBarHeight(text) }}
-                onClick={(e) => onTap(e, text, i)}
+                onClick={(e) => onTap(e, text)}
                 aria-disabled={locked}
                 aria-pressed={selected}
                 data-testid="poll-option"
@@ -168,7 +168,7 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
                 type="button"
                 key={i}
                 className="poll-cell"
-                onClick={(e) => onTap(e, text, i)}
+                onClick={(e) => onTap(e, text)}
                 aria-label={`Option ${i + 1}` + (showResults ? `, ${p} %` : '')}
                 aria-disabled={locked}
                 aria-pressed={isAnswered && text === selectedAnswer}

@@ -61,16 +61,19 @@ export function checkUserLiked(
   return findUserLike(likes, userId) !== undefined;
 }
 
-/** The snapshot of the signed-in user that likes, comments and shares carry, keys in stored order. */
+/**
+ * The snapshot of the signed-in user that likes, comments and shares carry, keys in stored
+ * order. Every signed-in user reads these entries, so e-mail and phone stay empty.
+ */
 export function userSnapshot(user: UserSnapshotSource) {
   return {
     id: user.id ?? null,
     active: user.active ?? null,
-    email: user.email ?? null,
+    email: '',
     firstName: user.firstName ?? null,
     imageUrl: user.imageUrl ?? null,
     lastName: user.lastName ?? null,
-    phone: user.phone ?? null,
+    phone: '',
     title: user.title ?? null,
   };
 }
@@ -144,11 +147,6 @@ export function pollBarHeight(optionText: string): number {
   return optionText.length >= 28 ? optionText.length / 1.1 : 35;
 }
 
-/** Answer record and poll-response ids: one per post and user, so a retry cannot count twice. */
-export function pollAnswerId(postId: string, userId: string): string {
-  return `${postId}_${userId}`;
-}
-
 // ---- mentions ----
 
 export interface MentionUser {
@@ -156,6 +154,9 @@ export interface MentionUser {
   firstName?: string | null;
   lastName?: string | null;
 }
+
+/** The longest comment the database takes. */
+export const COMMENT_MAX_LENGTH = 2000;
 
 export const fullName = (u: MentionUser) => `${u.firstName ?? ''} ${u.lastName ?? ''}`;
 

@@ -1,125 +1,117 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectFirestoreEmulator,
-  doc,
-  getDocFromServer,
-  getDocsFromServer,
-  collection,
-  initializeFirestore,
-  setDoc,
-  terminate,
-} from 'firebase/firestore';
-import { clearProject, emulatorHostPort, projectIdFor } from '../../../test/emulator.ts';
+// The feed's writes against the emulator, through the app's rules, as the signed-in user.
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { doc, getDocFromServer, setDoc, type Firestore } from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { rulesTestEnvironment } from '../../../test/emulator.ts';
 import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
-import {
-  addComment,
-  addLikeOnly,
-  newCommentEntry,
-  toggleLike,
-  writePollAnswer,
-} from './feedWrites.ts';
-
-const projectId = projectIdFor('feedWrites');
-const app = initializeApp({ projectId, apiKey: 'demo-key' }, 'feedWrites');
-const db = initializeFirestore(app, {});
-const [host, port] = emulatorHostPort().split(':');
-connectFirestoreEmulator(db, host, Number(port));
+import { addComment, addLikeOnly, newCommentEntry, toggleLike } from './feedWrites.ts';
 
 const me = {
   id: 'user-anna',
   firstName: 'Anna',
   lastName: 'Berg',
-  email: 'a@x',
+  email: 'anna@partner.example',
   active: true,
   title: 'Dr',
-  phone: null,
+  phone: '+49 1',
   imageUrl: '',
 };
+const benLike = {
+  id: 'l0',
+  dateCreated: null,
+  user: { id: 'user-ben', email: '', phone: '' },
+};
+
+let env: RulesTestEnvironment;
+/** A device of anna's: each has its own connection and cache. */
+const device = () => env.authenticatedContext(me.id).firestore() as unknown as Firestore;
+let db: Firestore;
 
 async function readPost() {
   const snap = await getDocFromServer(doc(db, 'activity', 'p1'));
   return ActivityFeedModel.fromMaps(snap.data())!;
 }
 
-beforeEach(async () => {
-  await clearProject(projectId);
-  await setDoc(doc(db, 'activity', 'p1'), {
-    id: 'p1',
-    active: true,
-    deleted: false,
-    media: [],
-    comments: [],
-    pollOption: [{ Yes: true }, { No: false }],
-    likes: [{ id: 'l0', dateCreated: null, user: { id: 'user-ben' } }],
-    pollImage: [],
-    pollQuestion: 'Ready?',
-    pollType: 'text',
-    pollPoints: 10,
-  });
-});
+const likers = async () => {
+  const snap = await getDocFromServer(doc(db, 'activity', 'p1'));
+  return [
+    (snap.get('likes') as { user: { id: string } }[]).map((l) => l.user.id),
+    snap.get('likeUserIds'),
+  ];
+};
 
-afterAll(async () => {
-  await terminate(db);
-  await deleteApp(app);
+beforeAll(async () => {
+  env = await rulesTestEnvironment('feedWrites');
+});
+afterAll(() => env?.cleanup());
+
+beforeEach(async () => {
+  await env.clearFirestore();
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    await setDoc(doc(ctx.firestore() as unknown as Firestore, 'activity', 'p1'), {
+      id: 'p1',
+      active: true,
+      deleted: false,
+      media: [],
+      comments: [],
+      pollOption: [],
+      likes: [benLike],
+      likeUserIds: ['user-ben'],
+      pollImage: [],
+    });
+  });
+  db = device();
 });
 
 describe('feed writes', () => {
-  it('toggles a like on and off, removing exactly the stored entry', async () => {
+  it('toggles a like on and off, with the likers list beside, and no e-mail or phone', async () => {
     expect(await toggleLike(db, await readPost(), me, me.id)).toBe('added');
-    let post = await readPost();
-    expect(post.likes!.map((l) => l.user?.id)).toEqual(['user-ben', 'user-anna']);
-    expect(post.likes![1].user).toMatchObject({ firstName: 'Anna', title: 'Dr' });
-    expect(await toggleLike(db, post, me, me.id)).toBe('removed');
-    post = await readPost();
-    expect(post.likes!.map((l) => l.user?.id)).toEqual(['user-ben']);
-  });
-
-  it('double-tap like adds once and never removes', async () => {
-    expect(await addLikeOnly(db, await readPost(), me, me.id)).toBe(true);
-    expect(await addLikeOnly(db, await readPost(), me, me.id)).toBe(false);
-    expect((await readPost()).likes).toHaveLength(2);
-  });
-
-  it('stores the poll response and one answer record per post and user', async () => {
+    expect(await likers()).toEqual([
+      ['user-ben', 'user-anna'],
+      ['user-ben', 'user-anna'],
+    ]);
     const post = await readPost();
-    const answer = { post, userId: me.id, answer: 'Yes', correct: true };
-    await writePollAnswer(db, answer);
-    await writePollAnswer(db, answer);
-    const response = await getDocFromServer(doc(db, 'activity', 'p1', 'poll-response', me.id));
-    expect(response.data()).toMatchObject({
-      isCorrect: true,
-      pollPoints: 10,
-      selectedAnswer: 'Yes',
-      userId: me.id,
-      id: me.id,
+    expect(post.likes![1].user).toMatchObject({
+      firstName: 'Anna',
+      title: 'Dr',
+      email: '',
+      phone: '',
     });
-    const records = await getDocsFromServer(collection(db, 'game-activity'));
-    expect(records.size).toBe(1);
-    expect(records.docs[0].data()).toMatchObject({
-      id: 'p1_user-anna',
-      type: 'feed',
-      points: 10,
-      response: 'Yes',
-      user: { id: me.id },
-      game: { id: 'p1', points: 10, name: '', question: 'Ready?', type: 'text' },
-    });
+    expect(await toggleLike(db, post, me, me.id)).toBe('removed');
+    expect(await likers()).toEqual([['user-ben'], ['user-ben']]);
   });
 
-  it('a wrong answer earns nothing but keeps the question points in "game"', async () => {
-    await writePollAnswer(db, {
-      post: await readPost(),
-      userId: me.id,
-      answer: 'No',
-      correct: false,
-    });
-    const rec = (await getDocFromServer(doc(db, 'game-activity', 'p1_user-anna'))).data();
-    expect(rec).toMatchObject({ points: 0, game: { points: 10 } });
+  it('two devices liking at the same moment, or a stale card, give one like', async () => {
+    const stale = await readPost();
+    const results = await Promise.all([
+      toggleLike(device(), stale, me, me.id),
+      toggleLike(device(), stale, me, me.id),
+      addLikeOnly(device(), stale, me, me.id),
+    ]);
+    expect(results.filter((r) => r === 'added' || r === true)).toHaveLength(1);
+    expect(await likers()).toEqual([
+      ['user-ben', 'user-anna'],
+      ['user-ben', 'user-anna'],
+    ]);
+    // a card that still shows the post unliked adds nothing more
+    expect(await toggleLike(db, stale, me, me.id)).toBe('unchanged');
+    expect(await addLikeOnly(db, stale, me, me.id)).toBe(false);
+    expect((await likers())[0]).toEqual(['user-ben', 'user-anna']);
   });
 
-  it('appends a comment entry', async () => {
+  it('a card that still shows the like takes back nothing once it is gone', async () => {
+    await toggleLike(db, await readPost(), me, me.id);
+    const liked = await readPost();
+    expect(await toggleLike(device(), liked, me, me.id)).toBe('removed');
+    expect(await toggleLike(db, liked, me, me.id)).toBe('unchanged');
+    expect(await likers()).toEqual([['user-ben'], ['user-ben']]);
+  });
+
+  it('appends a comment entry without e-mail or phone', async () => {
     await addComment(db, 'p1', newCommentEntry('hello', me));
     const post = await readPost();
-    expect(post.comments!.map((c) => [c.comment, c.user?.id])).toEqual([['hello', me.id]]);
+    expect(post.comments!.map((c) => [c.comment, c.user?.id, c.user?.email])).toEqual([
+      ['hello', me.id, ''],
+    ]);
   });
 });

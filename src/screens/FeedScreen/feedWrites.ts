@@ -1,10 +1,11 @@
-// The feed's writes: likes, comments, poll answers, share records and mention notices.
+// The feed's writes: likes, comments and share records. Poll answers go to the grading
+// service and mention notices are written by the relay.
 // Each takes the database so the rules can be exercised against the emulator in tests.
 import { v1 as uuidv1 } from 'uuid';
 import {
-  arrayRemove,
   arrayUnion,
   doc,
+  runTransaction,
   setDoc,
   Timestamp,
   updateDoc,
@@ -16,15 +17,7 @@ import {
   type ActivityFeedModel,
 } from '../../models/ActivityFeedModel.ts';
 import { CommentModel, CommentUserModel } from '../../models/CommentModel.ts';
-import { NotificationModel, NotificationUsers } from '../../models/NotificationModel.ts';
-import {
-  findUserLike,
-  fullName,
-  pollAnswerId,
-  userSnapshot,
-  type MentionUser,
-  type UserSnapshotSource,
-} from './feedLogic.ts';
+import { findUserLike, userSnapshot, type UserSnapshotSource } from './feedLogic.ts';
 
 export function newLikeEntry(
   user: UserSnapshotSource,
@@ -38,21 +31,64 @@ export function newLikeEntry(
   });
 }
 
-/** Toggles the user's like: adds a new entry, or removes the stored one exactly as it was read. */
-export async function toggleLike(
+type StoredEntry = { user?: { id?: unknown } | null } | null;
+
+/**
+ * Adds or removes the user's like on the stored post, not on the device's copy, in a
+ * transaction: an add when the stored post already has the user's like (a second device, a
+ * stale card) changes nothing, as does a remove when it has none. The list of the likers'
+ * ids beside the entries changes in the same write.
+ */
+async function changeLike(
+  db: Firestore,
+  postId: string,
+  user: UserSnapshotSource,
+  userId: string,
+  change: 'add' | 'remove',
+): Promise<'added' | 'removed' | 'unchanged'> {
+  const ref = doc(db, 'activity', postId);
+  const attempt = () =>
+    runTransaction(db, async (tx) => {
+      const stored = (await tx.get(ref)).data() ?? {};
+      const likes: StoredEntry[] = Array.isArray(stored.likes) ? stored.likes : [];
+      const ids: unknown[] = Array.isArray(stored.likeUserIds) ? stored.likeUserIds : [];
+      const mine = (l: StoredEntry) => l?.user?.id === userId;
+      const liked = likes.some(mine);
+      if (change === 'remove' && liked) {
+        tx.update(ref, {
+          likes: likes.filter((l) => !mine(l)),
+          likeUserIds: ids.filter((id) => id !== userId),
+        });
+        return 'removed';
+      }
+      if (change === 'add' && !liked) {
+        tx.update(ref, {
+          likes: [...likes, newLikeEntry(user).toJson()],
+          likeUserIds: [...ids, userId],
+        });
+        return 'added';
+      }
+      return 'unchanged';
+    });
+  try {
+    return await attempt();
+  } catch (e) {
+    // The rules may judge a write made from a read that another device has just overtaken
+    // before the transaction sees the conflict; once more on the fresh post settles it.
+    if ((e as { code?: string }).code !== 'permission-denied') throw e;
+    return attempt();
+  }
+}
+
+/** The Like action: likes the post, or takes the like back when the card shows it liked. */
+export function toggleLike(
   db: Firestore,
   post: Pick<ActivityFeedModel, 'id' | 'likes'>,
   user: UserSnapshotSource,
   userId: string,
-): Promise<'added' | 'removed'> {
-  const ref = doc(db, 'activity', post.id!);
-  const found = findUserLike(post.likes, userId);
-  if (found) {
-    await updateDoc(ref, { likes: arrayRemove(found.toJson()) });
-    return 'removed';
-  }
-  await updateDoc(ref, { likes: arrayUnion(newLikeEntry(user).toJson()) });
-  return 'added';
+): Promise<'added' | 'removed' | 'unchanged'> {
+  const change = findUserLike(post.likes, userId) ? 'remove' : 'add';
+  return changeLike(db, post.id!, user, userId, change);
 }
 
 /** The double-tap like: never removes; writes nothing when the user already likes the post. */
@@ -63,10 +99,7 @@ export async function addLikeOnly(
   userId: string,
 ): Promise<boolean> {
   if (findUserLike(post.likes, userId)) return false;
-  await updateDoc(doc(db, 'activity', post.id!), {
-    likes: arrayUnion(newLikeEntry(user).toJson()),
-  });
-  return true;
+  return (await changeLike(db, post.id!, user, userId, 'add')) === 'added';
 }
 
 export function newCommentEntry(
@@ -90,60 +123,6 @@ export async function addComment(
   await updateDoc(doc(db, 'activity', postId), { comments: arrayUnion(entry.convertJson()) });
 }
 
-export interface PollAnswer {
-  post: Pick<ActivityFeedModel, 'id' | 'pollQuestion' | 'pollType' | 'pollPoints' | 'dateCreated'>;
-  userId: string;
-  answer: string;
-  correct: boolean;
-}
-
-const points = (p: unknown) => (typeof p === 'number' ? p : 0);
-
-/**
- * Stores a poll answer: the poll response first, and only once it is stored the answer record,
- * whose id comes from the post and the user so a retry cannot earn twice. Rejects when either
- * write fails.
- */
-export async function writePollAnswer(
-  db: Firestore,
-  a: PollAnswer,
-  now: Date = new Date(),
-): Promise<void> {
-  const postId = a.post.id!;
-  const won = a.correct ? points(a.post.pollPoints) : 0;
-  const at = Timestamp.fromDate(now);
-  await setDoc(doc(db, 'activity', postId, 'poll-response', a.userId), {
-    activityId: postId,
-    dateCreated: at,
-    isCorrect: a.correct,
-    pollPoints: won,
-    pollQuestion: a.post.pollQuestion,
-    selectedAnswer: a.answer,
-    id: a.userId,
-    userId: a.userId,
-  });
-  const recordId = pollAnswerId(postId, a.userId);
-  // One record per post and user: writing it again replaces it, it never adds points twice.
-  await setDoc(doc(db, 'game-activity', recordId), {
-    id: recordId,
-    active: true,
-    dateCreated: at,
-    type: 'feed',
-    game: {
-      id: postId,
-      active: true,
-      dateCreated: a.post.dateCreated ?? null,
-      name: '',
-      points: points(a.post.pollPoints),
-      question: a.post.pollQuestion,
-      type: a.post.pollType,
-    },
-    response: a.answer,
-    points: won,
-    user: { id: a.userId },
-  });
-}
-
 export async function writeShareRecord(
   db: Firestore,
   postId: string,
@@ -158,33 +137,4 @@ export async function writeShareRecord(
     user: userSnapshot(user),
   });
   return id;
-}
-
-/** The one notice of a comment that mentions users. */
-export function mentionNotice(
-  postId: string,
-  senderName: string,
-  text: string,
-  mentioned: readonly MentionUser[],
-  now: Date = new Date(),
-): NotificationModel {
-  const at = Timestamp.fromDate(now);
-  return new NotificationModel({
-    id: uuidv1(),
-    active: true,
-    isRead: false,
-    deleted: false,
-    title: `${senderName} has mentioned you in a comment`,
-    message: text,
-    dateCreated: at,
-    dateScheduled: at,
-    eventId: postId,
-    eventName: 'activity',
-    imageUrl: null,
-    usersList: mentioned.map((u) => new NotificationUsers(u.id ?? null, fullName(u))),
-  });
-}
-
-export async function writeNotice(db: Firestore, notice: NotificationModel) {
-  await setDoc(doc(db, 'notification', notice.id!), notice.toJson());
 }

@@ -35,6 +35,7 @@ import {
   styles,
   withDistributorId,
 } from './LoginScreenShared.tsx';
+import { currentSession } from '../../platform/session.ts';
 import usersSvg from '../../assets/images/users.svg';
 
 const deps = (): ProfileDeps => ({
@@ -44,7 +45,7 @@ const deps = (): ProfileDeps => ({
   getStoredUser,
   watchProfile: (email, on) =>
     FirebaseFirestoreService.instance()
-      .getProfile({ email })
+      .getProfile({ email, userId: currentSession()?.userId ?? '' })
       .listen((snap) =>
         on(
           snap.docs.map((d) =>

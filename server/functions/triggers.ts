@@ -1,0 +1,72 @@
+// What the services keep up to date after a document was written, by whoever wrote it: in a
+// real project the bodies of Firestore document triggers (onDocumentWritten on each
+// collection), locally run by server/services/triggers.ts. Each answers whether it wrote.
+import type { DocumentData, Firestore, Transaction } from 'firebase-admin/firestore';
+import { addresseeIds, interestUserId, likeUserId, onePerUser } from './oncePerUser.ts';
+import { takeKey } from './pollKeys.ts';
+import { onUserWritten } from './publicProfiles.ts';
+
+export type Trigger = (
+  db: Firestore,
+  id: string,
+  data: DocumentData | undefined,
+) => Promise<boolean>;
+
+/** Re-reads the document in a transaction and applies what `change` derives from it. */
+function fixUp(
+  collection: string,
+  change: (
+    db: Firestore,
+    tx: Transaction,
+    id: string,
+    data: DocumentData,
+  ) => DocumentData | undefined,
+): Trigger {
+  return async (db, id, data) => {
+    if (!data) return false;
+    const ref = db.collection(collection).doc(id);
+    return db.runTransaction(async (tx) => {
+      const fresh = (await tx.get(ref)).data();
+      if (!fresh) return false;
+      const update = change(db, tx, id, fresh);
+      if (update) tx.update(ref, update);
+      return update !== undefined;
+    });
+  };
+}
+
+const activity = fixUp('activity', (db, tx, id, post) => {
+  const update: DocumentData = {};
+  const likes = onePerUser(post.likes, post.likeUserIds, likeUserId);
+  if (likes) Object.assign(update, { likes: likes.entries, likeUserIds: likes.ids });
+  Object.assign(update, takeKey(db, tx, id, post));
+  return Object.keys(update).length > 0 ? update : undefined;
+});
+
+const event = fixUp('event', (_db, _tx, _id, training) => {
+  const once = onePerUser(training.interested, training.interestedUserIds, interestUserId);
+  return once && { interested: once.entries, interestedUserIds: once.ids };
+});
+
+const notification = fixUp('notification', (_db, _tx, _id, notice) => {
+  const ids = addresseeIds(notice.users, notice.userIds);
+  return ids && { userIds: ids };
+});
+
+export const triggers: Record<string, Trigger> = {
+  user: onUserWritten,
+  activity,
+  event,
+  notification,
+};
+
+/** Runs every trigger once over every stored document: seeded or imported data is brought up to date. */
+export async function runTriggersOnAll(db: Firestore): Promise<number> {
+  let wrote = 0;
+  for (const [collection, trigger] of Object.entries(triggers)) {
+    for (const d of (await db.collection(collection).get()).docs) {
+      if (await trigger(db, d.id, d.data())) wrote++;
+    }
+  }
+  return wrote;
+}
