@@ -129,8 +129,6 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
     await seedDemoContent(db, dataDir, settings.publicUrl);
     log(`[local cloud] seeded demo content into ${dataDir}`);
   }
-  // What the document triggers derive (public profiles, id lists, poll keys), before anyone reads.
-  await runTriggersOnAll(db);
 
   const { persistence, replayed } = await openPersistence({
     emulator,
@@ -139,6 +137,9 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
     quiet: opts.quiet,
   });
   if (replayed) log(`[local cloud] replayed ${replayed} documents from the journal`);
+  // What the document triggers derive (public profiles, id lists, poll keys), before anyone reads.
+  await runTriggersOnAll(db);
+  const stopHooks: (() => void)[] = [];
   const ctx: ServerContext = {
     projectId: PROJECT_ID,
     dataDir,
@@ -156,6 +157,7 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
     now: opts.now ?? (() => new Date()),
     markDirty: () => persistence.markDirty(),
     recordChange: (path, data) => persistence.record(path, data),
+    onStop: (fn) => void stopHooks.push(fn),
   };
 
   for (const m of serviceModules) await m.register(ctx);
@@ -175,6 +177,7 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
   const stop = () =>
     (stopping ??= (async () => {
       persistence.close();
+      for (const fn of stopHooks) fn();
       await closeServer(server, sockets);
       try {
         await persistence.flush();

@@ -29,6 +29,8 @@ export const WATCHED_COLLECTIONS = [
   'registeredUsers',
   'notification',
   'game-activity',
+  'public-profile',
+  'poll-key',
   CODES_COLLECTION,
   CLIENTS_COLLECTION,
 ];

@@ -65,6 +65,7 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
     },
   });
   const sessions = createSessions(dataDir);
+  const stopHooks: (() => void)[] = [];
   const ctx: ServerContext = {
     projectId: opts.projectId ?? 'demo-devserver',
     dataDir,
@@ -86,6 +87,7 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
     now: () => new Date(),
     markDirty() {},
     recordChange() {},
+    onStop: (fn) => void stopHooks.push(fn),
   };
   for (const m of opts.modules) await m.register(ctx);
 
@@ -94,6 +96,7 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
     ctx,
     sessionFor: (userId) => sessions.issue(userId),
     async stop() {
+      for (const fn of stopHooks) fn();
       for (const s of sockets) s.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });

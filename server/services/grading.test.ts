@@ -1,0 +1,156 @@
+// The grading service against the emulator: points are decided here, an answer is stored once
+// and never changed, and the leaderboard follows.
+import { Timestamp } from 'firebase-admin/firestore';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { adminFirestore } from '../adminDb.ts';
+import { clearProject, emulatorHostPort, projectIdFor } from '../../test/emulator.ts';
+import { startDevServer, type DevServer } from '../../test/devServer.ts';
+import * as grading from './grading.ts';
+
+const projectId = projectIdFor('grading');
+const db = adminFirestore(projectId, emulatorHostPort());
+const HOUR = 3_600_000;
+let server: DevServer;
+
+const poll = (extra: Record<string, unknown> = {}) => ({
+  id: 'p1',
+  active: true,
+  deleted: false,
+  dateCreated: Timestamp.fromMillis(Date.now() - 2 * HOUR),
+  dateScheduled: Timestamp.fromMillis(Date.now() - HOUR),
+  pollQuestion: 'Which one?',
+  pollType: 'text',
+  pollOption: [{ Right: true }, { Wrong: false }],
+  pollPoints: 10,
+  ...extra,
+});
+
+async function answer(userId: string | undefined, body: unknown) {
+  const res = await fetch(server.url + '/gradePoll', {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(userId ? { authorization: `Bearer ${server.sessionFor(userId)}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+const data = async (path: string) => (await db.doc(path).get()).data();
+
+beforeAll(async () => {
+  server = await startDevServer({ modules: [grading], db });
+});
+afterAll(async () => {
+  await server.stop();
+  await db.terminate();
+});
+beforeEach(async () => {
+  await clearProject(projectId);
+  await db.doc('activity/p1').set(poll());
+  for (const [id, points] of [
+    ['user-anna', 0],
+    ['user-ben', 15],
+    ['user-carla', 5],
+  ] as const) {
+    await db.doc(`leaderboard/${id}`).set({ active: true, id, points, rank: 0, user: { id } });
+  }
+});
+
+describe('grading a poll answer', () => {
+  it('a correct answer earns the poll points once, in the records and the leaderboard', async () => {
+    expect(await answer('user-anna', { postId: 'p1', answer: 'Right' })).toEqual({
+      status: 200,
+      body: { correct: true, points: 10 },
+    });
+    expect(await data('activity/p1/poll-response/user-anna')).toMatchObject({
+      activityId: 'p1',
+      isCorrect: true,
+      pollPoints: 10,
+      pollQuestion: 'Which one?',
+      selectedAnswer: 'Right',
+      id: 'user-anna',
+      userId: 'user-anna',
+    });
+    expect(await data('game-activity/p1_user-anna')).toMatchObject({
+      id: 'p1_user-anna',
+      active: true,
+      type: 'feed',
+      response: 'Right',
+      points: 10,
+      user: { id: 'user-anna' },
+      game: { id: 'p1', active: true, name: '', points: 10, question: 'Which one?', type: 'text' },
+    });
+    expect(await data('leaderboard/user-anna')).toMatchObject({ points: 10, rank: 2 });
+    expect(await data('leaderboard/user-ben')).toMatchObject({ points: 15, rank: 1 });
+
+    // neither the same answer again nor another one changes anything
+    for (const again of ['Right', 'Wrong']) {
+      expect((await answer('user-anna', { postId: 'p1', answer: again })).status).toBe(409);
+    }
+    expect(await data('activity/p1/poll-response/user-anna')).toMatchObject({
+      selectedAnswer: 'Right',
+    });
+    expect(await data('leaderboard/user-anna')).toMatchObject({ points: 10 });
+  });
+
+  it('a wrong answer earns nothing but keeps the question points in "game"', async () => {
+    expect((await answer('user-carla', { postId: 'p1', answer: 'Wrong' })).body).toEqual({
+      correct: false,
+      points: 0,
+    });
+    expect(await data('game-activity/p1_user-carla')).toMatchObject({
+      points: 0,
+      game: { points: 10 },
+    });
+    expect(await data('activity/p1/poll-response/user-carla')).toMatchObject({
+      isCorrect: false,
+      pollPoints: 0,
+    });
+    expect(await data('leaderboard/user-carla')).toMatchObject({ points: 5, rank: 2 });
+  });
+
+  it('grades by the kept answer key when the post no longer shows it', async () => {
+    await db.doc('activity/p1').set(poll({ pollOption: [{ Right: false }, { Wrong: false }] }));
+    await db.doc('poll-key/p1').set({ id: 'p1', correct: ['Right'] });
+    expect((await answer('user-anna', { postId: 'p1', answer: 'Right' })).body).toEqual({
+      correct: true,
+      points: 10,
+    });
+  });
+
+  it('starts a leaderboard entry for a user without one', async () => {
+    await answer('user-dan', { postId: 'p1', answer: 'Right' });
+    expect(await data('leaderboard/user-dan')).toEqual({
+      active: true,
+      id: 'user-dan',
+      points: 10,
+      rank: 2,
+      user: { id: 'user-dan' },
+    });
+  });
+
+  it.each([
+    ['no session', undefined, { postId: 'p1', answer: 'Right' }, 401],
+    ['an answer that is no option', 'user-anna', { postId: 'p1', answer: 'Other' }, 400],
+    ['no answer', 'user-anna', { postId: 'p1' }, 400],
+    ['a post id that is a path', 'user-anna', { postId: 'p1/x/y', answer: 'Right' }, 400],
+    ['an unknown post', 'user-anna', { postId: 'p9', answer: 'Right' }, 404],
+  ] as const)('refuses %s', async (_name, user, body, status) => {
+    const res = await answer(user, body);
+    expect([res.status, typeof res.body.error]).toEqual([status, 'string']);
+    expect(await data('game-activity/p1_user-anna')).toBeUndefined();
+  });
+
+  it.each([
+    ['an expired poll', { pollDueDate: Timestamp.fromMillis(Date.now() - 1000) }],
+    ['a post not yet published', { dateScheduled: Timestamp.fromMillis(Date.now() + HOUR) }],
+    ['an inactive post', { active: false }],
+    ['a post that is no poll', { pollQuestion: '' }],
+  ])('takes no answer to %s', async (_name, extra) => {
+    await db.doc('activity/p1').set(poll(extra));
+    expect((await answer('user-anna', { postId: 'p1', answer: 'Right' })).status).toBe(404);
+    expect(await data('activity/p1/poll-response/user-anna')).toBeUndefined();
+  });
+});
