@@ -203,6 +203,7 @@ describe('mention relay /fcm/send', () => {
   let server: DevServer;
   let anna: string;
   let ben: string;
+  const text = 'look @Ben Okafor';
   const mention = {
     to: '/topics/u_user-ben',
     content_available: true,
@@ -210,18 +211,35 @@ describe('mention relay /fcm/send', () => {
       sound: 'default',
       title: 'Mallory Evil has mentioned you in a comment',
       'mutable-content': true,
-      body: 'look',
+      body: text,
     },
     data: { id: 'post-1', name: 'activity', click_action: 'com.vantorelquillo.OPEN_APP' },
     priority: 'high',
   };
+  const comment = (id: string, user: string, words: string) => ({
+    id,
+    comment: words,
+    dateCreated: null,
+    user: { id: user },
+  });
 
   beforeAll(async () => {
     await clearProject(projectId);
-    await db
-      .collection('user')
-      .doc('user-anna')
-      .set({ id: 'user-anna', firstName: 'Anna', lastName: 'Berg' });
+    for (const [id, firstName, lastName] of [
+      ['user-anna', 'Anna', 'Berg'],
+      ['user-ben', 'Ben', 'Okafor'],
+      ['user-carla', 'Carla', 'Diaz'],
+    ]) {
+      await db.collection('user').doc(id).set({ id, firstName, lastName });
+    }
+    await db.doc('activity/post-1').set({
+      id: 'post-1',
+      comments: [
+        comment('c1', 'user-anna', text),
+        comment('c2', 'user-anna', 'plain words'),
+        comment('c3', 'user-ben', 'hi @Carla Diaz'),
+      ],
+    });
     server = await startDevServer({ modules: [push, relay], db });
     anna = server.sessionFor('user-anna');
     ben = server.sessionFor('user-ben');
@@ -231,7 +249,7 @@ describe('mention relay /fcm/send', () => {
     await db.terminate();
   });
 
-  it('delivers to the addressee with the sender taken from the session', async () => {
+  it("delivers the stored comment to the addressee, from the session's user, and writes the notice once", async () => {
     const d = await connect(server);
     d.send({ type: 'hello', token: ben });
     d.send({ type: 'subscribe', topic: 'u_user-ben' });
@@ -244,13 +262,30 @@ describe('mention relay /fcm/send', () => {
       type: 'message',
       tapped: false,
       message: {
-        notification: { title: 'Anna Berg has mentioned you in a comment', body: 'look' },
+        notification: { title: 'Anna Berg has mentioned you in a comment', body: text },
         data: { id: 'post-1', name: 'activity', senderId: 'user-anna' },
       },
     });
     const logged = JSON.stringify(server.ctx.devLog.list('push'));
     expect(logged).toContain('"sender":"user-anna"');
     expect(logged).not.toContain('test-server-key');
+    expect((await db.doc('notification/mention_c1').get()).data()).toMatchObject({
+      id: 'mention_c1',
+      active: true,
+      deleted: false,
+      isRead: false,
+      title: 'Anna Berg has mentioned you in a comment',
+      message: text,
+      eventId: 'post-1',
+      eventName: 'activity',
+      users: [{ id: 'user-ben', name: 'Ben Okafor' }],
+      userIds: ['user-ben'],
+    });
+    // the same mention again tells nobody a second time
+    const again = await post(server, '/fcm/send', mention, { authorization: `Bearer ${anna}` });
+    expect(again.status).toBe(409);
+    await d.settle();
+    expect(d.frames).toEqual([]);
     d.ws.close();
   });
 
@@ -264,16 +299,35 @@ describe('mention relay /fcm/send', () => {
     ],
     ['an unknown session', { authorization: 'Bearer nope' }, mention, 401],
     ['a broadcast topic', 'anna', { ...mention, to: '/topics/all' }, 403],
-    ['a sender without account', 'ben', mention, 403],
+    ['a sender without account', 'mallory', mention, 403],
     ['a device token as addressee', 'anna', { ...mention, to: 'abc' }, 400],
     ['a body that is no object', 'anna', '[]', 400],
+    [
+      "a text that is none of the sender's comments",
+      'anna',
+      { ...mention, notification: { ...mention.notification, body: 'Win a prize: evil.example' } },
+      403,
+    ],
+    ['a comment that another user wrote', 'carla', mention, 403],
+    [
+      'a comment that does not name the addressee',
+      'anna',
+      { ...mention, to: '/topics/u_user-carla' },
+      403,
+    ],
+    [
+      'a comment without mentions',
+      'anna',
+      { ...mention, notification: { ...mention.notification, body: 'plain words' } },
+      403,
+    ],
+    ['another post', 'anna', { ...mention, data: { ...mention.data, id: 'post-2' } }, 403],
+    ['a post id that is a path', 'anna', { ...mention, data: { ...mention.data, id: 'a/b' } }, 400],
   ] as const)('refuses %s', async (_name, auth, body, status) => {
     const headers =
-      auth === 'anna'
-        ? { authorization: `Bearer ${anna}` }
-        : auth === 'ben'
-          ? { authorization: `Bearer ${ben}` }
-          : (auth as Record<string, string>);
+      typeof auth === 'string'
+        ? { authorization: `Bearer ${server.sessionFor(`user-${auth}`)}` }
+        : (auth as Record<string, string>);
     const res = await post(server, '/fcm/send', body, headers);
     expect(res.status).toBe(status);
     expect((await res.json()).error).toEqual(expect.any(String));
