@@ -93,6 +93,9 @@ describe('database connection', () => {
     await expect(setDoc(doc(ben, 'user/user-anna'), { id: 'user-anna' })).rejects.toThrow(
       /permission/i,
     );
-    expect((await getDocFromServer(doc(ben, 'user/user-anna'))).exists()).toBe(true);
+    // connected as ben now: anna's own document is hers alone
+    await expect(getDocFromServer(doc(ben, 'user/user-anna'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 });

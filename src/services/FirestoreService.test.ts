@@ -84,11 +84,17 @@ it('lists published posts newest first, leaves out unreadable ones and follows l
     id: 'like-1',
     user: new UserLikeModel({ id: 'user-ben', firstName: 'Ben' }),
   });
-  await updateDoc(doc(ben, 'activity/new'), { likes: arrayUnion(entry.toJson()) });
+  await updateDoc(doc(ben, 'activity/new'), {
+    likes: arrayUnion(entry.toJson()),
+    likeUserIds: arrayUnion('user-ben'),
+  });
   const liked = await next(2);
   expect(liked[0].likes!.map((l) => l.user?.id)).toEqual(['user-ben']);
 
-  await updateDoc(doc(ben, 'activity/new'), { likes: arrayRemove(liked[0].likes![0].toJson()) });
+  await updateDoc(doc(ben, 'activity/new'), {
+    likes: arrayRemove(liked[0].likes![0].toJson()),
+    likeUserIds: arrayRemove('user-ben'),
+  });
   expect((await next(3))[0].likes).toEqual([]);
   stop();
 });
