@@ -137,6 +137,29 @@ describe('feed', () => {
     await expect.poll(() => anna.locator('[data-page="CommentScreen"]').count()).toBe(0);
   });
 
+  test('a comment over 2000 characters is refused with a message, and the text is kept', async () => {
+    const post = 'post-picture';
+    await card(anna, post).locator('[data-testid="comment-action"]').click();
+    const page = anna.locator('[data-page="CommentScreen"]');
+    const input = page.locator('[data-testid="comment-input"]');
+    const long = 'x'.repeat(2001);
+    await input.fill(long);
+    await page.locator('[data-testid="comment-send"]').click();
+    const alert = anna.locator('ion-alert:not(.overlay-hidden)');
+    await expect
+      .poll(() => alert.locator('.alert-message').textContent(), { timeout: 10000 })
+      .toBe('A comment can have at most 2000 characters');
+    await alert.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => alert.count()).toBe(0);
+    expect(await input.inputValue()).toBe(long);
+    const stored = await bench.cloud.ctx.db.doc(`activity/${post}`).get();
+    expect(
+      (stored.get('comments') as { comment: string }[]).some((c) => c.comment.length > 2000),
+    ).toBe(false);
+    await anna.locator('[data-page="CommentScreen"] [aria-label="Back"]').click();
+    await expect.poll(() => anna.locator('[data-page="CommentScreen"]').count()).toBe(0);
+  });
+
   test('a correct poll answer is celebrated and stored twice; offline it is refused', async () => {
     const poll = await showCard(anna, 'post-poll-text');
     await poll.locator('[data-testid="poll-option"]', { hasText: 'Electron multiplier' }).click();
