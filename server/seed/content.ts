@@ -96,10 +96,11 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
     });
   });
   const [anna, ben, carla] = DEMO_USERS;
+  // what likes, comments and shares carry of a user: everybody reads them, so no e-mail or phone
   const snapshot = (u: DemoUser) => ({
     id: u.id,
     active: u.active,
-    email: u.email,
+    email: '',
     firstName: u.firstName,
     imageUrl: imageOf(u),
     lastName: u.lastName,
@@ -319,7 +320,7 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
     name: `${u.firstName} ${u.lastName}`,
     distributor: u.distributorId ? links.ref(`distributor/${u.distributorId}`) : null,
     title: titles[u.id] ?? '',
-    email: u.email,
+    email: '',
     phone: '',
     city: '',
   });
