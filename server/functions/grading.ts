@@ -4,7 +4,7 @@
 // never changed nor counted twice. The quiz's questions can be graded the same way.
 import { FieldValue, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
 import { HttpError } from '../http.ts';
-import { textOf, type Body } from './input.ts';
+import { isDocumentId, textOf, type Body } from './input.ts';
 import { correctAnswers, optionTexts } from './pollKeys.ts';
 
 export interface GradingDeps {
@@ -20,8 +20,6 @@ export interface Grade {
 
 /** The id of a user's answer record for a question (a poll's post id or a quiz question's id). */
 export const answerRecordId = (questionId: string, userId: string) => `${questionId}_${userId}`;
-
-const DOCUMENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 const wholePoints = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0);
 
@@ -41,7 +39,7 @@ function isOpenPoll(post: DocumentData, now: Date): boolean {
 /** POST /gradePoll {"postId", "answer"} by a signed-in user. */
 export async function gradePoll(deps: GradingDeps, userId: string, body: Body): Promise<Grade> {
   const postId = textOf(body, 'postId', 128, true);
-  if (!DOCUMENT_ID.test(postId)) throw new HttpError(400, '"postId" is not a document id');
+  if (!isDocumentId(postId)) throw new HttpError(400, '"postId" is not a document id');
   const answer = textOf(body, 'answer', 2048, true);
   const { db } = deps;
   const postRef = db.collection('activity').doc(postId);

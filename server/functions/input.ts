@@ -47,3 +47,7 @@ export function textOf(body: Body, key: string, maxLength: number, required = fa
     throw new FieldError(key, `"${key}" is longer than ${maxLength} characters`, maxLength);
   return text;
 }
+
+/** A text that can stand as one document id in a path (no "/", no dots, not too long). */
+export const isDocumentId = (v: unknown): v is string =>
+  typeof v === 'string' && /^[A-Za-z0-9_-]{1,128}$/.test(v);

@@ -4,6 +4,7 @@
 // document listing every mentioned user; a user already listed is not told again.
 import { FieldValue, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
 import { HttpError } from '../http.ts';
+import { isDocumentId } from './input.ts';
 
 export interface Mention {
   noticeId: string;
@@ -13,8 +14,6 @@ export interface Mention {
 }
 
 const MENTION_TITLE = ' has mentioned you in a comment';
-const DOCUMENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
-
 const asText = (v: unknown) => (v === null || v === undefined ? 'null' : String(v));
 const fullName = (u: DocumentData | undefined) => `${u?.firstName ?? ''} ${u?.lastName ?? ''}`;
 
@@ -33,8 +32,8 @@ export async function recordMention(
   now: Date,
   m: { senderId: string; receiverId: string; postId: string; text: string },
 ): Promise<Mention | undefined> {
-  if (!DOCUMENT_ID.test(m.postId)) throw new HttpError(400, 'the post id is not a document id');
-  if (!DOCUMENT_ID.test(m.receiverId)) throw new HttpError(400, 'the addressee is no user id');
+  if (!isDocumentId(m.postId)) throw new HttpError(400, 'the post id is not a document id');
+  if (!isDocumentId(m.receiverId)) throw new HttpError(400, 'the addressee is no user id');
   const users = db.collection('user');
   return db.runTransaction(async (tx) => {
     const [post, sender, receiver] = await Promise.all([
@@ -53,8 +52,7 @@ export async function recordMention(
           typeof c.comment === 'string' &&
           c.comment === m.text &&
           c.comment.includes(named) &&
-          typeof c.id === 'string' &&
-          DOCUMENT_ID.test(c.id),
+          isDocumentId(c.id),
       )
       .at(-1);
     if (!comment) throw new HttpError(403, 'no comment of the sender names the addressee');
