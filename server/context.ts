@@ -58,6 +58,9 @@ export interface ServerContext {
    * too large to watch; the browser's writes are seen by watching their collections.
    */
   recordChange(path: string, data: Record<string, unknown> | undefined): void;
-  /** Runs `fn` when the cloud stops, before the database client closes (e.g. to end live queries). */
-  onStop(fn: () => void): void;
+  /**
+   * Runs `fn` when the cloud stops, and waits for it, before the database client closes (to end
+   * live queries and let work under way finish).
+   */
+  onStop(fn: () => void | Promise<void>): void;
 }

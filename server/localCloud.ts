@@ -139,7 +139,7 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
   if (replayed) log(`[local cloud] replayed ${replayed} documents from the journal`);
   // What the document triggers derive (public profiles, id lists, poll keys), before anyone reads.
   await runTriggersOnAll(db);
-  const stopHooks: (() => void)[] = [];
+  const stopHooks: (() => void | Promise<void>)[] = [];
   const ctx: ServerContext = {
     projectId: PROJECT_ID,
     dataDir,
@@ -177,7 +177,7 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
   const stop = () =>
     (stopping ??= (async () => {
       persistence.close();
-      for (const fn of stopHooks) fn();
+      for (const fn of stopHooks) await fn();
       await closeServer(server, sockets);
       try {
         await persistence.flush();

@@ -65,7 +65,7 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
     },
   });
   const sessions = createSessions(dataDir);
-  const stopHooks: (() => void)[] = [];
+  const stopHooks: (() => void | Promise<void>)[] = [];
   const ctx: ServerContext = {
     projectId: opts.projectId ?? 'demo-devserver',
     dataDir,
@@ -96,7 +96,7 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
     ctx,
     sessionFor: (userId) => sessions.issue(userId),
     async stop() {
-      for (const fn of stopHooks) fn();
+      for (const fn of stopHooks) await fn();
       for (const s of sockets) s.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });

@@ -7,36 +7,43 @@ import type { ServerContext } from '../context.ts';
 import { triggers } from '../functions/triggers.ts';
 
 export function register(ctx: ServerContext) {
+  let stopped = false;
+  ctx.onStop(() => {
+    stopped = true;
+  });
   for (const [collection, trigger] of Object.entries(triggers)) {
-    let queue = Promise.resolve();
+    let queue: Promise<unknown> = Promise.resolve();
+    // the database client closes after this: what is under way finishes first
+    ctx.onStop(() => queue.then(() => undefined));
     let first = true;
-    const run = (
-      id: string,
-      data: () => Promise<DocumentData | undefined> | DocumentData | undefined,
-    ) => {
+    /** Queues work on this collection; none starts once the cloud stops. */
+    const then = (what: string, work: () => Promise<unknown>) => {
       queue = queue
-        .then(async () => trigger(ctx.db, id, await data()))
-        .then((wrote) => {
-          if (wrote) ctx.markDirty();
-        })
-        .catch((e) => console.error(`[triggers] ${collection}/${id}:`, e));
+        .then(() => (stopped ? undefined : work()))
+        .catch((e) => {
+          if (!stopped) console.error(`[triggers] ${collection}/${what}:`, e);
+        });
     };
+    const run = (id: string, data: DocumentData | undefined) =>
+      then(id, async () => {
+        if (await trigger(ctx.db, id, data)) ctx.markDirty();
+      });
     const unsubscribe = ctx.db.collection(collection).onSnapshot(
       (snap) => {
         if (first) {
           first = false;
-          queue = queue.then(async () => {
-            for (const d of (await ctx.db.collection(collection).get()).docs)
-              run(d.id, () => d.data());
+          then('*', async () => {
+            for (const d of (await ctx.db.collection(collection).get()).docs) run(d.id, d.data());
           });
           return;
         }
         for (const change of snap.docChanges()) {
-          const { doc } = change;
-          run(doc.id, () => (change.type === 'removed' ? undefined : doc.data()));
+          run(change.doc.id, change.type === 'removed' ? undefined : change.doc.data());
         }
       },
-      (e) => console.error(`[triggers] following "${collection}" stopped:`, e.message),
+      (e) => {
+        if (!stopped) console.error(`[triggers] following "${collection}" stopped:`, e.message);
+      },
     );
     ctx.onStop(unsubscribe);
   }
