@@ -5,9 +5,9 @@ import type { DistributorModel } from '../../models/DistributorModel.ts';
 import { firstTooLong, tooLongMessage } from '../../models/userFieldLimits.ts';
 import {
   pickListNames,
-  refusedFieldText,
   validateEmail,
   type DistributorFields,
+  alertServiceFailure,
 } from './LoginScreenServices.ts';
 
 export const SPECIALIZATION_PLACEHOLDER = 'Specialization';
@@ -145,11 +145,13 @@ export class DistributorRegistrationState extends PageState {
         pincode: extras.pincode,
       });
     } catch (e) {
-      console.warn('completing the account failed', e);
       this.progressDialog(false);
-      const refused = refusedFieldText(e, (key) => DISTRIBUTOR_REQUEST_FIELDS[key] ?? key);
-      if (refused) this.deps.alert('Validation', refused);
-      else this.deps.alert('Exception', 'Something went Wrong. Try again');
+      alertServiceFailure(
+        this.deps.alert,
+        e,
+        'completing the account',
+        (key) => DISTRIBUTOR_REQUEST_FIELDS[key] ?? key,
+      );
       return;
     }
     if (!user) {

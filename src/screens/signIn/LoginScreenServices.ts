@@ -94,6 +94,24 @@ export function refusedFieldText(
   return refusedFieldMessage(fieldOf(e.field), e.maxLength);
 }
 
+/**
+ * Tells the user why a call to the account service failed: too many attempts ("Alert"), a
+ * refused field ("Validation") or anything else ("Exception").
+ */
+export function alertServiceFailure(
+  alert: (title: string, message: string) => void,
+  e: unknown,
+  what: string,
+  fieldOf?: (key: string) => string,
+): void {
+  const tooMany = tooManyRequestsMessage(e);
+  if (tooMany) return alert('Alert', tooMany);
+  const refused = refusedFieldText(e, fieldOf);
+  if (refused) return alert('Validation', refused);
+  console.warn(`${what} failed`, e);
+  alert('Exception', 'Something went Wrong. Try again');
+}
+
 export interface AccountService {
   accountState(email: string): Promise<AccountState>;
   register(fields: RegistrationFields): Promise<{ userId: string }>;

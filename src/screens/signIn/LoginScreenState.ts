@@ -3,10 +3,10 @@ import type { AppDeps } from '../../toolkit/appDeps.tsx';
 import type { PreferenceKey } from '../../platform/preferences.ts';
 import {
   reactivationMailUri,
-  tooManyRequestsMessage,
   validateEmail,
   type AccountState,
   type MailTemplate,
+  alertServiceFailure,
 } from './LoginScreenServices.ts';
 
 export interface LoginDeps extends Pick<
@@ -88,13 +88,7 @@ export class LoginScreenState extends PageState {
       account = await this.deps.accountState(email);
     } catch (e) {
       this.progressDialog(false);
-      const tooMany = tooManyRequestsMessage(e);
-      if (tooMany) {
-        this.deps.alert('Alert', tooMany);
-        return;
-      }
-      console.warn('account look-up failed', e);
-      this.deps.alert('Exception', 'Something went Wrong. Try again');
+      alertServiceFailure(this.deps.alert, e, 'account look-up');
       return;
     }
     this.progressDialog(false);

@@ -1,7 +1,7 @@
 import { PageState } from '../../toolkit/PageState.ts';
 import type { AppDeps } from '../../toolkit/appDeps.tsx';
 import type { Session } from '../../platform/session.ts';
-import { tooManyRequestsMessage } from './LoginScreenServices.ts';
+import { tooManyRequestsMessage, alertServiceFailure } from './LoginScreenServices.ts';
 
 export const OTP_LENGTH = 6;
 export const COUNTDOWN_SECONDS = 60;
@@ -149,13 +149,7 @@ export class OtpVerifyScreenState extends PageState {
       user = await this.deps.loadUser(session);
     } catch (e) {
       this.progressDialog(false);
-      const tooMany = tooManyRequestsMessage(e);
-      if (tooMany) {
-        this.deps.alert('Alert', tooMany);
-        return;
-      }
-      console.warn('code check failed', e);
-      this.deps.alert('Exception', 'Something went Wrong. Try again');
+      alertServiceFailure(this.deps.alert, e, 'code check');
       return;
     }
     if (!user) {

@@ -5,13 +5,12 @@ import { inCaps } from '../../utils/Extension.ts';
 import { firstTooLong, tooLongMessage } from '../../models/userFieldLimits.ts';
 import {
   pickListNames,
-  refusedFieldText,
   reactivationMailUri,
-  tooManyRequestsMessage,
   validateEmail,
   type AccountState,
   type MailTemplate,
   type RegistrationFields,
+  alertServiceFailure,
 } from './LoginScreenServices.ts';
 
 export const QUALIFICATION_PLACEHOLDER = 'Qualification';
@@ -143,18 +142,7 @@ export class UserRegistrationState extends PageState {
     } catch (e) {
       // Nothing was created (or it is unknown): never claim a code was sent.
       this.progressDialog(false);
-      const tooMany = tooManyRequestsMessage(e);
-      if (tooMany) {
-        this.deps.alert('Alert', tooMany);
-        return;
-      }
-      const refused = refusedFieldText(e);
-      if (refused) {
-        this.deps.alert('Validation', refused);
-        return;
-      }
-      console.warn('registration failed', e);
-      this.deps.alert('Exception', 'Something went Wrong. Try again');
+      alertServiceFailure(this.deps.alert, e, 'registration');
       return;
     }
     this.progressDialog(false);
