@@ -25,8 +25,8 @@ export interface FeedBench {
   filteredCardsInPage: number;
 }
 
-const median = (xs: number[]) => percentile(xs, 50);
-function percentile(xs: number[], p: number): number {
+export const median = (xs: number[]) => percentile(xs, 50);
+export function percentile(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 }
@@ -62,7 +62,13 @@ async function seedPosts(cloud: LocalCloud, n: number) {
   cloud.ctx.markDirty();
 }
 
-async function device(browser: Browser, cloud: LocalCloud, userId: string): Promise<Page> {
+/** A signed-in phone showing the home feed. */
+export async function device(
+  browser: Browser,
+  cloud: LocalCloud,
+  userId: string,
+  initScript?: string,
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     isMobile: true,
@@ -71,13 +77,14 @@ async function device(browser: Browser, cloud: LocalCloud, userId: string): Prom
   });
   const { user, session } = await signedInPreferences(cloud, userId);
   await context.addInitScript(storePreferences, [user, session] as [string, string]);
+  if (initScript) await context.addInitScript({ content: initScript });
   const page = await context.newPage();
   await page.goto('/');
   await page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 60000 });
   return page;
 }
 
-const FIRST = '[data-page="HomeView"] [data-testid="post-card"]';
+export const FIRST = '[data-page="HomeView"] [data-testid="post-card"]';
 
 export async function benchFeed(
   distDir = 'dist',

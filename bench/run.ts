@@ -4,6 +4,7 @@ import { benchShell } from './shell.ts';
 import { benchFeed, printFeedBench } from './feed.ts';
 import { benchLighthouse, printLighthouse } from './lighthouse.ts';
 import { benchDurability, printDurability } from './durability.ts';
+import { benchLiveSync, printLiveSync } from './liveSync.ts';
 
 if (!existsSync('dist/index.html')) {
   console.error('dist/ is missing: run "npm run build" first');
@@ -21,6 +22,7 @@ console.log(
   `  first page drawn: median ${shell.medianFirstPageDrawnMs} ms of ${shell.firstPageDrawnMs.join(', ')} ms`,
 );
 printFeedBench(await benchFeed(process.env.BENCH_DIST ?? 'dist'));
+printLiveSync(await benchLiveSync(process.env.BENCH_DIST ?? 'dist'));
 printLighthouse(await benchLighthouse(process.env.BENCH_DIST ?? 'dist'));
 printDurability(await benchDurability());
 process.exit(0);

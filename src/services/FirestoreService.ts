@@ -5,7 +5,7 @@ import { collection, orderBy, query, Timestamp, where, type Firestore } from 'fi
 import { ActivityFeedModel } from '../models/ActivityFeedModel.ts';
 import { reportError as reportToCrashReporter } from '../platform/crashReporter.ts';
 import { db } from '../platform/firebase.ts';
-import { queryStream, readRecords, type LiveStream } from '../utils/liveStream.ts';
+import { queryStream, resultReader, type LiveStream } from '../utils/liveStream.ts';
 
 export interface FirestoreServiceOptions {
   /** The Firestore to query; by default the app's current one. */
@@ -46,11 +46,13 @@ export class FirestoreService {
       ),
     );
     return {
-      listen: (onNext, onError = this.report) =>
-        posts.listen((snap) => {
+      listen: (onNext, onError = this.report) => {
+        const readResult = resultReader(readPublishedPost, this.report);
+        return posts.listen((snap) => {
           if (snap.empty) return;
-          onNext(readRecords(snap, readPublishedPost, this.report));
-        }, onError),
+          onNext(readResult(snap));
+        }, onError);
+      },
     };
   }
 }

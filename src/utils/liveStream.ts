@@ -69,25 +69,41 @@ export function liveRecords<T>(
   reportUnreadable: (error: unknown) => void,
 ): LiveStream<T[]> {
   return {
-    listen: (onNext, onError) =>
-      results.listen((snap) => onNext(readRecords(snap, read, reportUnreadable)), onError),
+    listen: (onNext, onError) => {
+      const readResult = resultReader(read, reportUnreadable);
+      return results.listen((snap) => onNext(readResult(snap)), onError);
+    },
   };
 }
 
-/** The records of one result; an unreadable document is reported and left out. */
-export function readRecords<T>(
-  snap: QuerySnapshot<DocumentData>,
+/**
+ * Reads the results of one subscription one after another: a document unchanged since the
+ * previous result keeps its record (the same object), so a list redraws only the rows whose
+ * document changed. An unreadable document is reported and left out.
+ */
+export function resultReader<T>(
   read: RecordReader<T>,
   reportUnreadable: (error: unknown) => void,
-): T[] {
-  const out: T[] = [];
-  for (const d of snap.docs) {
-    try {
-      const record = read(d.data());
-      if (record != null) out.push(record);
-    } catch (e) {
-      reportUnreadable(e);
+): (snap: QuerySnapshot<DocumentData>) => T[] {
+  let previous = new Map<string, T>();
+  return (snap) => {
+    const changed = new Set(snap.docChanges().map((c) => c.doc.id));
+    const kept = new Map<string, T>();
+    const out: T[] = [];
+    for (const d of snap.docs) {
+      let record = changed.has(d.id) ? undefined : previous.get(d.id);
+      if (record === undefined) {
+        try {
+          record = read(d.data()) ?? undefined;
+        } catch (e) {
+          reportUnreadable(e);
+        }
+      }
+      if (record === undefined) continue;
+      kept.set(d.id, record);
+      out.push(record);
     }
-  }
-  return out;
+    previous = kept;
+    return out;
+  };
 }

@@ -1,6 +1,6 @@
 // One post of the feed as a card: author, text or question, media or poll, counts and actions.
 import { callNext } from '../../utils/Extension.ts';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import Markdown from 'react-markdown';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
@@ -149,7 +149,18 @@ function PollImage({ url }: { url: string }) {
   );
 }
 
-export function PostItem({ post, inFeed, user, userId, onLike }: PostItemProps) {
+/**
+ * A card redraws only when its post, the user or its place changes: the list keeps the record
+ * of an unchanged post, so one liked post redraws one card. `onLike` is left out of the
+ * comparison: every caller passes a new function acting on the same post.
+ */
+export const PostItem = memo(
+  PostCard,
+  (a, b) =>
+    a.post === b.post && a.inFeed === b.inFeed && a.user === b.user && a.userId === b.userId,
+);
+
+function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
   const [isSharing, setIsSharing] = useState(false);
   const heartEvents = useMemo(() => new HeartEvents(), []);
   const mounted = useRef(true);

@@ -3,8 +3,10 @@
 // Each takes the database so the rules can be exercised against the emulator in tests.
 import { v1 as uuidv1 } from 'uuid';
 import {
+  arrayRemove,
   arrayUnion,
   doc,
+  getDocFromCache,
   runTransaction,
   setDoc,
   Timestamp,
@@ -34,10 +36,10 @@ export function newLikeEntry(
 type StoredEntry = { user?: { id?: unknown } | null } | null;
 
 /**
- * Adds or removes the user's like on the stored post, not on the device's copy, in a
- * transaction: an add when the stored post already has the user's like (a second device, a
- * stale card) changes nothing, as does a remove when it has none. The list of the likers'
- * ids beside the entries changes in the same write.
+ * Adds or removes the user's like: first as one write of array changes made from the device's
+ * copy, which the SDK shows at once and the rules refuse when the stored post disagrees (the
+ * like already there, the entry not the stored one); then, when refused, as a transaction on the
+ * stored post. The list of the likers' ids beside the entries changes in the same write.
  */
 async function changeLike(
   db: Firestore,
@@ -47,40 +49,82 @@ async function changeLike(
   change: 'add' | 'remove',
 ): Promise<'added' | 'removed' | 'unchanged'> {
   const ref = doc(db, 'activity', postId);
-  const attempt = () =>
-    runTransaction(db, async (tx) => {
-      const stored = (await tx.get(ref)).data() ?? {};
-      const likes: StoredEntry[] = Array.isArray(stored.likes) ? stored.likes : [];
-      const ids: unknown[] = Array.isArray(stored.likeUserIds) ? stored.likeUserIds : [];
-      const mine = (l: StoredEntry) => l?.user?.id === userId;
-      const liked = likes.some(mine);
-      if (change === 'remove' && liked) {
-        tx.update(ref, {
-          likes: likes.filter((l) => !mine(l)),
-          likeUserIds: ids.filter((id) => id !== userId),
-        });
-        return 'removed';
-      }
-      if (change === 'add' && !liked) {
-        tx.update(ref, {
-          likes: [...likes, newLikeEntry(user).toJson()],
-          likeUserIds: [...ids, userId],
-        });
-        return 'added';
-      }
-      return 'unchanged';
-    });
+  const write = await quickLikeWrite(db, postId, user, userId, change);
+  if (write) {
+    try {
+      await updateDoc(ref, write);
+      return change === 'add' ? 'added' : 'removed';
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'permission-denied') throw e;
+    }
+  }
   try {
-    return await attempt();
+    return await changeLikeOnStored(db, postId, user, userId, change);
   } catch (e) {
     // The rules may judge a write made from a read that another device has just overtaken
     // before the transaction sees the conflict; once more on the fresh post settles it.
     if ((e as { code?: string }).code !== 'permission-denied') throw e;
-    return attempt();
+    return changeLikeOnStored(db, postId, user, userId, change);
   }
 }
 
-/** The Like action: likes the post, or takes the like back when the card shows it liked. */
+/**
+ * The array changes of a like from the device's copy of the post; none when the copy cannot
+ * say (not cached, no entry of the user's to take back).
+ */
+async function quickLikeWrite(
+  db: Firestore,
+  postId: string,
+  user: UserSnapshotSource,
+  userId: string,
+  change: 'add' | 'remove',
+): Promise<Record<string, unknown> | null> {
+  if (change === 'add') {
+    return { likes: arrayUnion(newLikeEntry(user).toJson()), likeUserIds: arrayUnion(userId) };
+  }
+  // Taking an entry back needs it exactly as stored, which the live query's cache holds.
+  const cached = await getDocFromCache(doc(db, 'activity', postId)).catch(() => null);
+  const likes: StoredEntry[] = Array.isArray(cached?.data()?.likes) ? cached!.data()!.likes : [];
+  const mine = likes.find((l) => l?.user?.id === userId);
+  return mine ? { likes: arrayRemove(mine), likeUserIds: arrayRemove(userId) } : null;
+}
+
+function changeLikeOnStored(
+  db: Firestore,
+  postId: string,
+  user: UserSnapshotSource,
+  userId: string,
+  change: 'add' | 'remove',
+): Promise<'added' | 'removed' | 'unchanged'> {
+  const ref = doc(db, 'activity', postId);
+  return runTransaction(db, async (tx) => {
+    const stored = (await tx.get(ref)).data() ?? {};
+    const likes: StoredEntry[] = Array.isArray(stored.likes) ? stored.likes : [];
+    const ids: unknown[] = Array.isArray(stored.likeUserIds) ? stored.likeUserIds : [];
+    const mine = (l: StoredEntry) => l?.user?.id === userId;
+    const liked = likes.some(mine);
+    if (change === 'remove' && liked) {
+      tx.update(ref, {
+        likes: likes.filter((l) => !mine(l)),
+        likeUserIds: ids.filter((id) => id !== userId),
+      });
+      return 'removed';
+    }
+    if (change === 'add' && !liked) {
+      tx.update(ref, {
+        likes: [...likes, newLikeEntry(user).toJson()],
+        likeUserIds: [...ids, userId],
+      });
+      return 'added';
+    }
+    return 'unchanged';
+  });
+}
+
+/**
+ * The Like action: likes the post, or takes the like back when the card shows it liked.
+ * "removed" also when another device took the like back first.
+ */
 export function toggleLike(
   db: Firestore,
   post: Pick<ActivityFeedModel, 'id' | 'likes'>,
