@@ -1,6 +1,6 @@
 // The feed's writes against the emulator, through the app's rules, as the signed-in user.
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { doc, getDocFromServer, setDoc, type Firestore } from 'firebase/firestore';
+import { doc, getDocFromServer, onSnapshot, setDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { rulesTestEnvironment } from '../../../test/emulator.ts';
 import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
@@ -32,6 +32,7 @@ async function readPost() {
   return ActivityFeedModel.fromMaps(snap.data())!;
 }
 
+const likers_ = async () => (await likers())[1];
 const likers = async () => {
   const snap = await getDocFromServer(doc(db, 'activity', 'p1'));
   return [
@@ -79,6 +80,24 @@ describe('feed writes', () => {
     });
     expect(await toggleLike(db, post, me, me.id)).toBe('removed');
     expect(await likers()).toEqual([['user-ben'], ['user-ben']]);
+  });
+
+  it('a device listening to the post sees its own like and its taking back before the cloud answers', async () => {
+    const seen: { likers: string[]; pending: boolean }[] = [];
+    const stop = onSnapshot(doc(db, 'activity', 'p1'), (s) =>
+      seen.push({ likers: s.get('likeUserIds'), pending: s.metadata.hasPendingWrites }),
+    );
+    await expect.poll(() => seen.length).toBe(1);
+    for (const [change, likers] of [
+      ['added', ['user-ben', 'user-anna']],
+      ['removed', ['user-ben']],
+    ] as const) {
+      const write = toggleLike(db, await readPost(), me, me.id);
+      await expect.poll(() => seen.at(-1)).toEqual({ likers, pending: true });
+      expect(await write).toBe(change);
+      expect(await likers_()).toEqual(likers);
+    }
+    stop();
   });
 
   it('two devices liking at the same moment, or a stale card, give one like', async () => {
