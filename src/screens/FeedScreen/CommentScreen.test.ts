@@ -130,9 +130,11 @@ describe('sending a comment', () => {
 describe('reading query results', () => {
   it('reports an unreadable post and keeps the others', () => {
     const good = { id: 'p1', media: [], comments: [], likes: [], pollOption: [], pollImage: [] };
-    const snap = {
-      docs: [{ data: () => good }, { data: () => ({ ...good, id: 'p2', media: 'not a list' }) }],
-    };
+    const docs = [
+      { id: 'p1', data: () => good },
+      { id: 'p2', data: () => ({ ...good, id: 'p2', media: 'not a list' }) },
+    ];
+    const snap = { docs, docChanges: () => docs.map((doc) => ({ doc })) };
     let ids: (string | null | undefined)[] = [];
     livePosts({ listen: (onNext) => (onNext(snap as never), () => undefined) }, 'test').listen(
       (posts) => (ids = posts.map((p) => p.id)),
