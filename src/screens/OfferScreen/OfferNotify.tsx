@@ -1,9 +1,21 @@
-// Stands in for the page until the page itself is built.
+// One offer by itself, as handed over (by a notice, a push message or a link).
+import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
+import type { UserModel } from '../../models/UserModel.ts';
+import { BackBar } from '../FeedScreen/FeedIcons.tsx';
+import { OfferItem } from './OfferItem.tsx';
+import styles from './OfferScreen.module.css';
+import '../FeedScreen/feed.css';
 
-export function OfferNotify(_props: { offer: unknown; user: unknown }) {
+export function OfferNotify(props: {
+  offer: ActivityFeedModel;
+  user: UserModel | null | undefined;
+}) {
   return (
-    <div className="ion-padding" data-page="OfferNotify">
-      <h1>Offers</h1>
+    <div className="feed-page" data-page="OfferNotify">
+      <BackBar title="Offers" />
+      <div className={`${styles.body} ${styles.single}`}>
+        <OfferItem offer={props.offer} user={props.user} />
+      </div>
     </div>
   );
 }

@@ -1,17 +1,122 @@
-// Stands in for the page until the page itself is built: its bar, with the menu button that
-// opens the home shell's side menu.
+// The offers tab: "Recent" and "Expired" offers as cards, the category filter and the bell.
+import { useRef, type ReactNode } from 'react';
+import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
+import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appNavigator } from '../../toolkit/navigator.ts';
+import { usePageState } from '../../toolkit/PageState.ts';
+import { RecordList } from '../../toolkit/RecordList.tsx';
+import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
+import { back, callNext } from '../../utils/Extension.ts';
+import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
+import { EmptyScreen } from '../EmptyScreen.tsx';
+import { Tinted } from '../FeedScreen/FeedIcons.tsx';
+import { FilterSheet } from '../FeedScreen/FilterSheet.tsx';
+import { livePosts } from '../FeedScreen/readPosts.ts';
+import { useFullyVisible } from '../FeedScreen/useFullyVisible.ts';
+import { BusyOverlay } from '../signIn/LoginScreenShared.tsx';
+import { OfferItem } from './OfferItem.tsx';
+import { offerImpressionName } from './offerLogic.ts';
+import { _OfferScreenState, type OfferDeps, type OfferScreenProps } from './OfferScreenState.ts';
 import menuIcon from '../../assets/images/menu.svg';
+import filterIcon from '../../assets/images/filter.svg';
+import bellIcon from '../../assets/images/bell.gif';
+import styles from './OfferScreen.module.css';
+import '../FeedScreen/feed.css';
 
-export function OfferScreen(props: { onPressed?: () => void; userModel?: unknown }) {
+function offerDeps(): OfferDeps {
+  const queries = FirebaseFirestoreService.instance();
+  // the sheet closes once, whether by a button or by the back action
+  let closeOpenSheet: (() => void) | null = null;
+  return {
+    ...appDeps(),
+    allOffers: () => livePosts(queries.getAllOffers(), 'offers'),
+    filteredOffers: (tags) => livePosts(queries.getFilteredOffers(tags), 'filtered offers'),
+    showFilterSheet(categories, filterTags, { onReset, onDone }) {
+      let open = true;
+      closeOpenSheet = () => {
+        if (open) back();
+        open = false;
+      };
+      void appNavigator
+        .showSheet(() => (
+          <FilterSheet
+            categories={categories}
+            filterTags={filterTags}
+            onReset={onReset}
+            onDone={onDone}
+          />
+        ))
+        .then(() => {
+          open = false;
+        });
+    },
+    closeSheet: () => closeOpenSheet?.(),
+    now: () => new Date(),
+  };
+}
+
+/** Reports an impression each time the card becomes entirely visible. */
+function Impression({ offer, children }: { offer: ActivityFeedModel; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFullyVisible(ref, (full) => {
+    if (full) void AnalyticsHelper.logTimeForPost(offerImpressionName(offer));
+  });
+  return <div ref={ref}>{children}</div>;
+}
+
+type Row = { heading: string } | { offer: ActivityFeedModel };
+
+export function OfferScreen(props: OfferScreenProps) {
+  const state = usePageState(() => new _OfferScreenState(offerDeps()), props);
+  const rows: Row[] = [];
+  if (state.recentList.length > 0)
+    rows.push({ heading: 'Recent' }, ...state.recentList.map((offer) => ({ offer })));
+  if (state.expiredList.length > 0)
+    rows.push({ heading: 'Expired' }, ...state.expiredList.map((offer) => ({ offer })));
+  const waiting = state.isLoading && state.offerList.length === 0;
+
   return (
-    <div data-page="OfferScreen">
-      <header className="pq-home-bar">
-        <button type="button" aria-label="Menu" onClick={() => props.onPressed?.()}>
+    <div className="feed-page" data-page="OfferScreen">
+      <div className="feed-bar">
+        <button onClick={() => props.onPressed?.()} aria-label="Menu" data-testid="menu">
           <img src={menuIcon} alt="" style={{ height: 16 }} />
         </button>
-        <h1>Offers</h1>
-        <span style={{ width: 56 }} />
-      </header>
+        <div className="title">Offers</div>
+        <div className="right">
+          <button onClick={() => state.filterMenu()} aria-label="Filter" data-testid="filter">
+            <Tinted src={filterIcon} color="#EB3C96" width={20} height={20} />
+          </button>
+          <button
+            onClick={() => callNext('NotificationScreen', {})}
+            aria-label="Notifications"
+            data-testid="bell"
+          >
+            <Tinted src={bellIcon} color="#EB3C96" width={24} height={24} />
+          </button>
+        </div>
+      </div>
+      <div className={styles.body}>
+        <RecordList
+          items={waiting ? null : rows}
+          loading={<></>}
+          testId="offer-list"
+          className={styles.list}
+          empty={<EmptyScreen title="Offers" />}
+          itemKey={(r, i) => ('heading' in r ? r.heading : (r.offer.id ?? i))}
+          renderItem={(r) =>
+            'heading' in r ? (
+              <h2 className={styles.heading} data-testid="offer-heading">
+                {r.heading}
+              </h2>
+            ) : (
+              <Impression offer={r.offer}>
+                <OfferItem offer={r.offer} user={props.userModel} />
+              </Impression>
+            )
+          }
+        />
+        <BusyOverlay busy={state.isLoading} />
+      </div>
     </div>
   );
 }
