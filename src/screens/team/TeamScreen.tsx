@@ -1,9 +1,95 @@
-// Stands in for the page until the page itself is built.
+// The company team page: how many members serve the user's region, and each with picture or
+// initials, name, title, portfolio, location and a mail button.
+import { IonIcon } from '@ionic/react';
+import { mail } from 'ionicons/icons';
+import { DistributorModel } from '../../models/DistributorModel.ts';
+import { TeamModel } from '../../models/TeamModel.ts';
+import { appDeps } from '../../toolkit/appDeps.tsx';
+import { usePageState } from '../../toolkit/PageState.ts';
+import { replaceAllWithPage } from '../../toolkit/pages.ts';
+import { RecordList } from '../../toolkit/RecordList.tsx';
+import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
+import { liveRecords } from '../../utils/liveStream.ts';
+import { BackBar } from '../FeedScreen/FeedIcons.tsx';
+import { mView } from '../FeedScreen/LikeScreen.tsx';
+import { Avatar } from '../FeedScreen/PostItem.tsx';
+import { mailtoLink } from '../OfferScreen/offerLogic.ts';
+import { _TeamScreenState, type TeamDeps } from './TeamScreenState.ts';
+import styles from './TeamScreen.module.css';
+import '../FeedScreen/feed.css';
 
-export function TeamScreen(_props: Record<string, never>) {
+function teamDeps(): TeamDeps {
+  const app = appDeps();
+  const queries = FirebaseFirestoreService.instance();
+  const report = (what: string) => (e: unknown) => app.reportError(e, what);
+  return {
+    ...app,
+    distributors: (accountId) =>
+      liveRecords(
+        queries.getDistributor({ accountId }),
+        DistributorModel.fromMap,
+        report('distributor'),
+      ),
+    team: (regions) =>
+      liveRecords(queries.getVantorelTeam({ query: regions }), TeamModel.fromMap, report('team')),
+    toLogin: () => void replaceAllWithPage('LoginScreen', {}),
+  };
+}
+
+export function ItemTeam({ member }: { member: TeamModel }) {
+  const contact = mailtoLink(member.email);
+  const details = [member.title, member.portfolio, member.location].filter((t) => !!t);
   return (
-    <div className="ion-padding" data-page="TeamScreen">
-      <h1>Vantorel Team</h1>
+    <div data-testid="team-row">
+      <div className={styles.row}>
+        <Avatar
+          url={member.imageUrl}
+          first={member.firstName}
+          last={member.lastName}
+          size={56}
+          fontSize={20}
+          loadingTint="#DEE1E6"
+        />
+        <div className={styles.who}>
+          <div className={styles.name}>
+            {member.firstName ?? ''} {member.lastName ?? ''}
+          </div>
+          {details.map((t, i) => (
+            <div key={i} className={styles.detail}>
+              {t}
+            </div>
+          ))}
+        </div>
+        <button
+          type="button"
+          className={styles.mail}
+          aria-label="Mail"
+          onClick={() => contact && appDeps().openUrl(contact)}
+        >
+          <IonIcon icon={mail} aria-hidden="true" />
+        </button>
+      </div>
+      {mView()}
+    </div>
+  );
+}
+
+export function TeamScreen(props: Record<string, never>) {
+  const state = usePageState(() => new _TeamScreenState(teamDeps()), props);
+  return (
+    <div className="feed-page" style={{ background: '#fff' }} data-page="TeamScreen">
+      <BackBar title="Vantorel Team" />
+      <RecordList
+        items={state.vantorelTeamList}
+        header={
+          <h2 className={styles.count} data-testid="team-count">
+            {state.vantorelTeamList.length} Members
+          </h2>
+        }
+        empty={null}
+        itemKey={(m, i) => m.id ?? i}
+        renderItem={(m) => <ItemTeam member={m} />}
+      />
     </div>
   );
 }
