@@ -40,6 +40,8 @@ const DISTRIBUTORS = [
     name: 'Eastbridge Analytics',
     region: 'East',
   },
+  // a distributor without region: its users see only the members of "All"
+  { id: SEED.distributors.central, accountId: 'ACC-1005', name: 'Centrum Lab Partners' },
 ];
 
 export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
@@ -121,6 +123,8 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
     ['Marc', 'Lindqvist', 'Regional Manager', 'Chromatography, Spectroscopy', 'Oslo', ['North']],
     ['Sofia', 'Reyes', 'Application Specialist', 'Diagnostics', 'Seville', ['South', 'West']],
     ['Lee', 'Tanaka', 'Service Engineer', 'Instrument service', 'Porto', ['West']],
+    // only a first name: one initial and the name line alone
+    ['Nina', '', '', '', '', ['All']],
   ] as const;
   team.forEach(([firstName, lastName, title, portfolio, location, regions], i) =>
     put(`team/${SEED.team[i]}`, {
@@ -128,7 +132,7 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
       active: true,
       location,
       dateCreated: at(-90 * DAY),
-      email: `${firstName.toLowerCase()}.${lastName.toLowerCase()}@vantorel.example`,
+      email: `${[firstName, lastName].filter(Boolean).join('.').toLowerCase()}@vantorel.example`,
       firstName,
       imageUrl: i === 0 ? img('photo-3.jpg') : '',
       lastName,
@@ -288,6 +292,34 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
     text: 'Spring bundle: balance and pipettes at a special price.',
     media: [media('m-7', 'image', img('photo-6.jpg'))],
     offerDueDate: at(-10 * DAY),
+    tags: ['Government'],
+  });
+  post(P.linkOffer, 30, {
+    type: 'offer',
+    text: 'Free installation of every S-200 spectrometer ordered online.',
+    media: [
+      media('m-9', 'image', img('photo-8.jpg'), 'https://vantorel.example/s-200', 'Order now'),
+    ],
+    tags: ['Industries', 'Chemistry'],
+  });
+  post(P.learnMoreOffer, 34, {
+    type: 'offer',
+    text: 'Service contracts with a second year for free.',
+    media: [media('m-10', 'image', img('photo-3.jpg'), 'https://vantorel.example/service')],
+    offerDueDate: at(60 * DAY),
+    tags: ['Testing Services'],
+  });
+  post(P.plainOffer, 36, {
+    type: 'offer',
+    text: 'Ask us about volume discounts on consumables.',
+    offerDueDate: at(90 * DAY),
+    tags: ['Distributors'],
+  });
+  post(P.withdrawnOffer, 40, {
+    type: 'offer',
+    active: false,
+    text: 'Withdrawn: winter sale.',
+    media: [media('m-11', 'image', img('photo-4.jpg'))],
     tags: ['Government'],
   });
   post(P.successStory, 26, {
@@ -668,7 +700,8 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
   const notice = (
     id: string,
     hoursAgo: number,
-    users: { id: string; name: string }[],
+    /** None: a notice without "users", addressed to nobody. */
+    users: { id: string; name: string }[] | null,
     fields: Record<string, unknown>,
   ) =>
     put(`notification/${id}`, {
@@ -683,7 +716,7 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
       eventId: '',
       eventName: '',
       imageUrl: '',
-      users,
+      ...(users ? { users } : {}),
       ...fields,
     });
   const all = [{ id: 'all', name: 'All' }];
@@ -718,6 +751,43 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
     eventName: 'offers',
     eventId: P.offer,
   });
+  notice(N.expiredOffer, 30, all, {
+    title: 'Last chance: spring bundle',
+    message: 'The spring bundle has ended.',
+    eventName: 'offers',
+    eventId: P.expiredOffer,
+  });
+  notice(N.withdrawnOffer, 32, all, {
+    title: 'Winter sale',
+    eventName: 'offers',
+    eventId: P.withdrawnOffer,
+  });
+  notice(N.deletedPost, 50, all, {
+    title: 'A post that was taken back',
+    eventName: 'activity',
+    eventId: P.deleted,
+  });
+  notice(N.album, 60, all, {
+    title: 'New pictures of our labs',
+    message: 'Have a look at the gallery.',
+    eventName: 'images',
+    eventId: SEED.albums.photos,
+  });
+  notice(N.plain, 70, all, { title: 'Welcome to the partner app', message: '' });
+  const boundary = new Date(seededAt);
+  boundary.setDate(boundary.getDate() - 7);
+  boundary.setHours(0, 0, 0, 0);
+  notice(N.boundary, (seededAt.getTime() - boundary.getTime()) / HOUR, all, {
+    title: 'Partner survey results',
+    message: 'Thanks to everyone who took part.',
+  });
+  notice(N.older, 24 * 12, all, {
+    title: 'Summit recording online',
+    message: 'Watch the recording of the partner summit.',
+    eventName: 'training',
+    eventId: T.past,
+  });
+  notice(N.noAddressees, 2, null, { title: 'For nobody' });
   notice('notice-scheduled', -48, all, { title: 'Not yet', message: 'Scheduled for later.' });
 
   return docs;

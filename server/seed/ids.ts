@@ -1,6 +1,12 @@
 // Ids of the demo content, for tests and for links into it.
 export const SEED = {
-  distributors: { north: 'dist-north', south: 'dist-south', west: 'dist-west', east: 'dist-east' },
+  distributors: {
+    north: 'dist-north',
+    south: 'dist-south',
+    west: 'dist-west',
+    east: 'dist-east',
+    central: 'dist-central', // no region
+  },
   posts: {
     picture: 'post-picture',
     video: 'post-video',
@@ -10,6 +16,10 @@ export const SEED = {
     expiredPoll: 'post-poll-expired',
     offer: 'post-offer',
     expiredOffer: 'post-offer-expired',
+    linkOffer: 'post-offer-link', // no due date, a link with its label
+    learnMoreOffer: 'post-offer-learn-more', // a link without a label
+    plainOffer: 'post-offer-plain', // no media
+    withdrawnOffer: 'post-offer-withdrawn', // switched off
     successStory: 'post-success',
     scheduled: 'post-scheduled', // published in the future: not in the feed yet
     deleted: 'post-deleted',
@@ -36,8 +46,16 @@ export const SEED = {
     forBen: 'notice-ben',
     library: 'notice-library',
     offer: 'notice-offer',
+    expiredOffer: 'notice-offer-expired',
+    withdrawnOffer: 'notice-offer-withdrawn', // its offer is switched off
+    deletedPost: 'notice-post-deleted', // its post was taken back
+    boundary: 'notice-boundary', // local midnight seven days before the seeding day
+    older: 'notice-older', // older than seven days
+    album: 'notice-album', // a kind the list does not open
+    plain: 'notice-plain', // no kind at all
+    noAddressees: 'notice-no-users', // no "users": for nobody
   },
-  team: ['team-olivia', 'team-marc', 'team-sofia', 'team-lee'],
+  team: ['team-olivia', 'team-marc', 'team-sofia', 'team-lee', 'team-nina'],
 } as const;
 
 /** The twelve categories of the filters, in their order: the app's own list. */
