@@ -26,9 +26,7 @@ function notificationDeps(): NotificationDeps {
   return {
     ...app,
     notices: (userId) =>
-      liveNotices(FirebaseFirestoreService.instance(), userId, (e) =>
-        app.reportError(e, 'notice'),
-      ),
+      liveNotices(FirebaseFirestoreService.instance(), userId, (e) => app.reportError(e, 'notice')),
     readTraining: (id) => readTraining(db(), id, new Date()),
     readPost: (id) => readPost(db(), id, new Date()),
     open: callNext,
@@ -42,10 +40,11 @@ type Row = { heading: string } | { notice: NotificationModel };
 
 function NoticePicture({ url }: { url: string | null }) {
   const [failed, setFailed] = useState(false);
+  const own = !!url && !failed;
   return (
     <img
-      className={styles.picture}
-      src={url && !failed ? url : appIcon}
+      className={own ? styles.picture : `${styles.picture} ${styles.fallback}`}
+      src={own ? url : appIcon}
       alt=""
       onError={() => setFailed(true)}
     />
@@ -119,7 +118,11 @@ export function NotificationScreen(props: Record<string, never>) {
           className={styles.list}
           items={state.searchList}
           testId="notice-results"
-          empty={<EmptyScreen title="Notifications" />}
+          empty={
+            <div className={styles.emptyPanel}>
+              <EmptyScreen title="Notifications" />
+            </div>
+          }
           itemKey={(n, i) => n.id ?? i}
           renderItem={row}
         />

@@ -83,13 +83,10 @@ describe('the live notices', () => {
     const reported: unknown[] = [];
     const queries = new FirebaseFirestoreService(() => db);
     const got = await new Promise<string[]>((resolve, reject) => {
-      const stop = liveNotices(queries, 'user-anna', (e) => reported.push(e)).listen(
-        (notices) => {
-          stop();
-          resolve(notices.map((n) => n.id ?? ''));
-        },
-        reject,
-      );
+      const stop = liveNotices(queries, 'user-anna', (e) => reported.push(e)).listen((notices) => {
+        stop();
+        resolve(notices.map((n) => n.id ?? ''));
+      }, reject);
     });
     expect(got.sort()).toEqual(['n-all', 'n-anna']);
     expect(reported).toHaveLength(1);

@@ -39,9 +39,7 @@ async function readOnce(db: Firestore, collectionName: string, id: string) {
 
 function withdrawn(data: DocumentData, now: Date): boolean {
   const scheduled: unknown = data.dateScheduled;
-  return (
-    data.deleted === true || (isTimestamp(scheduled) && scheduled.toMillis() > now.getTime())
-  );
+  return data.deleted === true || (isTimestamp(scheduled) && scheduled.toMillis() > now.getTime());
 }
 
 /** The training; a missing "active" counts as switched off. Null when there is none. */
