@@ -300,7 +300,7 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
     media: [
       media('m-9', 'image', img('photo-8.jpg'), 'https://vantorel.example/s-200', 'Order now'),
     ],
-    tags: ['Industries', 'Chemistry'],
+    tags: ['Biotechnology', 'Chemistry'],
   });
   post(P.learnMoreOffer, 34, {
     type: 'offer',

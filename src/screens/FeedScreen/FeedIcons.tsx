@@ -74,7 +74,7 @@ export function BackBar({ title, flat = false }: { title: string; flat?: boolean
       <button onClick={backPage} aria-label="Back">
         <FeedIcon icon={arrowBack} color="#EB3C96" size={24} />
       </button>
-      <div className="title large">{title}</div>
+      <h1 className="title large">{title}</h1>
       <div className="spacer" />
     </div>
   );

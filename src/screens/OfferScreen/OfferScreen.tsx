@@ -81,7 +81,7 @@ export function OfferScreen(props: OfferScreenProps) {
         <button onClick={() => props.onPressed?.()} aria-label="Menu" data-testid="menu">
           <img src={menuIcon} alt="" style={{ height: 16 }} />
         </button>
-        <div className="title">Offers</div>
+        <h1 className="title">Offers</h1>
         <div className="right">
           <button onClick={() => state.filterMenu()} aria-label="Filter" data-testid="filter">
             <Tinted src={filterIcon} color="#EB3C96" width={20} height={20} />
