@@ -111,6 +111,7 @@ beforeEach(async () => {
         interested: [interest('i-anna')],
         interestedUserIds: [OWNER],
       },
+      [`event/e2/registeredUsers/${OWNER}`]: interest(OWNER),
       [`user/${OWNER}`]: {
         id: OWNER,
         active: true,
@@ -476,9 +477,19 @@ const writes: Write[] = [
     [false, false, false],
   ],
   [
-    'registration entry',
-    (db) => setDoc(doc(db, 'event/e1/registeredUsers/r1'), interest('r1')),
+    'registration entry under the own id',
+    (db) => setDoc(doc(db, `event/e1/registeredUsers/${OWNER}`), interest(OWNER)),
     [false, false, true],
+  ],
+  [
+    'registration entry under another id',
+    (db) => setDoc(doc(db, 'event/e1/registeredUsers/r1'), interest('r1')),
+    [false, false, false],
+  ],
+  [
+    'second registration entry',
+    (db) => setDoc(doc(db, `event/e2/registeredUsers/${OWNER}`), interest(OWNER)),
+    [false, false, false],
   ],
   [
     'training share record',

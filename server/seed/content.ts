@@ -1,6 +1,7 @@
 // The demo content of a fresh data folder: documents in the layouts the app reads, with
 // times relative to the moment of seeding so "upcoming" and "past" stay true for a while.
 import { Timestamp, type DocumentReference } from 'firebase-admin/firestore';
+import type { FormName } from '../services/formPages.ts';
 import { DEMO_USERS, type DemoUser } from './demoUsers.ts';
 import { SEED } from './ids.ts';
 
@@ -14,6 +15,8 @@ export interface SeedLinks {
   file(path: string): string;
   /** Page address of a sample video at the video host. */
   videoPage(id: string): string;
+  /** Address of a local web form page (on the forms origin). */
+  form(name: FormName): string;
   ref(path: string): DocumentReference;
 }
 
@@ -361,8 +364,8 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
     startOffset: number,
     hours: number,
     fields: Record<string, unknown>,
-  ) =>
-    put(`event/${id}`, {
+  ) => {
+    const data: Record<string, unknown> = {
       id,
       active: true,
       deleted: false,
@@ -380,25 +383,89 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
       interested: [],
       tags: [],
       ...fields,
-    });
+    };
+    // a key given as undefined is left out of the document
+    for (const k of Object.keys(data)) if (data[k] === undefined) delete data[k];
+    put(`event/${id}`, data);
+  };
+  const meeting = links.form('meeting');
   training(T.upcomingRegistration, 5 * DAY, 3, {
     name: 'HPLC Masterclass',
     location: 'Oslo application lab',
     shortDescription: 'Hands-on method development.',
     longDescription: '## What you learn\n- Column choice\n- Gradient design\n\nSeats are limited.',
     registartionRequired: true,
-    registrationLink: 'https://events.vantorel.example/hplc-masterclass',
-    meetingUrl: 'https://meet.vantorel.example/hplc',
+    registrationLink: links.form('registration'),
+    meetingUrl: meeting,
     tags: ['Chemistry', 'Pharmaceutical'],
     interested: [interest(ben, 2)],
   });
+  // Anna's mark lacks "city": it must still count as hers and be removable.
+  const { city: _noCity, ...annaWithoutCity } = interest(anna, 4);
   training(T.upcomingOpen, 12 * DAY, 1, {
     name: 'Partner Webinar: Diagnostics Update',
     shortDescription: 'What is new in diagnostics.',
     longDescription: 'An hour on the **new assays** with time for questions.',
-    meetingUrl: 'https://meet.vantorel.example/diagnostics',
+    meetingUrl: meeting,
     inviteUrl: 'https://events.vantorel.example/invite/diagnostics',
     tags: ['Diagnostics', 'Biology'],
+    interested: [annaWithoutCity, interest(carla, 6)],
+  });
+  training(T.inProgress, -1 * HOUR, 3, {
+    name: 'Live Q&A: Sample Preparation',
+    shortDescription: 'Bring your questions on sample preparation.',
+    longDescription: 'Running now: join the live session.',
+    meetingUrl: meeting,
+    url: links.videoPage(SEED.videos.demo),
+    tags: ['Biotechnology'],
+  });
+  training(T.noLocation, 2 * DAY, 2, {
+    name: 'Chromatography Clinic',
+    location: '',
+    shortDescription: 'Troubleshooting your separations.',
+    longDescription: 'Send your chromatograms in advance.',
+    meetingUrl: meeting,
+    tags: ['Industries'],
+  });
+  training(T.noPicture, 3 * DAY, 2, {
+    imageUrl: undefined,
+    name: 'Regulatory Roundtable',
+    location: 'Brussels',
+    shortDescription: 'What the new rules mean for labs.',
+    longDescription: 'An open discussion with our regulatory team.',
+    meetingUrl: meeting,
+    tags: ['Government'],
+  });
+  training(T.noMeeting, 20 * DAY, 2, {
+    name: 'Mass Spectrometry Primer',
+    shortDescription: 'The basics of mass spectrometry.',
+    longDescription: 'The meeting link follows closer to the day.',
+    tags: ['Academia'],
+  });
+  training(T.registrationNoLink, 25 * DAY, 6, {
+    name: 'Distributor Summit 2026',
+    location: 'Lisbon',
+    shortDescription: 'Our yearly meeting of distributors.',
+    longDescription: 'Registration opens soon.',
+    registartionRequired: true,
+    meetingUrl: meeting,
+    tags: ['Distributors'],
+  });
+  training(T.markdown, 30 * DAY, 2, {
+    name: 'Food Safety Testing Workshop',
+    location: 'Lyon',
+    shortDescription: 'Methods for food and beverage testing.',
+    longDescription: [
+      '## Programme',
+      '',
+      'See the [workshop agenda](https://vantorel.example/agenda) before you come.',
+      '',
+      '<script>alert("raw html")</script><b>Raw HTML is not shown.</b>',
+      '',
+      `![Workshop lab](${img('photo-3.jpg')})`,
+    ].join('\n'),
+    meetingUrl: meeting,
+    tags: ['Food & Beverage', 'Testing Services'],
   });
   training(T.past, -20 * DAY, 2, {
     name: 'Spectroscopy Basics (recording)',
@@ -415,9 +482,30 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
     longDescription: 'A full day on safe lab work.',
     tags: ['Government', 'Testing Services'],
   });
-  put(`event/${T.upcomingRegistration}/registeredUsers/reg-${carla.id}`, {
+  // Enough to scroll through, on both tabs.
+  const series = ['Academia', 'Biology', 'Universities', 'Biotechnology'];
+  for (let i = 1; i <= 6; i++) {
+    training(`event-series-upcoming-${i}`, (40 + 7 * i) * DAY, 2, {
+      name: `Partner Training Series, Part ${i}`,
+      location: i % 2 ? 'Online' : 'Hamburg',
+      shortDescription: `Session ${i} of our partner series.`,
+      longDescription: `Session ${i} of the series.`,
+      meetingUrl: meeting,
+      tags: [series[i % series.length]],
+    });
+    training(`event-series-past-${i}`, -(60 + 7 * i) * DAY, 2, {
+      name: `Product Basics ${i}`,
+      location: 'Online',
+      shortDescription: `Product basics, module ${i}.`,
+      longDescription: `Module ${i} of product basics.`,
+      tags: [series[i % series.length]],
+    });
+  }
+  put(`event/${T.upcomingRegistration}/registeredUsers/${carla.id}`, {
     ...interest(carla, 3),
-    id: `reg-${carla.id}`,
+    id: carla.id,
+    email: carla.email,
+    name: `${carla.firstName} ${carla.lastName}`,
   });
 
   // Library: folders, items three levels deep, and the flat list of recent items.

@@ -29,6 +29,12 @@ export const SEED = {
     upcomingOpen: 'event-upcoming-open', // no registration, online meeting, invitation address
     past: 'event-past', // with a recorded video
     pastNoVideo: 'event-past-plain',
+    inProgress: 'event-in-progress', // started an hour ago, with a video
+    noLocation: 'event-no-location',
+    noPicture: 'event-no-picture',
+    noMeeting: 'event-no-meeting', // upcoming, meeting address still empty
+    registrationNoLink: 'event-registration-no-link', // registration required, no link yet
+    markdown: 'event-markdown', // description with a link, raw HTML and a picture
   },
   library: {
     products: 'lib-products', // folder with sub-folders three levels deep

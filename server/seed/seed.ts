@@ -4,6 +4,7 @@ import { cpSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Firestore } from 'firebase-admin/firestore';
+import { formPageUrl, type FormName } from '../services/formPages.ts';
 import { demoContent } from './content.ts';
 import { SEED } from './ids.ts';
 
@@ -30,6 +31,7 @@ export function seedLinks(publicUrl: string, db: Firestore) {
   return {
     file: (path: string) => `${publicUrl}/storage/o/${encodeURIComponent('seed/' + path)}`,
     videoPage: (id: string) => `${publicUrl}/video/${id}`,
+    form: (name: FormName) => formPageUrl(publicUrl, name),
     ref: (path: string) => db.doc(path),
   };
 }

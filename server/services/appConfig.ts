@@ -7,6 +7,7 @@
 // redirect, forms) stay on the public address.
 import type { ServerContext, ServerSettings } from '../context.ts';
 import { requestOrigin, sendJson } from '../http.ts';
+import { formPageUrl } from './formPages.ts';
 
 export function appConfig(
   settings: ServerSettings,
@@ -25,14 +26,15 @@ export function appConfig(
       appUrl: url,
       webApiKey: settings.webApiKey,
       defaultPreviewImage: url + '/storage/o/' + encodeURIComponent('seed/images/preview.png'),
-      eventFormUrl: url + '/forms/event.html',
-      leadFormUrl: url + '/forms/lead.html',
+      eventFormUrl: formPageUrl(url, 'event'),
+      leadFormUrl: formPageUrl(url, 'lead'),
+      feedbackFormUrl: formPageUrl(url, 'feedback'),
       storeRedirectUrl: url,
       androidStoreUrl: 'https://play.google.com/store/apps/details?id=com.vantorelquillo',
       iosStoreUrl:
         process.env.IOS_STORE_URL ?? 'https://apps.apple.com/app/vantorel-quillo/id0000000000',
-      termsUrl: 'https://vantorel.example/terms',
-      privacyUrl: 'https://vantorel.example/privacy',
+      termsUrl: formPageUrl(url, 'terms'),
+      privacyUrl: formPageUrl(url, 'privacy'),
       videoHostUrl: origin,
       ...settings.appSettings,
     },

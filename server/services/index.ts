@@ -4,6 +4,7 @@ import type { ServerContext } from '../context.ts';
 import * as accounts from './accounts.ts';
 import * as appConfig from './appConfig.ts';
 import * as devPages from './devPages.ts';
+import * as formPages from './formPages.ts';
 import * as grading from './grading.ts';
 import * as push from './push.ts';
 import * as relay from './relay.ts';
@@ -30,6 +31,7 @@ export const serviceModules: ServiceModule[] = [
   remoteConfig,
   storage,
   video,
+  formPages,
   sinks,
   devPages,
 ];

@@ -6,15 +6,16 @@ import { join } from 'node:path';
 import type { ServerContext } from '../context.ts';
 import { replaceFile } from '../files.ts';
 import { HttpError, sendJson } from '../http.ts';
+import { formPageUrl } from './formPages.ts';
 
 /** What a fresh data folder starts with; addresses point at pages of the local cloud. */
 export function remoteConfigDefaults(publicUrl: string): Record<string, string> {
   return {
     andriodVersion: '1.0.0',
     iOSVersion: '1.0.0',
-    eventForm: `${publicUrl}/forms/event.html`,
-    leadForm: `${publicUrl}/forms/lead.html`,
-    event_feedback_url: `${publicUrl}/forms/feedback.html`,
+    eventForm: formPageUrl(publicUrl, 'event'),
+    leadForm: formPageUrl(publicUrl, 'lead'),
+    event_feedback_url: formPageUrl(publicUrl, 'feedback'),
     suggestionEmail: 'partners@vantorel.example',
     suggestionEmailSubject: 'Please reactivate my Vantorel Quillo account',
     suggestionEmailBody: 'Please reactivate the account of #. Thank you.',

@@ -15,6 +15,11 @@ export function canOpen(address: string | null | undefined): boolean {
   return true;
 }
 
+/** An http or https address with a host (registration, meeting and form pages). */
+export function isWebAddress(address: string | null | undefined): address is string {
+  return canOpen(address) && /^https?:$/.test(new URL(address!.trim()).protocol);
+}
+
 /** Opens the address outside the app; answers false (and opens nothing) when it may not. */
 export function openUrl(address: string | null | undefined): boolean {
   if (!canOpen(address)) return false;

@@ -50,19 +50,29 @@ export function ReActiveAccountDialog({ onSendRequest }: { onSendRequest: () => 
 }
 
 /**
- * The invitation and share dialog. The first tap on "Share" swaps the button for the loading
- * dots for good, so the share cannot be started twice.
+ * The invitation and share dialog. A tap on "Share" swaps the button for the loading dots, so
+ * the share cannot be started twice; a share action that answers false (offline, failed)
+ * brings the button back.
  */
 export function AppShareDialogWidget({
   onShare,
   title,
   message,
 }: {
-  onShare: () => void;
+  onShare: () => void | Promise<boolean>;
   title: string;
   message: string;
 }) {
   const [sharing, setSharing] = useState(false);
+  const share = () => {
+    setSharing(true);
+    const done = onShare();
+    if (done instanceof Promise)
+      void done.then(
+        (shared) => shared || setSharing(false),
+        () => setSharing(false),
+      );
+  };
   return (
     <div
       className="pq-card pq-card-wide"
@@ -84,12 +94,7 @@ export function AppShareDialogWidget({
         <>
           <div style={{ height: 16 }} />
           <div style={{ width: 200 }}>
-            <LoginButtonWidget
-              onTap={() => {
-                setSharing(true);
-                onShare();
-              }}
-            />
+            <LoginButtonWidget onTap={share} />
           </div>
         </>
       )}

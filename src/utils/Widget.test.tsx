@@ -49,11 +49,18 @@ describe('text', () => {
 describe('shared views', () => {
   it('the share dialog swaps its button for the dots on the first tap, for good', () => {
     let shared = 0;
-    render(<AppShareDialogWidget title="T" message="M" onShare={() => shared++} />);
+    render(<AppShareDialogWidget title="T" message="M" onShare={() => void shared++} />);
     fireEvent.click(screen.getByRole('button', { name: 'SHARE' }));
     expect(screen.queryByRole('button', { name: 'SHARE' })).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(shared).toBe(1);
+  });
+
+  it('the share dialog offers its button again when the share action answers false', async () => {
+    render(<AppShareDialogWidget title="T" message="M" onShare={async () => false} />);
+    fireEvent.click(screen.getByRole('button', { name: 'SHARE' }));
+    expect(screen.queryByRole('button', { name: 'SHARE' })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'SHARE' })).toBeTruthy();
   });
 
   it('the reactivation button runs its action on every tap and the dialog stays', () => {

@@ -1,9 +1,65 @@
-// Stands in for the page until the page itself is built.
+// A web page (a form or a policy) inside the app, under a bar with its title. The page is
+// framed in a sandbox without the app's origin; "open in browser" helps with sites that refuse
+// to be framed.
+import { IonIcon } from '@ionic/react';
+import { arrowBack, openOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { isWebAddress, openUrl } from '../../platform/openUrl.ts';
+import { back } from '../../utils/Extension.ts';
+import styles from './FormScreen.module.css';
+
+const LOOPBACK = /^(localhost|.+\.localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/** An address the page may frame: https, or plain http on this machine only. */
+export function frameableAddress(address: string): string | null {
+  if (!isWebAddress(address)) return null;
+  const url = new URL(address.trim());
+  if (url.protocol === 'http:' && !LOOPBACK.test(url.hostname)) return null;
+  return url.href;
+}
 
 export function FormScreen(props: { url: string; title: string }) {
+  const [loaded, setLoaded] = useState(false);
+  const src = frameableAddress(props.url);
   return (
-    <div className="ion-padding" data-page="FormScreen">
-      <h1>{props.title}</h1>
+    <div className={styles.page} data-page="FormScreen">
+      <header className={styles.bar}>
+        <button type="button" aria-label="Back" onClick={() => back()}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <h1 className={styles.title}>{props.title}</h1>
+        <button
+          type="button"
+          aria-label="Open in browser"
+          data-testid="open-in-browser"
+          disabled={!src}
+          style={src ? undefined : { visibility: 'hidden' }}
+          onClick={() => openUrl(src)}
+        >
+          <IonIcon icon={openOutline} aria-hidden="true" />
+        </button>
+      </header>
+      <div className={styles.body}>
+        {src ? (
+          <>
+            <iframe
+              className={loaded ? styles.frame : `${styles.frame} ${styles.hidden}`}
+              src={src}
+              title={props.title}
+              sandbox="allow-scripts allow-forms allow-popups"
+              referrerPolicy="no-referrer"
+              allow=""
+              onLoad={() => setLoaded(true)}
+              data-testid="form-frame"
+            />
+            {!loaded && <div className={styles.loading}>Loading...</div>}
+          </>
+        ) : (
+          <div className={styles.message} data-testid="form-invalid">
+            This page cannot be shown: its address is not valid.
+          </div>
+        )}
+      </div>
     </div>
   );
 }
