@@ -66,13 +66,13 @@ describe('registration', () => {
   it('stores one entry for two taps and shows the badge only once it is stored', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const { state, deps, calls, stored } = setup(training());
-    const register = deps.register as ReturnType<typeof vi.fn>;
-    const real = register.getMockImplementation()!;
-    register.mockImplementation(async (...a: unknown[]) => {
+    const stored = new Set<string>();
+    const register = vi.fn(async (id: string, user: UserModel) => {
       await gate;
-      return real(...a);
+      if (stored.has(`${id}/${user.id}`)) throw new Error('denied');
+      stored.add(`${id}/${user.id}`);
     });
+    const { state, calls } = setup(training(), { register });
     await flush();
     const first = state._launchURL();
     const second = state._launchURL();
