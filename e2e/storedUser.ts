@@ -20,9 +20,13 @@ export async function withStoredUser(
     ...extra,
   };
   await context.addInitScript((p) => {
-    // Only before the first load: the app's own writes must survive a reload.
-    if (sessionStorage.getItem('pq-seeded')) return;
-    sessionStorage.setItem('pq-seeded', '1');
-    for (const [k, v] of Object.entries(p)) localStorage.setItem('CapacitorStorage.' + k, v);
+    try {
+      // Only before the first load: the app's own writes must survive a reload.
+      if (sessionStorage.getItem('pq-seeded')) return;
+      sessionStorage.setItem('pq-seeded', '1');
+      for (const [k, v] of Object.entries(p)) localStorage.setItem('CapacitorStorage.' + k, v);
+    } catch {
+      // a sandboxed frame has no storage
+    }
   }, prefs);
 }

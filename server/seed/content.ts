@@ -483,7 +483,9 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
     tags: ['Government', 'Testing Services'],
   });
   // Enough to scroll through, on both tabs.
-  const series = ['Academia', 'Biology', 'Universities', 'Biotechnology'];
+  // "Universities" is only in the past and "Pharmaceutical" only upcoming.
+  const upcomingSeries = ['Biology', 'Biotechnology', 'Academia'];
+  const pastSeries = ['Universities', 'Academia'];
   for (let i = 1; i <= 6; i++) {
     training(`event-series-upcoming-${i}`, (40 + 7 * i) * DAY, 2, {
       name: `Partner Training Series, Part ${i}`,
@@ -491,14 +493,14 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
       shortDescription: `Session ${i} of our partner series.`,
       longDescription: `Session ${i} of the series.`,
       meetingUrl: meeting,
-      tags: [series[i % series.length]],
+      tags: [upcomingSeries[i % upcomingSeries.length]],
     });
     training(`event-series-past-${i}`, -(60 + 7 * i) * DAY, 2, {
       name: `Product Basics ${i}`,
       location: 'Online',
       shortDescription: `Product basics, module ${i}.`,
       longDescription: `Module ${i} of product basics.`,
-      tags: [series[i % series.length]],
+      tags: [pastSeries[i % pastSeries.length]],
     });
   }
   put(`event/${T.upcomingRegistration}/registeredUsers/${carla.id}`, {
