@@ -50,6 +50,22 @@ const cardIds = (page: Page, list: 'upcoming' | 'past') =>
     .locator(`[data-testid="${list}-list"] [data-testid="training-card"]`)
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-training-id')));
 
+/** Taps the tab and waits until its list has slid into place. */
+async function showTab(page: Page, tab: 'upcoming' | 'past') {
+  await page.getByTestId(`tab-${tab}`).click();
+  const panes = page.getByTestId('tab-panes');
+  await expect
+    .poll(() => panes.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
+    .toBe(tab === 'past' ? 1 : 0);
+  await expect
+    .poll(async () => {
+      const a = await panes.evaluate((el) => el.scrollLeft);
+      await page.waitForTimeout(100);
+      return a === (await panes.evaluate((el) => el.scrollLeft));
+    })
+    .toBe(true);
+}
+
 async function filterBy(page: Page, category: string | null) {
   await page.locator('[data-page="TrainingScreen"] [data-testid="filter"]').click();
   const sheet = page.locator('[data-testid="filter-sheet"]');
@@ -92,7 +108,7 @@ describe('Events tab', () => {
     // latest start first; the training under way is upcoming
     expect(upcoming.slice(0, 2)).toEqual(['event-series-upcoming-6', 'event-series-upcoming-5']);
     expect(upcoming).toContain(T.inProgress);
-    await anna.getByTestId('tab-past').click();
+    await showTab(anna, 'past');
     await expect.poll(() => cardIds(anna, 'past')).toContain(T.past);
     const noLocation = card(anna, T.noLocation);
     expect(await noLocation.locator('[data-testid="training-location"]').count()).toBe(0);
@@ -111,7 +127,7 @@ describe('Events tab', () => {
       .toContain('No Past Trainings Found');
     await filterBy(anna, null);
     await expect.poll(async () => (await cardIds(anna, 'upcoming')).length).toBeGreaterThan(3);
-    await anna.getByTestId('tab-upcoming').click();
+    await showTab(anna, 'upcoming');
   });
 
   test('interest on and off, seen on a second device of the same user', async () => {
@@ -266,7 +282,7 @@ describe('Training detail', () => {
   });
 
   test('a past training offers only "Feedback", whose form page loads', async () => {
-    await page.getByTestId('tab-past').click();
+    await showTab(page, 'past');
     const detail = await openDetail(page, T.pastNoVideo, 'past');
     for (const id of ['calendar', 'register', 'join', 'invite', 'registered-badge'])
       expect(await detail.getByTestId(id).count(), id).toBe(0);

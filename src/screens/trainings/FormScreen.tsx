@@ -6,6 +6,7 @@ import { arrowBack, openOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { isWebAddress, openUrl } from '../../platform/openUrl.ts';
 import { back } from '../../utils/Extension.ts';
+import shared from './trainings.module.css';
 import styles from './FormScreen.module.css';
 
 const LOOPBACK = /^(localhost|.+\.localhost|127(\.\d{1,3}){3}|\[::1\])$/;
@@ -23,13 +24,14 @@ export function FormScreen(props: { url: string; title: string }) {
   const src = frameableAddress(props.url);
   return (
     <div className={styles.page} data-page="FormScreen">
-      <header className={styles.bar}>
-        <button type="button" aria-label="Back" onClick={() => back()}>
+      <header className={shared.bar}>
+        <button type="button" className={styles.action} aria-label="Back" onClick={() => back()}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
-        <h1 className={styles.title}>{props.title}</h1>
+        <h1 className={shared.barTitle}>{props.title}</h1>
         <button
           type="button"
+          className={styles.action}
           aria-label="Open in browser"
           data-testid="open-in-browser"
           disabled={!src}

@@ -3,12 +3,13 @@ import { useRef, type MouseEvent } from 'react';
 import type { TrainingModel } from '../../models/TrainingModel.ts';
 import { useFullyVisible } from '../FeedScreen/useFullyVisible.ts';
 import { TrainingPicture } from './TrainingPicture.tsx';
-import { dateLine } from './trainingLogic.ts';
+import { TrainingFacts } from './TrainingFacts.tsx';
 import placeholder from '../../assets/images/placeholder-image.jpg';
 import trainingDefault from '../../assets/images/img_training_default.jpg';
 import feedbackIcon from '../../assets/images/feedback.svg';
 import registeredIcon from '../../assets/images/registered.svg';
 import starIcon from '../../assets/images/star.svg';
+import shared from './trainings.module.css';
 import styles from './TrainingCard.module.css';
 
 export interface TrainingCardProps {
@@ -45,18 +46,10 @@ export function TrainingCard(p: TrainingCardProps) {
         className={styles.picture}
       />
       <div className={styles.body}>
-        <div className={styles.date} data-testid="training-date">
-          {dateLine(t)}
-        </div>
-        <div className={styles.name}>{t.name ?? ''}</div>
-        {t.location ? (
-          <div className={styles.location} data-testid="training-location">
-            {t.location}
-          </div>
-        ) : null}
+        <TrainingFacts training={t} />
         {p.past ? (
           <div className={`${styles.actions} ${styles.centered}`}>
-            <button type="button" className={styles.button} onClick={only(p.onFeedback)}>
+            <button type="button" className={shared.button} onClick={only(p.onFeedback)}>
               <img src={feedbackIcon} alt="" />
               Feedback
             </button>
@@ -65,7 +58,7 @@ export function TrainingCard(p: TrainingCardProps) {
           <div className={styles.actions}>
             <button
               type="button"
-              className={p.interested ? `${styles.button} ${styles.interested}` : styles.button}
+              className={p.interested ? `${shared.button} ${shared.dark}` : shared.button}
               aria-pressed={p.interested}
               data-testid="interest"
               onClick={only(p.onInterest)}
@@ -73,7 +66,7 @@ export function TrainingCard(p: TrainingCardProps) {
               <img src={p.interested ? registeredIcon : starIcon} alt="" />
               Interested
             </button>
-            <button type="button" className={styles.button} onClick={only(p.onOpen)}>
+            <button type="button" className={shared.button} onClick={only(p.onOpen)}>
               Learn more
             </button>
           </div>

@@ -21,12 +21,13 @@ import {
   type TrainingDetailDeps,
   type TrainingDetailProps,
 } from './TrainingDetailState.ts';
-import { dateLine } from './trainingLogic.ts';
+import { TrainingFacts } from './TrainingFacts.tsx';
 import { TrainingPicture } from './TrainingPicture.tsx';
 import trainingDefault from '../../assets/images/img_training_default.jpg';
 import playButton from '../../assets/images/play-button.png';
 import calendarIcon from '../../assets/images/add-to-Calendar.svg';
 import feedbackIcon from '../../assets/images/feedback.svg';
+import shared from './trainings.module.css';
 import styles from './TrainingDetailScreen.module.css';
 
 export function trainingDetailDeps(): TrainingDetailDeps {
@@ -116,23 +117,19 @@ export function TrainingDetailScreen(props: TrainingDetailProps) {
   const t = props.training;
   const past = state.isPast;
   const needsRegistration = t.registrationReqiured;
-  const button = (dark: boolean) => (dark ? `${styles.button} ${styles.dark}` : styles.button);
+  const button = (dark: boolean) => (dark ? `${shared.button} ${shared.dark}` : shared.button);
   return (
     <div className={styles.page} data-page="TrainingDetailScreen">
-      <header className={styles.bar}>
+      <header className={shared.bar}>
         <BackArrow onTap={() => back()} />
-        <h1 className={styles.title}>{t.name ?? ''}</h1>
+        <h1 className={`${shared.barTitle} ${styles.title}`}>{t.name ?? ''}</h1>
       </header>
       <div className={styles.scroll}>
         <div className={styles.card}>
           <Header state={state} />
           <div className={styles.info}>
             <div className={styles.facts}>
-              <div className={styles.date} data-testid="training-date">
-                {dateLine(t)}
-              </div>
-              <div className={styles.name}>{t.name ?? ''}</div>
-              {t.location ? <div className={styles.location}>{t.location}</div> : null}
+              <TrainingFacts training={t} />
               {state.registered && !past ? (
                 <div className={styles.badge} data-testid="registered-badge">
                   You have already resgistered for this event

@@ -27,6 +27,7 @@ import {
 import menuIcon from '../../assets/images/menu.svg';
 import filterIcon from '../../assets/images/filter.svg';
 import bellIcon from '../../assets/images/bell.gif';
+import shared from './trainings.module.css';
 import styles from './TrainingScreen.module.css';
 
 export function trainingScreenDeps(): TrainingScreenDeps {
@@ -148,11 +149,11 @@ export function TrainingScreen(props: TrainingScreenProps) {
 
   return (
     <div className={styles.page} data-page="TrainingScreen">
-      <header className={styles.bar}>
+      <header className={`${shared.bar} ${styles.bar}`}>
         <button type="button" aria-label="Menu" onClick={() => props.onMenuPressed?.()}>
           <img src={menuIcon} alt="" style={{ height: 16 }} />
         </button>
-        <h1 className={styles.title}>Events</h1>
+        <h1 className={shared.barTitle}>Events</h1>
         <div className={styles.right}>
           <button
             type="button"
@@ -181,7 +182,7 @@ export function TrainingScreen(props: TrainingScreenProps) {
         {tab(0, 'Upcoming ')}
         {tab(1, 'Past ')}
       </div>
-      <div className={styles.panes} ref={panes} onScroll={onSwipe}>
+      <div className={styles.panes} ref={panes} onScroll={onSwipe} data-testid="tab-panes">
         <section className={styles.pane} aria-label="Upcoming">
           <TrainingList
             state={state}
