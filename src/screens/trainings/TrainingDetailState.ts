@@ -119,13 +119,17 @@ export class TrainingDetailState extends PageState<TrainingDetailProps> {
   addEventToCalender() {
     const t = this.training;
     void this.deps.analytics.logEvents('training_reminder', this.deps.globalUserId(), t.id ?? '');
+    if (!t.start || !t.end) {
+      this.deps.reportError(new Error(`training ${t.id ?? '?'} has no start or end`), 'calendar');
+      return;
+    }
     this.deps
       .addToCalendar({
         title: t.name ?? '',
         description: t.shortDescription ?? '',
         location: t.location || 'N/A',
-        start: t.start!.toDate(),
-        end: t.end!.toDate(),
+        start: t.start.toDate(),
+        end: t.end.toDate(),
       })
       .catch((e) => this.deps.reportError(e, 'calendar'));
   }
