@@ -1,13 +1,20 @@
 // A web page (a form or a policy) inside the app, under a bar with its title. The page is
 // framed in a sandbox without the app's origin; "open in browser" helps with sites that refuse
 // to be framed.
-import { IonIcon } from '@ionic/react';
-import { arrowBack, openOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { isWebAddress, openUrl } from '../../platform/openUrl.ts';
 import { back } from '../../utils/Extension.ts';
 import shared from './trainings.module.css';
 import styles from './FormScreen.module.css';
+
+// Drawn inline: the page stays light enough to open at once.
+const Icon = ({ d }: { d: string }) => (
+  <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+    <path fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" d={d} />
+  </svg>
+);
+const ARROW_BACK = 'M20 12H5M11 5l-7 7 7 7';
+const OPEN_OUTSIDE = 'M14 4h6v6M20 4l-9 9M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5';
 
 const LOOPBACK = /^(localhost|.+\.localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
@@ -26,7 +33,7 @@ export function FormScreen(props: { url: string; title: string }) {
     <div className={styles.page} data-page="FormScreen">
       <header className={shared.bar}>
         <button type="button" className={styles.action} aria-label="Back" onClick={() => back()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <Icon d={ARROW_BACK} />
         </button>
         <h1 className={shared.barTitle}>{props.title}</h1>
         <button
@@ -38,7 +45,7 @@ export function FormScreen(props: { url: string; title: string }) {
           style={src ? undefined : { visibility: 'hidden' }}
           onClick={() => openUrl(src)}
         >
-          <IonIcon icon={openOutline} aria-hidden="true" />
+          <Icon d={OPEN_OUTSIDE} />
         </button>
       </header>
       <div className={styles.body}>
