@@ -4,8 +4,8 @@
 import { useState } from 'react';
 import { isWebAddress, openUrl } from '../../platform/openUrl.ts';
 import { back } from '../../utils/Extension.ts';
-import shared from './trainings.module.css';
 import styles from './FormScreen.module.css';
+import '../FeedScreen/feed.css';
 
 // Drawn inline: the page stays light enough to open at once.
 const Icon = ({ d }: { d: string }) => (
@@ -31,11 +31,11 @@ export function FormScreen(props: { url: string; title: string }) {
   const src = frameableAddress(props.url);
   return (
     <div className={styles.page} data-page="FormScreen">
-      <header className={shared.bar}>
+      <div className="feed-bar">
         <button type="button" className={styles.action} aria-label="Back" onClick={() => back()}>
           <Icon d={ARROW_BACK} />
         </button>
-        <h1 className={shared.barTitle}>{props.title}</h1>
+        <h1 className="title large">{props.title}</h1>
         <button
           type="button"
           className={styles.action}
@@ -47,7 +47,7 @@ export function FormScreen(props: { url: string; title: string }) {
         >
           <Icon d={OPEN_OUTSIDE} />
         </button>
-      </header>
+      </div>
       <div className={styles.body}>
         {src ? (
           <>

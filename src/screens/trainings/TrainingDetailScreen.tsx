@@ -13,7 +13,7 @@ import { AppShareDialogWidget } from '../../utils/DialogWidget.tsx';
 import { back, callNext, showAppDialog } from '../../utils/Extension.ts';
 import { getVideoDetails } from '../FeedScreen/ItemVideoScreen.tsx';
 import { PostText } from '../FeedScreen/PostItem.tsx';
-import { BackArrow } from '../signIn/LoginScreenShared.tsx';
+import { BackBar } from '../FeedScreen/FeedIcons.tsx';
 import { feedbackDefault, getFeedFormDetails } from './feedbackAddress.ts';
 import { isRegistered, register, writeTrainingShare } from './trainingData.ts';
 import {
@@ -120,10 +120,7 @@ export function TrainingDetailScreen(props: TrainingDetailProps) {
   const button = (dark: boolean) => (dark ? `${shared.button} ${shared.dark}` : shared.button);
   return (
     <div className={styles.page} data-page="TrainingDetailScreen">
-      <header className={shared.bar}>
-        <BackArrow onTap={() => back()} />
-        <h1 className={`${shared.barTitle} ${styles.title}`}>{t.name ?? ''}</h1>
-      </header>
+      <BackBar title={t.name ?? ''} />
       <div className={styles.scroll}>
         <div className={styles.card}>
           <Header state={state} />

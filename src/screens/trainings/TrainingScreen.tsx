@@ -27,8 +27,8 @@ import {
 import menuIcon from '../../assets/images/menu.svg';
 import filterIcon from '../../assets/images/filter.svg';
 import bellIcon from '../../assets/images/bell.gif';
-import shared from './trainings.module.css';
 import styles from './TrainingScreen.module.css';
+import '../FeedScreen/feed.css';
 
 export function trainingScreenDeps(): TrainingScreenDeps {
   const app = appDeps();
@@ -149,12 +149,12 @@ export function TrainingScreen(props: TrainingScreenProps) {
 
   return (
     <div className={styles.page} data-page="TrainingScreen">
-      <header className={`${shared.bar} ${styles.bar}`}>
+      <div className="feed-bar">
         <button type="button" aria-label="Menu" onClick={() => props.onMenuPressed?.()}>
           <img src={menuIcon} alt="" style={{ height: 16 }} />
         </button>
-        <h1 className={shared.barTitle}>Events</h1>
-        <div className={styles.right}>
+        <h1 className="title">Events</h1>
+        <div className="right">
           <button
             type="button"
             aria-label="Filter"
@@ -171,13 +171,12 @@ export function TrainingScreen(props: TrainingScreenProps) {
           >
             <Tinted src={bellIcon} color="#EB3C96" width={24} height={24} />
             <span
-              className={styles.dot}
+              className={'bell-dot' + (state.showNotificationDot ? ' on' : '')}
               data-testid="bell-dot"
-              data-on={state.showNotificationDot ? 'true' : 'false'}
             />
           </button>
         </div>
-      </header>
+      </div>
       <div className={styles.tabs} role="tablist">
         {tab(0, 'Upcoming ')}
         {tab(1, 'Past ')}
