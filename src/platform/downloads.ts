@@ -1,0 +1,175 @@
+// Files leaving the app: a download saved on the device, a picture saved into the photo
+// library, bytes handed to the share sheet as a file. A browser fetches the file and saves it
+// as a download under its cleaned name; phones use the Capacitor file, transfer and media
+// plugins.
+import { Capacitor } from '@capacitor/core';
+import { serviceFetch } from './config.ts';
+import { downloadFileName, freeFileName } from './downloadName.ts';
+
+export interface DownloadRequest {
+  url: string;
+  /** The item's name and type give the file name; the id stands in for a name that is empty. */
+  name: string | null | undefined;
+  type: string | null | undefined;
+  id: string | null | undefined;
+}
+
+export interface DownloadStarted {
+  /** The name the file is saved under. */
+  fileName: string;
+  /** Settles when the transfer has ended. */
+  done: Promise<void>;
+}
+
+/** The download did not start: no storage permission, or the file could not be fetched. */
+export class DownloadError extends Error {
+  constructor(
+    message: string,
+    readonly reason: 'permission' | 'unavailable',
+  ) {
+    super(message);
+    this.name = 'DownloadError';
+  }
+}
+
+export interface DownloadsPort {
+  /** Resolves once the download is under way; rejects (a DownloadError) when it cannot start. */
+  download(request: DownloadRequest): Promise<DownloadStarted>;
+  /** Saves the picture at the address into the photo library's album; false when it was not. */
+  saveImage(url: string, name?: string | null): Promise<boolean>;
+  /** Hands the bytes to the share sheet as one file. */
+  shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void>;
+}
+
+/** The photo library's album of saved pictures. */
+export const PHOTO_ALBUM = 'Pelquin';
+
+async function fetchFile(url: string, fetchImpl: typeof fetch): Promise<Response> {
+  let res: Response;
+  try {
+    res = await fetchImpl(url);
+  } catch (e) {
+    throw new DownloadError(`cannot fetch ${url}: ${String(e)}`, 'unavailable');
+  }
+  if (res.status !== 200) throw new DownloadError(`${url} answered ${res.status}`, 'unavailable');
+  return res;
+}
+
+/** Hands a blob to the browser as a download named `fileName`. */
+function saveBlob(blob: Blob, fileName: string, doc: Document = document): void {
+  const href = URL.createObjectURL(blob);
+  const a = doc.createElement('a');
+  a.href = href;
+  a.download = fileName;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  doc.body.appendChild(a);
+  a.click();
+  a.remove();
+  // the browser has taken the blob once the click has been handled
+  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+}
+
+export function createBrowserDownloads(fetchImpl: typeof fetch = serviceFetch): DownloadsPort {
+  const port: DownloadsPort = {
+    async download({ url, name, type, id }) {
+      const res = await fetchFile(url, fetchImpl);
+      const fileName = downloadFileName(name, type, id ?? '', res.headers.get('content-type'));
+      const blob = await res.blob();
+      saveBlob(blob, fileName);
+      return { fileName, done: Promise.resolve() };
+    },
+    async saveImage(url, name) {
+      // A browser has no photo library: the picture becomes a download.
+      try {
+        await port.download({ url, name: name ?? 'image', type: null, id: 'image' });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async shareFile(bytes, fileName, mimeType) {
+      const file = new File([bytes as BlobPart], fileName, { type: mimeType });
+      const nav = typeof navigator !== 'undefined' ? navigator : undefined;
+      if (nav?.canShare?.({ files: [file] })) {
+        try {
+          await nav.share({ files: [file], title: PHOTO_ALBUM });
+          return;
+        } catch (e) {
+          if (e instanceof DOMException && e.name === 'AbortError') return;
+        }
+      }
+      saveBlob(file, fileName);
+    },
+  };
+  return port;
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+function createNativeDownloads(): DownloadsPort {
+  return {
+    async download({ url, name, type, id }) {
+      const { Filesystem, Directory } = await import('@capacitor/filesystem');
+      const permission = await Filesystem.checkPermissions();
+      if (permission.publicStorage !== 'granted') {
+        const asked = await Filesystem.requestPermissions();
+        if (asked.publicStorage !== 'granted')
+          throw new DownloadError('no storage permission', 'permission');
+      }
+      // The folder "Download" inside the device's public download folder.
+      const folder = 'Download/Download';
+      const directory = Directory.ExternalStorage;
+      await Filesystem.mkdir({ path: folder, directory, recursive: true }).catch(() => undefined);
+      const fileName = await freeFileName(downloadFileName(name, type, id ?? ''), (candidate) =>
+        Filesystem.stat({ path: `${folder}/${candidate}`, directory }).then(
+          () => true,
+          () => false,
+        ),
+      );
+      const { uri } = await Filesystem.getUri({ path: `${folder}/${fileName}`, directory });
+      const { FileTransfer } = await import('@capacitor/file-transfer');
+      const done = FileTransfer.downloadFile({ url, path: uri }).then(() => undefined);
+      return { fileName, done };
+    },
+    async saveImage(url) {
+      try {
+        const { Media } = await import('@capacitor-community/media');
+        const find = async () =>
+          (await Media.getAlbums()).albums.find((a) => a.name === PHOTO_ALBUM)?.identifier;
+        let album = await find();
+        if (!album) {
+          await Media.createAlbum({ name: PHOTO_ALBUM });
+          album = await find();
+        }
+        await Media.savePhoto({ path: url, albumIdentifier: album });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async shareFile(bytes, fileName, _mimeType) {
+      const { Filesystem, Directory } = await import('@capacitor/filesystem');
+      const { uri } = await Filesystem.writeFile({
+        path: fileName,
+        data: base64Of(bytes),
+        directory: Directory.Cache,
+      });
+      const { Share } = await import('@capacitor/share');
+      await Share.share({ title: PHOTO_ALBUM, text: '', files: [uri] });
+    },
+  };
+}
+
+let adapter: DownloadsPort | undefined;
+
+/** The downloads of this device. */
+export function downloads(): DownloadsPort {
+  adapter ??= Capacitor.isNativePlatform() ? createNativeDownloads() : createBrowserDownloads();
+  return adapter;
+}
