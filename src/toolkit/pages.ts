@@ -48,6 +48,8 @@ const loaders = {
   GalleryScreen: () => import('../screens/gallery/GalleryScreen.tsx').then((m) => m.GalleryScreen),
   GalleryListScreen: () =>
     import('../screens/gallery/GalleryListScreen.tsx').then((m) => m.GalleryListScreen),
+  GalleryImageView: () =>
+    import('../screens/gallery/GalleryImageView.tsx').then((m) => m.GalleryImageView),
   FullScreenVideoPlayer: () =>
     import('../screens/gallery/FullScreenVideoPlayer.tsx').then((m) => m.FullScreenVideoPlayer),
   NotificationScreen: () =>

@@ -1,0 +1,47 @@
+// An album's pictures full screen, one at a time: swipe from picture to picture, pinch to
+// zoom, close, and download or save the picture shown.
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { appDeps } from '../../toolkit/appDeps.tsx';
+import { usePageState } from '../../toolkit/PageState.ts';
+import { back } from '../../utils/Extension.ts';
+import { FeedCarouselSlider } from '../../utils/Slider.tsx';
+import downloadIcon from '../../assets/images/download.svg';
+import { fileActionDeps } from '../LibraryScreen/fileActions.ts';
+import { ZoomableImage } from '../LibraryScreen/ZoomableImage.tsx';
+import { GalleryImageViewState, type GalleryImageViewProps } from './GalleryImageViewState.ts';
+import styles from './GalleryImageView.module.css';
+// the pager's own rules
+import '../FeedScreen/feed.css';
+
+export function GalleryImageView(props: GalleryImageViewProps) {
+  const state = usePageState(
+    () => new GalleryImageViewState({ ...appDeps(), ...fileActionDeps() }),
+    props,
+  );
+  const items = props.imageList.map((image, i) => (
+    <ZoomableImage key={image.id ?? i} url={image.url ?? ''} background="#000" lazy />
+  ));
+  return (
+    <div className={styles.page} data-page="GalleryImageView" data-current={state.currentIndex}>
+      <FeedCarouselSlider
+        items={items}
+        height="100%"
+        initialPage={state.currentIndex}
+        onPageChanged={(i) => state._onPageViewChange(i)}
+        className={styles.pager}
+      />
+      <button type="button" className={styles.close} aria-label="Close" onClick={() => back()}>
+        <IonIcon icon={close} aria-hidden="true" style={{ color: '#fff', fontSize: 30 }} />
+      </button>
+      <button
+        type="button"
+        className={styles.download}
+        aria-label="Download"
+        onClick={() => void state.download()}
+      >
+        <img src={downloadIcon} alt="" width={26} height={26} />
+      </button>
+    </div>
+  );
+}
