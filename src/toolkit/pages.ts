@@ -43,6 +43,10 @@ const loaders = {
   OfferNotify: () => import('../screens/OfferScreen/OfferNotify.tsx').then((m) => m.OfferNotify),
   LibraryScreen: () =>
     import('../screens/LibraryScreen/LibraryScreen.tsx').then((m) => m.LibraryScreen),
+  PdfViewScreen: () =>
+    import('../screens/LibraryScreen/PdfViewScreen.tsx').then((m) => m.PdfViewScreen),
+  ImageViewerScreen: () =>
+    import('../screens/LibraryScreen/ImageViewerScreen.tsx').then((m) => m.ImageViewerScreen),
   LibraryListScreen: () =>
     import('../screens/LibraryScreen/LibraryListScreen.tsx').then((m) => m.LibraryListScreen),
   GalleryScreen: () => import('../screens/gallery/GalleryScreen.tsx').then((m) => m.GalleryScreen),

@@ -313,6 +313,16 @@ export class FirebaseFirestoreService {
     );
   }
 
+  /** The entries of a folder below the third level (folder ids from the top folder down). */
+  getNestedLibraryItems(args: { folderIds: string[]; byDate: boolean } & Ignored): QueryStream {
+    const [top, ...below] = args.folderIds;
+    return this.items(
+      ['library', top, ...below.flatMap((id) => ['items', id])],
+      args.byDate ? 'dateCreated' : 'name',
+      args.byDate ? 'desc' : 'asc',
+    );
+  }
+
   /** The "items" below a folder path (alternating collection names and ids). */
   private items(path: string[], field: string, direction: 'asc' | 'desc'): QueryStream {
     return queryStream(() => {

@@ -1,14 +1,109 @@
-// Stands in for the page until the page itself is built.
+// A library folder's contents, sorted by name or by date; a folder row opens the next level.
+import { useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { checkmark, swapVertical } from 'ionicons/icons';
+import type { LibraryItemModel } from '../../models/LibraryModel.ts';
+import { appDeps } from '../../toolkit/appDeps.tsx';
+import { usePageState } from '../../toolkit/PageState.ts';
+import { RecordList } from '../../toolkit/RecordList.tsx';
+import { back, callNext } from '../../utils/Extension.ts';
+import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
+import { EmptyScreen } from '../EmptyScreen.tsx';
+import { LibraryItems } from './LibraryItemViews.tsx';
+import { LibraryListScreenState } from './LibraryListScreenState.ts';
+import { BusyOverlay, libraryStyles, PageBar } from './LibraryParts.tsx';
+import { openActionFor, subFolderPage, type FolderPageProps } from './libraryLogic.ts';
+import { LibraryReads } from './libraryReads.ts';
+import { openLibraryItem } from './openItem.ts';
+import type { VideoLookup } from './useVideoLookup.ts';
+import styles from './LibraryListScreen.module.css';
 
-export function LibraryListScreen(_props: {
-  folderId: string;
-  title: string;
-  subFolder: boolean;
-  subFolder2: boolean;
-}) {
+function SortMenu({ byName, onChoose }: { byName: boolean; onChoose: (byName: boolean) => void }) {
+  const [open, setOpen] = useState(false);
+  const entry = (label: string, value: boolean) => (
+    <button
+      type="button"
+      role="menuitemradio"
+      aria-checked={byName === value}
+      className={styles.entry}
+      onClick={() => {
+        setOpen(false);
+        onChoose(value);
+      }}
+    >
+      <span>{label}</span>
+      <IonIcon
+        icon={checkmark}
+        aria-hidden="true"
+        style={{ color: byName === value ? '#FFC832' : '#503291', fontSize: 20 }}
+      />
+    </button>
+  );
   return (
-    <div className="ion-padding" data-page="LibraryListScreen">
-      <h1>Library</h1>
+    <>
+      <button
+        type="button"
+        className={libraryStyles.barButton}
+        aria-label="Sort"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+      >
+        <IonIcon icon={swapVertical} aria-hidden="true" style={{ color: '#fff', fontSize: 24 }} />
+      </button>
+      {open && (
+        <>
+          <div className={styles.scrim} onClick={() => setOpen(false)} />
+          <div className={styles.menu} role="menu">
+            {entry('Sort by name', true)}
+            {entry('Sort by date', false)}
+          </div>
+        </>
+      )}
+    </>
+  );
+}
+
+export function LibraryListScreen(props: FolderPageProps) {
+  const state = usePageState(() => {
+    const deps = appDeps();
+    return new LibraryListScreenState({
+      ...deps,
+      reads: new LibraryReads(FirebaseFirestoreService.instance(), (e) =>
+        deps.reportError(e, 'library record'),
+      ),
+    });
+  }, props);
+
+  const open = (item: LibraryItemModel, video?: VideoLookup) =>
+    openLibraryItem(item, openActionFor(item.type, 'row'), {
+      videoFile: video?.file,
+      thumbnail: video?.thumbnail,
+      onFolder: () => callNext('LibraryListScreen', subFolderPage(props, item)),
+    });
+
+  return (
+    <div className={libraryStyles.page} data-page="LibraryListScreen">
+      <PageBar
+        title="Library"
+        onBack={() => back()}
+        right={<SortMenu byName={state.sortByName} onChoose={(v) => state.sort(v)} />}
+      />
+      <div className={libraryStyles.body}>
+        {state.byName.length > 0 ? (
+          <RecordList
+            items={state.shown}
+            itemKey={(item, i) => (item.id ?? '') + i}
+            renderItem={(item) => <LibraryItems model={item} onOpen={open} />}
+            header={<div className={styles.heading}>{props.title}</div>}
+            empty={null}
+            testId="library-rows"
+          />
+        ) : (
+          !state.loading && <EmptyScreen title="Files" />
+        )}
+        <BusyOverlay busy={state.loading} />
+      </div>
     </div>
   );
 }

@@ -1,9 +1,152 @@
-// Stands in for the page until the page itself is built.
+// The library home (the shell's Library tab): a search over every item, the newest items, and
+// the pinned and all folders.
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import type { LibraryItemModel } from '../../models/LibraryModel.ts';
+import { appDeps } from '../../toolkit/appDeps.tsx';
+import { usePageState } from '../../toolkit/PageState.ts';
+import { RecordList } from '../../toolkit/RecordList.tsx';
+import { callNext } from '../../utils/Extension.ts';
+import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
+import searchIcon from '../../assets/images/search.svg';
+import { EmptyScreen } from '../EmptyScreen.tsx';
+import { FolderTile, RecentItems } from './LibraryItemViews.tsx';
+import { BusyOverlay } from './LibraryParts.tsx';
+import { inRows, openActionFor } from './libraryLogic.ts';
+import { LibraryReads } from './libraryReads.ts';
+import { NewLibraryScreenState } from './NewLibraryScreenState.ts';
+import { openLibraryItem } from './openItem.ts';
+import type { VideoLookup } from './useVideoLookup.ts';
+import type { LibraryModel } from '../../models/LibraryModel.ts';
+import styles from './NewLibraryScreen.module.css';
+
+function openFolder(folder: LibraryModel) {
+  callNext('LibraryListScreen', {
+    folderId: folder.id ?? '',
+    title: folder.name ?? '',
+    subFolder: false,
+    subFolder2: false,
+  });
+}
+
+function fullScreen(item: LibraryItemModel, video?: VideoLookup) {
+  openLibraryItem(item, openActionFor(item.type, 'card'), {
+    videoFile: video?.file,
+    thumbnail: video?.thumbnail,
+  });
+}
+
+function CardGrid({ items, testId }: { items: LibraryItemModel[]; testId: string }) {
+  return (
+    <RecordList
+      items={inRows(items, 2)}
+      itemKey={(row, i) => (row[0]?.id ?? '') + i}
+      renderItem={(row) => (
+        <div className={styles.grid2}>
+          {row.map((item, i) => (
+            <RecentItems key={(item.id ?? '') + i} item={item} onOpen={fullScreen} />
+          ))}
+        </div>
+      )}
+      empty={<div className={styles.fill} />}
+      className={styles.list}
+      testId={testId}
+    />
+  );
+}
+
+function FolderRow({ folders }: { folders: LibraryModel[] }) {
+  return (
+    <div className={styles.grid3}>
+      {folders.map((f, i) => (
+        <FolderTile key={(f.id ?? '') + i} folder={f} onTap={() => openFolder(f)} />
+      ))}
+    </div>
+  );
+}
 
 export function NewLibraryScreen(_props: Record<string, never>) {
+  const state = usePageState(() => {
+    const deps = appDeps();
+    return new NewLibraryScreenState({
+      ...deps,
+      reads: new LibraryReads(FirebaseFirestoreService.instance(), (e) =>
+        deps.reportError(e, 'library record'),
+      ),
+    });
+  }, _props);
+  const results = state.searchResults;
+
   return (
-    <div className="ion-padding" data-page="NewLibraryScreen">
-      <h1>Library</h1>
+    <div className={styles.page} data-page="NewLibraryScreen">
+      <div className={styles.searchBar}>
+        <label className={styles.search}>
+          <img src={searchIcon} alt="" width={20} height={20} />
+          <input
+            type="search"
+            enterKeyHint="search"
+            placeholder="Search "
+            aria-label="Search"
+            value={state.searchText}
+            onChange={(e) => state.searchLibraryItems(e.target.value)}
+          />
+          {results !== null && (
+            <button
+              type="button"
+              className={styles.clear}
+              aria-label="Clear search"
+              onClick={() => state.clearSearch()}
+            >
+              <IonIcon icon={close} aria-hidden="true" />
+            </button>
+          )}
+        </label>
+      </div>
+      {results === null && (
+        <div className={styles.tabs} role="tablist">
+          {(['Recently Added', 'All Resources'] as const).map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={state.tab === i}
+              className={styles.tab + (state.tab === i ? ' ' + styles.selected : '')}
+              onClick={() => state._onItemTapped(i as 0 | 1)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      )}
+      <div className={styles.body}>
+        {results !== null ? (
+          results.length > 0 ? (
+            <CardGrid items={results} testId="library-results" />
+          ) : (
+            <EmptyScreen title="Files" />
+          )
+        ) : state.tab === 0 ? (
+          <CardGrid items={state.recentItems} testId="library-recent" />
+        ) : (
+          <RecordList
+            items={inRows(state.allFolders, 3)}
+            itemKey={(row, i) => (row[0]?.id ?? '') + i}
+            renderItem={(row) => <FolderRow folders={row} />}
+            header={
+              <>
+                <div className={styles.heading}>Pinned items</div>
+                <FolderRow folders={state.pinnedFolders} />
+                <hr className={styles.rule} />
+                <div className={styles.heading}>All Items</div>
+              </>
+            }
+            empty={null}
+            className={styles.list}
+            testId="library-folders"
+          />
+        )}
+        <BusyOverlay busy={state.loading} />
+      </div>
     </div>
   );
 }

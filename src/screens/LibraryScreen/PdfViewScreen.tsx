@@ -1,0 +1,37 @@
+// One library PDF inside the app: every page, zoomable, with its download control in the bar.
+import { appDeps } from '../../toolkit/appDeps.tsx';
+import { usePageState } from '../../toolkit/PageState.ts';
+import { serviceFetch } from '../../platform/config.ts';
+import { fileActionDeps } from './fileActions.ts';
+import { DownloadButton, useCloseSelf } from './ImageViewerScreen.tsx';
+import { BusyOverlay, libraryStyles as styles, PageBar } from './LibraryParts.tsx';
+import { openPdfDocument } from './pdfDocument.ts';
+import { PdfPages } from './PdfPages.tsx';
+import { PdfViewState, type PdfViewProps } from './PdfViewState.ts';
+
+export function PdfViewScreen(props: PdfViewProps) {
+  const closeSelf = useCloseSelf();
+  const state = usePageState(
+    () =>
+      new PdfViewState({
+        ...fileActionDeps(),
+        alert: appDeps().alert,
+        fetchFile: (url) => serviceFetch(url),
+        openPdf: openPdfDocument,
+      }),
+    props,
+  );
+  return (
+    <div className={styles.page} data-page="PdfViewScreen">
+      <PageBar
+        title={props.item.name ?? ''}
+        onBack={closeSelf}
+        right={<DownloadButton onTap={() => void state.download()} />}
+      />
+      <div className={styles.body}>
+        {state.document && <PdfPages document={state.document} />}
+        <BusyOverlay busy={state.loading} />
+      </div>
+    </div>
+  );
+}
