@@ -576,7 +576,67 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
       'video',
       'launch',
     ]),
+    catalogue: item(
+      L.catalogue,
+      'Instrument catalogue',
+      'pdf',
+      links.file('docs/instrument-catalogue.pdf'),
+      10,
+      ['catalogue', 'instruments'],
+    ),
+    missingPdf: item('li-missing', 'Service manual', 'pdf', links.file('docs/missing.pdf'), 11, [
+      'manual',
+    ]),
+    jpeg: item('li-entrance', 'Lab entrance', 'jpeg', img('photo-5.jpg'), 12, ['photo']),
+    unknownType: item(
+      'li-terms',
+      'Partner terms',
+      'txt',
+      links.file('docs/partner-terms.txt'),
+      13,
+      ['terms'],
+    ),
+    untagged: item(
+      'li-welcome',
+      'Welcome letter',
+      'doc',
+      links.file('docs/price-list.docx'),
+      14,
+      [],
+    ),
+    slashName: item(
+      'li-q-prices',
+      'Q1/Q2 price update',
+      'xlsx',
+      links.file('docs/sales-figures.xlsx'),
+      15,
+      ['prices'],
+    ),
+    unopenable: item(
+      'li-handbook',
+      'Old handbook',
+      'ppt',
+      'ftp://archive.example/handbook.ppt',
+      16,
+      ['handbook'],
+    ),
+    unknownVideo: item('li-webinar', 'Webinar recording', 'mp4', links.videoPage('999999'), 17, [
+      'video',
+      'webinar',
+    ]),
   };
+  // Items that lack a name or a date: each shows in the order it can be sorted by.
+  const { name: _noName, ...unnamed } = item('li-unnamed', '', 'png', img('poll-pink.png'), 18, [
+    'unnamed',
+  ]);
+  const { dateCreated: _noDate, ...undated } = item(
+    'li-undated',
+    'Undated note',
+    'doc',
+    links.file('docs/price-list.docx'),
+    0,
+    ['note'],
+  );
   const folder = (
     id: string,
     name: string,
@@ -593,8 +653,8 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
       deleted: false,
       sortOrder,
     });
-  folder(L.products, 'Products', 3, 1, img('photo-1.jpg'));
-  folder(L.marketing, 'Marketing', 3, 2, img('photo-2.jpg'));
+  folder(L.products, 'Products', 7, 1, img('photo-1.jpg'));
+  folder(L.marketing, 'Marketing', 9, 2, img('photo-2.jpg'));
   folder(L.training, 'Training', 2, 3, img('photo-8.jpg'));
   folder('lib-archive', 'Archive', 0, 4, '');
   const inProducts = `library/${L.products}/items`;
@@ -607,11 +667,25 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
   const inInstruments = `${inProducts}/${L.instruments}/items`;
   put(
     `${inInstruments}/${L.spectrometers}`,
-    item(L.spectrometers, 'Spectrometers', 'folder', '', 8, ['spectrometers'], 3),
+    item(L.spectrometers, 'Spectrometers', 'folder', '', 8, ['spectrometers'], 4),
   );
   put(`${inInstruments}/${files.xlsx.id}`, files.xlsx);
   const inSpectrometers = `${inInstruments}/${L.spectrometers}/items`;
   for (const f of [files.jpg, files.mp4, files.png]) put(`${inSpectrometers}/${f.id}`, f);
+  // A folder on the third level, with one file below it.
+  put(
+    `${inSpectrometers}/${L.accessories}`,
+    item(L.accessories, 'Accessories', 'folder', '', 8, ['accessories'], 1),
+  );
+  put(`${inSpectrometers}/${L.accessories}/items/${files.catalogue.id}`, files.catalogue);
+  for (const f of [files.catalogue, files.missingPdf, files.jpeg, files.unknownType])
+    put(`${inProducts}/${f.id}`, f);
+  for (const f of [files.slashName, files.unopenable, files.untagged, files.unknownVideo])
+    put(`library/${L.marketing}/items/${f.id}`, f);
+  put(`library/${L.marketing}/items/${unnamed.id}`, unnamed);
+  put(`library/${L.marketing}/items/${undated.id}`, undated);
+  put(`library-items/${unnamed.id}`, unnamed);
+  put(`library-items/${undated.id}`, undated);
   for (const f of [files.doc, files.png, files.xlsx])
     put(`library/${L.marketing}/items/${f.id}`, f);
   for (const f of [files.ppt, files.mp4]) put(`library/${L.training}/items/${f.id}`, f);

@@ -42,6 +42,8 @@ export const SEED = {
     spectrometers: 'lf-spectrometers', // products/instruments/spectrometers
     marketing: 'lib-marketing',
     training: 'lib-training',
+    accessories: 'lf-accessories', // a folder on the third level
+    catalogue: 'li-catalogue', // a PDF of 20 pages
   },
   albums: { photos: 'album-lab', events: 'album-events', videos: 'album-videos' },
   videos: { launch: '100001', demo: '100002' },

@@ -75,7 +75,11 @@ test('every seeded file address and sample video is served', async () => {
   const text = JSON.stringify(snaps.flatMap((s) => s.docs.map((d) => d.data())));
   const files = new Set(text.match(/http:\/\/127\.0\.0\.1:\d+\/storage\/o\/[^"]+/g));
   expect(files.size).toBeGreaterThan(10);
-  for (const url of files) {
+  // the library's item whose file is missing on purpose
+  const missing = [...files].filter((url) => url.includes('missing.pdf'));
+  expect(missing).toHaveLength(1);
+  expect((await fetch(missing[0])).status).toBe(404);
+  for (const url of [...files].filter((u) => !missing.includes(u))) {
     const res = await fetch(url);
     expect(res.status, url).toBe(200);
     expect(res.headers.get('content-type'), url).not.toBe('application/octet-stream');
