@@ -1,0 +1,219 @@
+import { describe, expect, it } from 'vitest';
+import { LibraryItemModel } from '../../models/LibraryModel.ts';
+import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
+import type { LiveStream } from '../../utils/liveStream.ts';
+import { fakeFileActions } from './fakeFileActions.ts';
+import { ImageViewerState } from './ImageViewerState.ts';
+import { LibraryListScreenState } from './LibraryListScreenState.ts';
+import { NewLibraryScreenState } from './NewLibraryScreenState.ts';
+import { PdfViewState, type PdfViewDeps } from './PdfViewState.ts';
+import type { PdfDocument } from './pdfDocument.ts';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** A stream the test feeds; it counts its open subscriptions. */
+class FakeStream<T> implements LiveStream<T> {
+  next?: (v: T) => void;
+  fail?: (e: unknown) => void;
+  open = 0;
+  listen(onNext: (v: T) => void, onError?: (e: unknown) => void) {
+    this.next = onNext;
+    this.fail = onError;
+    this.open++;
+    return () => void this.open--;
+  }
+}
+
+const items = (...names: string[]) =>
+  names.map((name) => new LibraryItemModel({ id: name, name, tags: [] }));
+
+function home() {
+  const streams = {
+    recent: new FakeStream<LibraryItemModel[]>(),
+    all: new FakeStream<LibraryItemModel[]>(),
+    folders: new FakeStream<never[]>(),
+    pinned: new FakeStream<never[]>(),
+  };
+  const deps = fakeAppDeps();
+  const state = new NewLibraryScreenState({
+    ...deps,
+    reads: {
+      recentItems: () => streams.recent,
+      allItems: () => streams.all,
+      allFolders: () => streams.folders,
+      pinnedFolders: () => streams.pinned,
+    },
+  });
+  state.attach({});
+  return { state, streams, deps };
+}
+
+describe('the library home', () => {
+  it('searches the library that arrives after the text was typed', () => {
+    const { state, streams } = home();
+    state.searchLibraryItems('chart');
+    expect(state.searchResults).toEqual([]);
+    streams.all.next!(items('Market chart', 'Brochure'));
+    expect(state.searchResults?.map((i) => i.name)).toEqual(['Market chart']);
+  });
+
+  it.each([
+    ['recent items arrive', (s: ReturnType<typeof home>['streams']) => s.recent.next!([])],
+    ['the folders arrive', (s: ReturnType<typeof home>['streams']) => s.folders.next!([])],
+    ['the recent query fails', (s: ReturnType<typeof home>['streams']) => s.recent.fail!('x')],
+    ['the folder query fails', (s: ReturnType<typeof home>['streams']) => s.folders.fail!('x')],
+  ])('ends the busy overlay when %s', (_, deliver) => {
+    const { state, streams } = home();
+    streams.pinned.next!([]);
+    streams.all.next!([]);
+    expect(state.loading).toBe(true);
+    deliver(streams);
+    expect(state.loading).toBe(false);
+  });
+
+  it('reports the tab tapped and ends its four queries when it goes', () => {
+    const { state, streams, deps } = home();
+    state._onItemTapped(1);
+    state._onItemTapped(0);
+    expect(deps.calls).toEqual([
+      'screen:libary_recent_screen',
+      'screen:libary_allResource_screen',
+      'screen:libary_recent_screen',
+    ]);
+    state.detach();
+    expect(Object.values(streams).map((s) => s.open)).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe('a folder page', () => {
+  it('follows both orders, shows the chosen one, and decides emptiness by name order', () => {
+    const byName = new FakeStream<LibraryItemModel[]>();
+    const byDate = new FakeStream<LibraryItemModel[]>();
+    const state = new LibraryListScreenState({
+      ...fakeAppDeps(),
+      reads: { folderItems: (_path, order) => (order === 'name' ? byName : byDate) },
+    });
+    state.attach({ folderId: 'f', title: 'Library', subFolder: false, subFolder2: false });
+    byDate.next!(items('b', 'a'));
+    expect(state.loading).toBe(false);
+    byName.next!(items('a', 'b'));
+    state.sort(false);
+    expect(state.shown.map((i) => i.name)).toEqual(['b', 'a']);
+    state.detach();
+    expect([byName.open, byDate.open]).toEqual([0, 0]);
+  });
+});
+
+const pdfItem = new LibraryItemModel({
+  id: 'cat',
+  name: 'Catalogue',
+  type: 'pdf',
+  url: 'https://files.test/cat.pdf',
+});
+const PDF = new TextEncoder().encode('%PDF-1.4 rest of the file');
+
+function pdfViewer(answer: () => Promise<Response>) {
+  const opened: Uint8Array[] = [];
+  let destroyed = 0;
+  const document: PdfDocument = {
+    numPages: 3,
+    getPage: () => Promise.reject(new Error('not drawn here')),
+    destroy: async () => void destroyed++,
+  };
+  const deps: PdfViewDeps & ReturnType<typeof fakeFileActions> = Object.assign(fakeFileActions(), {
+    fetchFile: answer,
+    openPdf: async (bytes: Uint8Array) => {
+      opened.push(bytes);
+      return document;
+    },
+  });
+  const state = new PdfViewState(deps);
+  return { state, deps, opened, destroyed: () => destroyed };
+}
+
+describe('the PDF viewer', () => {
+  it('shows a PDF that answers 200, from the bytes in memory', async () => {
+    const { state, opened } = pdfViewer(async () => new Response(PDF));
+    state.attach({ item: pdfItem });
+    await settle();
+    expect([state.loading, state.document?.numPages]).toEqual([false, 3]);
+    expect(opened.map((b) => new TextDecoder().decode(b))).toEqual(['%PDF-1.4 rest of the file']);
+  });
+
+  it.each([
+    ['a 404 answer', async () => new Response(PDF, { status: 404 })],
+    ['a page that is no PDF', async () => new Response('<!doctype html><p>app</p>')],
+    ['no answer at all', () => Promise.reject(new TypeError('network'))],
+  ])('says "Invalid Url" for %s', async (_, answer) => {
+    const { state, deps, opened } = pdfViewer(answer);
+    state.attach({ item: pdfItem });
+    await settle();
+    expect([state.loading, state.document, opened.length]).toEqual([false, null, 0]);
+    expect(deps.calls).toEqual(['alert:Alert|Invalid Url']);
+  });
+
+  it('drops a document that opens after the viewer has closed', async () => {
+    let answer!: (r: Response) => void;
+    const { state, deps, destroyed } = pdfViewer(() => new Promise((r) => (answer = r)));
+    state.attach({ item: pdfItem });
+    state.detach();
+    answer(new Response(PDF));
+    await settle();
+    expect([destroyed(), deps.calls]).toEqual([0, []]);
+  });
+
+  it('on iOS hands the bytes it shows to the share sheet as a PDF file', async () => {
+    const { state, deps } = pdfViewer(async () => new Response(PDF));
+    deps.ios = true;
+    state.attach({ item: pdfItem });
+    await settle();
+    await state.download();
+    expect(deps.calls).toEqual([
+      'event:library_download|{"fileName":"Catalogue"}',
+      `shareFile:Catalogue.pdf|application/pdf|${PDF.length}`,
+    ]);
+    expect(state.loading).toBe(false);
+  });
+
+  it('on Android downloads the file under its name and type', async () => {
+    const { state, deps } = pdfViewer(async () => new Response(PDF));
+    state.attach({ item: pdfItem });
+    await state.download();
+    expect(deps.requests).toEqual([
+      { url: 'https://files.test/cat.pdf', name: 'Catalogue', type: 'pdf', id: 'cat' },
+    ]);
+    expect(deps.calls).toContain('snack:Started Downloading...');
+  });
+});
+
+describe('the image viewer on iOS', () => {
+  const picture = new LibraryItemModel({ id: 'p', name: 'Chart', type: 'png', url: 'u.png' });
+
+  it.each([
+    [true, 'Image saved to photo library'],
+    [false, 'Failed to save'],
+  ])('closes itself, then says the save (%s) answer', async (saved, toast) => {
+    const deps = fakeFileActions();
+    deps.ios = true;
+    deps.saveAnswer = saved;
+    const closed: string[] = [];
+    const state = new ImageViewerState(deps, () => closed.push('viewer'));
+    state.attach({ item: picture });
+    await state.download();
+    expect(closed).toEqual(['viewer']);
+    expect(deps.calls.at(-1)).toBe('snack:' + toast);
+  });
+
+  it('closes nothing when the user has left before the answer came', async () => {
+    const deps = fakeFileActions();
+    deps.ios = true;
+    const closed: string[] = [];
+    const state = new ImageViewerState(deps, () => closed.push('viewer'));
+    state.attach({ item: picture });
+    const saving = state.download();
+    state.detach();
+    await saving;
+    expect(closed).toEqual([]);
+    expect(deps.calls.at(-1)).toBe('snack:Image saved to photo library');
+  });
+});
