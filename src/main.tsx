@@ -15,12 +15,20 @@ import { MyApp, analyticsObserver, applyTheme } from './MyApp.tsx';
 import { pageElement } from './toolkit/pages.ts';
 
 // Development pages (only against the local cloud): /?devpage=shell (shared dialogs and
-// alerts).
+// alerts), /?devpage=library (the older library page, the album pager).
 const devPages: Record<string, () => ReactNode> = {
   shell: () =>
     createElement(
       lazy(() =>
         import('./screens/shell/DevShellPage.tsx').then((m) => ({ default: m.DevShellPage })),
+      ),
+    ),
+  library: () =>
+    createElement(
+      lazy(() =>
+        import('./screens/LibraryScreen/DevLibraryPage.tsx').then((m) => ({
+          default: m.DevLibraryPage,
+        })),
       ),
     ),
 };

@@ -172,7 +172,9 @@ function CardFrame({
       data-type={item.type ?? ''}
     >
       {children}
-      <div className={styles.cardName}>{item.name ?? ''}</div>
+      <div className={styles.cardName} data-testid="item-name">
+        {item.name ?? ''}
+      </div>
       <div className={styles.cardDate}>{dateOf(item)}</div>
     </div>
   );
@@ -239,7 +241,9 @@ function RowFrame({
     >
       {children}
       <div className={styles.rowText}>
-        <div className={styles.rowName}>{model.name ?? ''}</div>
+        <div className={styles.rowName} data-testid="item-name">
+          {model.name ?? ''}
+        </div>
         <div className={styles.rowDate}>
           {model.type === 'folder' ? countLine(model.itemsCount, 'Files') : dateOf(model)}
         </div>

@@ -27,7 +27,7 @@ export function GalleryImageView(props: GalleryImageViewProps) {
       <FeedCarouselSlider
         items={items}
         height="100%"
-        initialPage={state.currentIndex}
+        initialPage={state.startIndex}
         onPageChanged={(i) => state._onPageViewChange(i)}
         className={styles.pager}
       />

@@ -22,9 +22,14 @@ export class GalleryImageViewState extends PageState<GalleryImageViewProps> {
     super();
   }
 
-  override initState(): void {
+  /** The start index, within the album. */
+  get startIndex(): number {
     const last = Math.max(0, this.props.imageList.length - 1);
-    this.currentIndex = Math.min(Math.max(0, Math.trunc(this.props.startIndex) || 0), last);
+    return Math.min(Math.max(0, Math.trunc(this.props.startIndex) || 0), last);
+  }
+
+  override initState(): void {
+    this.setState(() => (this.currentIndex = this.startIndex));
     this.deps.logScreen('gallery_fullImage_screen', 'GalleryImageView');
     void this.deps.check().then((online) => {
       if (!online && this.mounted) this.deps.noInternet();

@@ -1,0 +1,35 @@
+// Development only (reached with ?devpage=library against the local cloud): the older library
+// page, which no control of the app opens, and the album pager over the demo pictures.
+import { pushNamed } from '../../MyApp.tsx';
+import { GalleryItemModel } from '../../models/GalleryItemmodel.ts';
+import { serviceUrl } from '../../platform/config.ts';
+import { getSession } from '../../platform/session.ts';
+import { callNext } from '../../utils/Extension.ts';
+
+const demoPicture = (n: number) =>
+  new GalleryItemModel({
+    id: `demo-picture-${n}`,
+    name: `Demo picture ${n}`,
+    url: serviceUrl('/storage/o/' + encodeURIComponent(`seed/images/photo-${n}.jpg`)),
+  });
+
+export function DevLibraryPage() {
+  const pictures = [1, 2, 3, 4, 5, 6].map(demoPicture);
+  return (
+    <div className="ion-padding" data-page="DevLibraryPage" style={{ display: 'grid', gap: 12 }}>
+      <button
+        type="button"
+        // the stored session first: the page reads the library as the signed-in user
+        onClick={() => void getSession().then(() => pushNamed('/LibraryScreen'))}
+      >
+        Older library page
+      </button>
+      <button
+        type="button"
+        onClick={() => callNext('GalleryImageView', { imageList: pictures, startIndex: 2 })}
+      >
+        Album pager from the third picture
+      </button>
+    </div>
+  );
+}
