@@ -15,7 +15,7 @@ import { BusyOverlay, libraryStyles, PageBar } from './LibraryParts.tsx';
 import { openActionFor, subFolderPage, type FolderPageProps } from './libraryLogic.ts';
 import { LibraryReads } from './libraryReads.ts';
 import { openLibraryItem } from './openItem.ts';
-import type { VideoLookup } from './useVideoLookup.ts';
+import { usePageVideoLookups, VideoLookups, type VideoLookup } from './useVideoLookup.ts';
 import styles from './LibraryListScreen.module.css';
 
 function SortMenu({ byName, onChoose }: { byName: boolean; onChoose: (byName: boolean) => void }) {
@@ -82,28 +82,31 @@ export function LibraryListScreen(props: FolderPageProps) {
       onFolder: () => callNext('LibraryListScreen', subFolderPage(props, item)),
     });
 
+  const videoLookups = usePageVideoLookups();
   return (
-    <div className={libraryStyles.page} data-page="LibraryListScreen">
-      <PageBar
-        title="Library"
-        onBack={() => back()}
-        right={<SortMenu byName={state.sortByName} onChoose={(v) => state.sort(v)} />}
-      />
-      <div className={libraryStyles.body}>
-        {state.byName.length > 0 ? (
-          <RecordList
-            items={state.shown}
-            itemKey={(item, i) => (item.id ?? '') + i}
-            renderItem={(item) => <LibraryItems model={item} onOpen={open} />}
-            header={<div className={styles.heading}>{props.title}</div>}
-            empty={null}
-            testId="library-rows"
-          />
-        ) : (
-          !state.loading && <EmptyScreen title="Files" />
-        )}
-        <BusyOverlay busy={state.loading} />
+    <VideoLookups.Provider value={videoLookups}>
+      <div className={libraryStyles.page} data-page="LibraryListScreen">
+        <PageBar
+          title="Library"
+          onBack={() => back()}
+          right={<SortMenu byName={state.sortByName} onChoose={(v) => state.sort(v)} />}
+        />
+        <div className={libraryStyles.body}>
+          {state.byName.length > 0 ? (
+            <RecordList
+              items={state.shown}
+              itemKey={(item, i) => (item.id ?? '') + i}
+              renderItem={(item) => <LibraryItems model={item} onOpen={open} />}
+              header={<div className={styles.heading}>{props.title}</div>}
+              empty={null}
+              testId="library-rows"
+            />
+          ) : (
+            !state.loading && <EmptyScreen title="Files" />
+          )}
+          <BusyOverlay busy={state.loading} />
+        </div>
       </div>
-    </div>
+    </VideoLookups.Provider>
   );
 }

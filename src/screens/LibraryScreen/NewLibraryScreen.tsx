@@ -16,7 +16,7 @@ import { inRows, openActionFor } from './libraryLogic.ts';
 import { LibraryReads } from './libraryReads.ts';
 import { NewLibraryScreenState } from './NewLibraryScreenState.ts';
 import { openLibraryItem } from './openItem.ts';
-import type { VideoLookup } from './useVideoLookup.ts';
+import { usePageVideoLookups, VideoLookups, type VideoLookup } from './useVideoLookup.ts';
 import type { LibraryModel } from '../../models/LibraryModel.ts';
 import styles from './NewLibraryScreen.module.css';
 
@@ -77,76 +77,79 @@ export function NewLibraryScreen(_props: Record<string, never>) {
   }, _props);
   const results = state.searchResults;
 
+  const videoLookups = usePageVideoLookups();
   return (
-    <div className={styles.page} data-page="NewLibraryScreen">
-      <div className={styles.searchBar}>
-        <label className={styles.search}>
-          <img src={searchIcon} alt="" width={20} height={20} />
-          <input
-            type="search"
-            enterKeyHint="search"
-            placeholder="Search "
-            aria-label="Search"
-            value={state.searchText}
-            onChange={(e) => state.searchLibraryItems(e.target.value)}
-          />
-          {results !== null && (
-            <button
-              type="button"
-              className={styles.clear}
-              aria-label="Clear search"
-              onClick={() => state.clearSearch()}
-            >
-              <IonIcon icon={close} aria-hidden="true" />
-            </button>
-          )}
-        </label>
-      </div>
-      {results === null && (
-        <div className={styles.tabs} role="tablist">
-          {(['Recently Added', 'All Resources'] as const).map((label, i) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={state.tab === i}
-              className={styles.tab + (state.tab === i ? ' ' + styles.selected : '')}
-              onClick={() => state._onItemTapped(i as 0 | 1)}
-            >
-              {label}
-            </button>
-          ))}
+    <VideoLookups.Provider value={videoLookups}>
+      <div className={styles.page} data-page="NewLibraryScreen">
+        <div className={styles.searchBar}>
+          <label className={styles.search}>
+            <img src={searchIcon} alt="" width={20} height={20} />
+            <input
+              type="search"
+              enterKeyHint="search"
+              placeholder="Search "
+              aria-label="Search"
+              value={state.searchText}
+              onChange={(e) => state.searchLibraryItems(e.target.value)}
+            />
+            {results !== null && (
+              <button
+                type="button"
+                className={styles.clear}
+                aria-label="Clear search"
+                onClick={() => state.clearSearch()}
+              >
+                <IonIcon icon={close} aria-hidden="true" />
+              </button>
+            )}
+          </label>
         </div>
-      )}
-      <div className={styles.body}>
-        {results !== null ? (
-          results.length > 0 ? (
-            <CardGrid items={results} testId="library-results" />
-          ) : (
-            <EmptyScreen title="Files" />
-          )
-        ) : state.tab === 0 ? (
-          <CardGrid items={state.recentItems} testId="library-recent" />
-        ) : (
-          <RecordList
-            items={inRows(state.allFolders, 3)}
-            itemKey={(row, i) => (row[0]?.id ?? '') + i}
-            renderItem={(row) => <FolderRow folders={row} />}
-            header={
-              <>
-                <div className={styles.heading}>Pinned items</div>
-                <FolderRow folders={state.pinnedFolders} />
-                <hr className={styles.rule} />
-                <div className={styles.heading}>All Items</div>
-              </>
-            }
-            empty={null}
-            className={styles.list}
-            testId="library-folders"
-          />
+        {results === null && (
+          <div className={styles.tabs} role="tablist">
+            {(['Recently Added', 'All Resources'] as const).map((label, i) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={state.tab === i}
+                className={styles.tab + (state.tab === i ? ' ' + styles.selected : '')}
+                onClick={() => state._onItemTapped(i as 0 | 1)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
         )}
-        <BusyOverlay busy={state.loading} />
+        <div className={styles.body}>
+          {results !== null ? (
+            results.length > 0 ? (
+              <CardGrid items={results} testId="library-results" />
+            ) : (
+              <EmptyScreen title="Files" />
+            )
+          ) : state.tab === 0 ? (
+            <CardGrid items={state.recentItems} testId="library-recent" />
+          ) : (
+            <RecordList
+              items={inRows(state.allFolders, 3)}
+              itemKey={(row, i) => (row[0]?.id ?? '') + i}
+              renderItem={(row) => <FolderRow folders={row} />}
+              header={
+                <>
+                  <div className={styles.heading}>Pinned items</div>
+                  <FolderRow folders={state.pinnedFolders} />
+                  <hr className={styles.rule} />
+                  <div className={styles.heading}>All Items</div>
+                </>
+              }
+              empty={null}
+              className={styles.list}
+              testId="library-folders"
+            />
+          )}
+          <BusyOverlay busy={state.loading} />
+        </div>
       </div>
-    </div>
+    </VideoLookups.Provider>
   );
 }
