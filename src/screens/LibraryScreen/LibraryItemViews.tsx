@@ -152,6 +152,35 @@ function VideoCard({ item, onOpen }: ItemViewProps) {
   );
 }
 
+/** A card or row that answers taps and the Enter key. */
+function Tappable({
+  className,
+  testId,
+  item,
+  onTap,
+  children,
+}: {
+  className: string;
+  testId: string;
+  item: LibraryItemModel;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className={className}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => e.key === 'Enter' && onTap()}
+      data-testid={testId}
+      data-type={item.type ?? ''}
+    >
+      {children}
+    </div>
+  );
+}
+
 function CardFrame({
   item,
   onTap,
@@ -162,21 +191,13 @@ function CardFrame({
   children: ReactNode;
 }) {
   return (
-    <div
-      className={styles.card}
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => e.key === 'Enter' && onTap()}
-      data-testid="library-card"
-      data-type={item.type ?? ''}
-    >
+    <Tappable className={styles.card} testId="library-card" item={item} onTap={onTap}>
       {children}
       <div className={styles.cardName} data-testid="item-name">
         {item.name ?? ''}
       </div>
       <div className={styles.cardDate}>{dateOf(item)}</div>
-    </div>
+    </Tappable>
   );
 }
 
@@ -230,15 +251,7 @@ function RowFrame({
   children: ReactNode;
 }) {
   return (
-    <div
-      className={styles.row}
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => e.key === 'Enter' && onTap()}
-      data-testid="library-row"
-      data-type={model.type ?? ''}
-    >
+    <Tappable className={styles.row} testId="library-row" item={model} onTap={onTap}>
       {children}
       <div className={styles.rowText}>
         <div className={styles.rowName} data-testid="item-name">
@@ -248,7 +261,7 @@ function RowFrame({
           {model.type === 'folder' ? countLine(model.itemsCount, 'Files') : dateOf(model)}
         </div>
       </div>
-    </div>
+    </Tappable>
   );
 }
 

@@ -7,13 +7,12 @@ import { appDeps } from '../../toolkit/appDeps.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import { back, callNext } from '../../utils/Extension.ts';
-import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
 import { EmptyScreen } from '../EmptyScreen.tsx';
 import { LibraryItems } from './LibraryItemViews.tsx';
 import { LibraryListScreenState } from './LibraryListScreenState.ts';
 import { BusyOverlay, libraryStyles, PageBar } from './LibraryParts.tsx';
 import { openActionFor, subFolderPage, type FolderPageProps } from './libraryLogic.ts';
-import { LibraryReads } from './libraryReads.ts';
+import { libraryReads } from './libraryReads.ts';
 import { openLibraryItem } from './openItem.ts';
 import { usePageVideoLookups, VideoLookups, type VideoLookup } from './useVideoLookup.ts';
 import styles from './LibraryListScreen.module.css';
@@ -67,12 +66,7 @@ function SortMenu({ byName, onChoose }: { byName: boolean; onChoose: (byName: bo
 export function LibraryListScreen(props: FolderPageProps) {
   const state = usePageState(() => {
     const deps = appDeps();
-    return new LibraryListScreenState({
-      ...deps,
-      reads: new LibraryReads(FirebaseFirestoreService.instance(), (e) =>
-        deps.reportError(e, 'library record'),
-      ),
-    });
+    return new LibraryListScreenState({ ...deps, reads: libraryReads(deps.reportError) });
   }, props);
 
   const open = (item: LibraryItemModel, video?: VideoLookup) =>

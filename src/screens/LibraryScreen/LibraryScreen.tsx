@@ -7,7 +7,6 @@ import { appNavigator } from '../../toolkit/navigator.ts';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import { back, callNext } from '../../utils/Extension.ts';
-import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
 import searchIcon from '../../assets/images/search.svg';
 import defaultPicture from '../../assets/images/default_library.jpg';
 import folderIcon from '../../assets/images/ic_folder.png';
@@ -17,9 +16,9 @@ import downloadIcon from '../../assets/images/download.png';
 import shareIcon from '../../assets/images/share.png';
 import { fileActionDeps, saveToPhotos, startDownload } from './fileActions.ts';
 import { countLine, ItemList, legacyIcon } from './LibraryItemViews.tsx';
-import { BusyOverlay } from './LibraryParts.tsx';
+import { BusyOverlay, libraryStyles } from './LibraryParts.tsx';
 import { inRows, openActionFor } from './libraryLogic.ts';
-import { LibraryReads } from './libraryReads.ts';
+import { libraryReads } from './libraryReads.ts';
 import { LibraryScreenState } from './LibraryScreenState.ts';
 import { openLibraryItem } from './openItem.ts';
 import styles from './LibraryScreen.module.css';
@@ -122,18 +121,14 @@ function FolderRow({ folders }: { folders: LibraryModel[] }) {
 export function LibraryScreen(_props: Record<string, never>) {
   const state = usePageState(() => {
     const deps = appDeps();
-    return new LibraryScreenState({
-      ...deps,
-      reads: new LibraryReads(FirebaseFirestoreService.instance(), (e) =>
-        deps.reportError(e, 'library record'),
-      ),
-    });
+    return new LibraryScreenState({ ...deps, reads: libraryReads(deps.reportError) });
   }, _props);
   const results = state.searchResults;
 
   const search = (
     <label className={styles.search}>
       <input
+        className={libraryStyles.searchInput}
         type="search"
         placeholder="Search file"
         aria-label="Search file"

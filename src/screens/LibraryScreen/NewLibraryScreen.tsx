@@ -7,13 +7,12 @@ import { appDeps } from '../../toolkit/appDeps.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import { callNext } from '../../utils/Extension.ts';
-import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
 import searchIcon from '../../assets/images/search.svg';
 import { EmptyScreen } from '../EmptyScreen.tsx';
 import { FolderTile, RecentItems } from './LibraryItemViews.tsx';
-import { BusyOverlay } from './LibraryParts.tsx';
+import { BusyOverlay, libraryStyles } from './LibraryParts.tsx';
 import { inRows, openActionFor } from './libraryLogic.ts';
-import { LibraryReads } from './libraryReads.ts';
+import { libraryReads } from './libraryReads.ts';
 import { NewLibraryScreenState } from './NewLibraryScreenState.ts';
 import { openLibraryItem } from './openItem.ts';
 import { usePageVideoLookups, VideoLookups, type VideoLookup } from './useVideoLookup.ts';
@@ -68,12 +67,7 @@ function FolderRow({ folders }: { folders: LibraryModel[] }) {
 export function NewLibraryScreen(_props: Record<string, never>) {
   const state = usePageState(() => {
     const deps = appDeps();
-    return new NewLibraryScreenState({
-      ...deps,
-      reads: new LibraryReads(FirebaseFirestoreService.instance(), (e) =>
-        deps.reportError(e, 'library record'),
-      ),
-    });
+    return new NewLibraryScreenState({ ...deps, reads: libraryReads(deps.reportError) });
   }, _props);
   const results = state.searchResults;
 
@@ -85,6 +79,7 @@ export function NewLibraryScreen(_props: Record<string, never>) {
           <label className={styles.search}>
             <img src={searchIcon} alt="" width={20} height={20} />
             <input
+              className={libraryStyles.searchInput}
               type="search"
               enterKeyHint="search"
               placeholder="Search "
@@ -120,7 +115,7 @@ export function NewLibraryScreen(_props: Record<string, never>) {
             ))}
           </div>
         )}
-        <div className={styles.body}>
+        <div className={libraryStyles.body}>
           {results !== null ? (
             results.length > 0 ? (
               <CardGrid items={results} testId="library-results" />

@@ -71,3 +71,10 @@ export class LibraryReads {
     }
   }
 }
+
+/** The library's reads for a page; unreadable documents go to the crash reporter. */
+export function libraryReads(reportError: (error: unknown, context?: string) => void) {
+  return new LibraryReads(FirebaseFirestoreService.instance(), (e) =>
+    reportError(e, 'library record'),
+  );
+}
