@@ -5,22 +5,21 @@ import { serviceFetch } from '../../platform/config.ts';
 import { fileActionDeps } from './fileActions.ts';
 import { DownloadButton, useCloseSelf } from './ImageViewerScreen.tsx';
 import { BusyOverlay, libraryStyles as styles, PageBar } from './LibraryParts.tsx';
-import { openPdfDocument } from './pdfDocument.ts';
+import { openPdfDocument, pdfReader } from './pdfDocument.ts';
 import { PdfPages } from './PdfPages.tsx';
 import { PdfViewState, type PdfViewProps } from './PdfViewState.ts';
 
 export function PdfViewScreen(props: PdfViewProps) {
   const closeSelf = useCloseSelf();
-  const state = usePageState(
-    () =>
-      new PdfViewState({
-        ...fileActionDeps(),
-        alert: appDeps().alert,
-        fetchFile: (url) => serviceFetch(url),
-        openPdf: openPdfDocument,
-      }),
-    props,
-  );
+  const state = usePageState(() => {
+    void pdfReader().catch(() => undefined);
+    return new PdfViewState({
+      ...fileActionDeps(),
+      alert: appDeps().alert,
+      fetchFile: (url) => serviceFetch(url),
+      openPdf: openPdfDocument,
+    });
+  }, props);
   return (
     <div className={styles.page} data-page="PdfViewScreen">
       <PageBar

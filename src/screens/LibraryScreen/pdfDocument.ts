@@ -4,12 +4,23 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 
 export type PdfDocument = Pick<PDFDocumentProxy, 'numPages' | 'getPage' | 'destroy'>;
 
-export async function openPdfDocument(bytes: Uint8Array): Promise<PdfDocument> {
-  const [pdfjs, worker] = await Promise.all([
+let reader: Promise<typeof import('pdfjs-dist')> | undefined;
+
+/** The reader's code; the viewer asks for it when it opens, while the file is on its way. */
+export function pdfReader(): Promise<typeof import('pdfjs-dist')> {
+  reader ??= Promise.all([
     import('pdfjs-dist'),
     import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
-  ]);
-  pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+  ]).then(([pdfjs, worker]) => {
+    pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+    return pdfjs;
+  });
+  reader.catch(() => (reader = undefined));
+  return reader;
+}
+
+export async function openPdfDocument(bytes: Uint8Array): Promise<PdfDocument> {
+  const pdfjs = await pdfReader();
   return pdfjs.getDocument({ data: bytes, isEvalSupported: false }).promise;
 }
 
