@@ -91,6 +91,16 @@ describe('the library home', () => {
     await expect
       .poll(screensReported)
       .toEqual(expect.arrayContaining(['libary_recent_screen', 'libary_allResource_screen']));
+    // a swipe back to the first tab shows it without a report
+    const reported = (await screensReported()).length;
+    const box = (await page.getByTestId('library-tabs').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height - 40);
+    await page.mouse.wheel(-box.width, 0);
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'Recently Added' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await page.waitForTimeout(300);
+    expect((await screensReported()).length).toBe(reported);
     await context.close();
   });
 

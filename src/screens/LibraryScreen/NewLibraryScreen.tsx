@@ -1,5 +1,6 @@
 // The library home (the shell's Library tab): a search over every item, the newest items, and
 // the pinned and all folders.
+import { useEffect, useRef, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { LibraryItemModel } from '../../models/LibraryModel.ts';
@@ -64,6 +65,45 @@ function FolderRow({ folders }: { folders: LibraryModel[] }) {
   );
 }
 
+/** The two tab views side by side: a swipe turns to the other, a tab tap scrolls to its own. */
+function TabPager({
+  tab,
+  onSwiped,
+  children,
+}: {
+  tab: 0 | 1;
+  onSwiped: (tab: 0 | 1) => void;
+  children: ReactNode[];
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const settle = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => {
+    const el = ref.current;
+    if (el && Math.abs(el.scrollLeft - tab * el.clientWidth) > 1)
+      el.scrollTo({ left: tab * el.clientWidth, behavior: 'smooth' });
+  }, [tab]);
+  useEffect(() => () => clearTimeout(settle.current), []);
+  // the page it comes to rest on, once the scrolling has stopped
+  const onScroll = () => {
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const el = ref.current;
+      if (!el || el.clientWidth === 0) return;
+      const page = Math.round(el.scrollLeft / el.clientWidth) === 1 ? 1 : 0;
+      if (page !== tab) onSwiped(page);
+    }, 120);
+  };
+  return (
+    <div ref={ref} className={styles.pager} onScroll={onScroll} data-testid="library-tabs">
+      {children.map((view, i) => (
+        <div key={i} className={styles.pagerPage} aria-hidden={i !== tab}>
+          {view}
+        </div>
+      ))}
+    </div>
+  );
+}
+
 export function NewLibraryScreen(_props: Record<string, never>) {
   const state = usePageState(() => {
     const deps = appDeps();
@@ -122,25 +162,26 @@ export function NewLibraryScreen(_props: Record<string, never>) {
             ) : (
               <EmptyScreen title="Files" />
             )
-          ) : state.tab === 0 ? (
-            <CardGrid items={state.recentItems} testId="library-recent" />
           ) : (
-            <RecordList
-              items={inRows(state.allFolders, 3)}
-              itemKey={(row, i) => (row[0]?.id ?? '') + i}
-              renderItem={(row) => <FolderRow folders={row} />}
-              header={
-                <>
-                  <div className={styles.heading}>Pinned items</div>
-                  <FolderRow folders={state.pinnedFolders} />
-                  <hr className={styles.rule} />
-                  <div className={styles.heading}>All Items</div>
-                </>
-              }
-              empty={null}
-              className={styles.list}
-              testId="library-folders"
-            />
+            <TabPager tab={state.tab} onSwiped={(tab) => state.showTab(tab)}>
+              <CardGrid items={state.recentItems} testId="library-recent" />
+              <RecordList
+                items={inRows(state.allFolders, 3)}
+                itemKey={(row, i) => (row[0]?.id ?? '') + i}
+                renderItem={(row) => <FolderRow folders={row} />}
+                header={
+                  <>
+                    <div className={styles.heading}>Pinned items</div>
+                    <FolderRow folders={state.pinnedFolders} />
+                    <hr className={styles.rule} />
+                    <div className={styles.heading}>All Items</div>
+                  </>
+                }
+                empty={null}
+                className={styles.list}
+                testId="library-folders"
+              />
+            </TabPager>
           )}
           <BusyOverlay busy={state.loading} />
         </div>

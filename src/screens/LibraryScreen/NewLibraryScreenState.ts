@@ -50,6 +50,11 @@ export class NewLibraryScreenState extends LiveListsState {
     this.deps.hideKeyboard();
   }
 
+  /** A swipe to the other tab: shown, not reported. */
+  showTab(tab: 0 | 1): void {
+    this.setState(() => (this.tab = tab));
+  }
+
   _onItemTapped(tab: 0 | 1): void {
     this.deps.logScreen(tab === 0 ? RECENT_SCREEN : ALL_RESOURCES_SCREEN, 'NewLibraryScreen');
     this.setState(() => (this.tab = tab));
