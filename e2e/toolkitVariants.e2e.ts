@@ -216,10 +216,14 @@ describe('the signed-in home shell', () => {
   });
 
   describe('bottom navigation bar', () => {
-    const tab = (i: number) => page.getByRole('tab').nth(i);
+    // the shell's own tabs (a tab page may have tabs of its own)
+    const tab = (i: number) => page.locator('.pq-home-tabs').getByRole('tab').nth(i);
     const pill = (i: number) => tab(i).locator('[data-pill]');
     const selected = () =>
-      page.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected')));
+      page
+        .locator('.pq-home-tabs')
+        .getByRole('tab')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected')));
 
     test('five tabs with titles and accessible positions, the pink pill under the current one', async () => {
       const titles = ['Home', 'Events', 'Offers', 'Library', 'Fun Zone'];
