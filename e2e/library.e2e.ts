@@ -263,6 +263,20 @@ describe('downloads', () => {
     await context.close();
   });
 
+  test('in the iOS look the image viewer saves the picture, closes, and says so', async () => {
+    const { page, context } = await libraryTab(true);
+    await page.getByTestId('library-card').filter({ hasText: 'Market chart' }).click();
+    const viewer = page.locator('[data-page="ImageViewerScreen"]');
+    await viewer.waitFor();
+    const download = page.waitForEvent('download');
+    await viewer.getByRole('button', { name: 'Download' }).click();
+    expect((await download).suggestedFilename()).toBe('Market chart.png');
+    await viewer.waitFor({ state: 'detached' });
+    await expect.poll(() => toastText(page)).toContain('Image saved to photo library');
+    expect(await page.locator('[data-page="NewLibraryScreen"]').count()).toBe(1);
+    await context.close();
+  });
+
   test('the older page lists tag matches and its sheet downloads a file named with a "/"', async () => {
     const { page, context } = await signedIn('/?devpage=library');
     await page.getByRole('button', { name: 'Older library page' }).click();
