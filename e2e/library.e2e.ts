@@ -226,8 +226,6 @@ describe('opening items', () => {
   });
 
   test('an item of another type opens outside the app; one that may not be opened says so', async () => {
-    // the opened file is sandboxed: the test's own start-up script cannot run in it
-    bench.expectErrors(/sandboxed and lacks the 'allow-same-origin' flag/);
     const { page, context } = await libraryTab();
     await openFolder(page, 'Products');
     const outside = context.waitForEvent('page');
