@@ -321,16 +321,19 @@ describe('the album pager', () => {
     await pager.waitFor();
     await pager.getByRole('button', { name: 'Close' }).click();
     await pager.waitFor({ state: 'detached' });
-    // the device reports no connection
-    await page.evaluate(() => {
-      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
-      window.dispatchEvent(new Event('offline'));
-    });
+    // the network really goes, once the app has loaded what it shows offline
+    const loaded = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => /\/Widget-[^/]*\.js$/.test(e.name)),
+      );
+    await expect.poll(loaded, { timeout: 10000 }).toBe(true);
+    await context.setOffline(true);
     await open.click();
     const dialog = page.locator('[data-dialog="no-internet"]');
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('No Internet Connection');
     expect(await pager.count()).toBe(1);
+    await context.setOffline(false);
     await context.close();
   });
 });

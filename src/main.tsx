@@ -59,6 +59,20 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!, {
     onUncaughtError: (error) => void reportError(error, 'render', true),
   }).render(createElement(StrictMode, null, createElement(MyApp)));
+  preloadOfflineMessages();
+}
+
+/**
+ * What the app shows when the network is gone must not need the network: once the first page
+ * is up, the no-internet dialog and the alert and toast code are loaded ahead.
+ */
+function preloadOfflineMessages(): void {
+  const load = () => {
+    void import('./utils/Widget.tsx').then((m) => m.preloadNoInternetDialog());
+    void import('./toolkit/ionicOverlays.ts');
+  };
+  if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 4000 });
+  else setTimeout(load, 2000);
 }
 
 function homePage(): () => ReactNode {

@@ -411,3 +411,8 @@ export function CustomDialog({ points }: { points: number }) {
     </>
   );
 }
+
+/** Fetches what the no-internet dialog draws, so it can still be drawn once the network is gone. */
+export function preloadNoInternetDialog(): void {
+  new Image().src = noWifi;
+}
