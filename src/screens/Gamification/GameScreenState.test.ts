@@ -123,7 +123,7 @@ describe('the quiz', () => {
     expect(t.state.isLocked(t.state.shownList[0])).toBe(false);
   });
 
-  it('keeps one subscription per query through refreshes and ends them when the page goes', async () => {
+  it('keeps one subscription per query however many answers and results come, and ends them with the page', async () => {
     const t = setup();
     await t.open();
     for (let i = 0; i < 3; i++) {

@@ -154,6 +154,5 @@ export class GameScreenState extends PageState<GameScreenProps> {
       this.setState(() => this.grading.delete(id));
       this.deps.alert('oops', 'Something went wrong try again');
     }
-    this.getGames();
   }
 }
