@@ -15,6 +15,7 @@ import { PostText } from '../FeedScreen/PostItem.tsx';
 import { appGamesData } from './gamesData.ts';
 import { GameScreenState, type GameDeps, type GameScreenProps } from './GameScreenState.ts';
 import styles from './GameScreen.module.css';
+import pageStyles from './pushedPage.module.css';
 import fallbackPicture from '../../assets/images/img_training_default.jpg';
 
 function gameDeps(): GameDeps {
@@ -27,6 +28,8 @@ function gameDeps(): GameDeps {
 }
 
 type Loading = 'loading' | 'shown' | 'failed';
+// the feed's progress ring, smaller
+const SPINNER = { width: 28, height: 28 };
 
 function QuestionPicture({ url }: { url: string }) {
   const [state, setState] = useState<Loading>('loading');
@@ -38,7 +41,7 @@ function QuestionPicture({ url }: { url: string }) {
     );
   return (
     <div className={styles.questionPicture}>
-      {state === 'loading' && <div className={styles.spinner} />}
+      {state === 'loading' && <div className="spinner" style={SPINNER} />}
       <img
         src={url}
         alt=""
@@ -54,7 +57,7 @@ function OptionPicture({ url }: { url: string }) {
   const [state, setState] = useState<Loading>('loading');
   return (
     <>
-      {state === 'loading' && <div className={styles.spinner} />}
+      {state === 'loading' && <div className="spinner" style={SPINNER} />}
       <img
         src={state === 'failed' ? fallbackPicture : url}
         alt=""
@@ -158,7 +161,7 @@ export function GameScreen(props: GameScreenProps) {
   const state = usePageState(() => new GameScreenState(gameDeps()), props);
   const waiting = state.isLoading && state.shownList.length === 0;
   return (
-    <div className={styles.page} data-page="GameScreen">
+    <div className={pageStyles.page} data-page="GameScreen">
       <BackBar title="Quiz" />
       <RecordList
         items={waiting ? null : state.shownList}

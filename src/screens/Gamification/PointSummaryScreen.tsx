@@ -15,6 +15,7 @@ import {
   type PointSummaryScreenProps,
 } from './PointSummaryScreenState.ts';
 import styles from './PointSummaryScreen.module.css';
+import pageStyles from './pushedPage.module.css';
 import celebrationPicture from '../../assets/images/conf.gif';
 
 function pointSummaryDeps(): PointSummaryDeps {
@@ -45,7 +46,7 @@ function Transaction({ row }: { row: GameSummaryModel }) {
 export function PointSummaryScreen(props: PointSummaryScreenProps) {
   const state = usePageState(() => new PointSummaryScreenState(pointSummaryDeps()), props);
   return (
-    <div className={styles.page} data-page="PointSummaryScreen">
+    <div className={pageStyles.page} data-page="PointSummaryScreen">
       <BackBar title="Point Summary" />
       <RecordList
         items={state.rows}

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { BackBar } from '../FeedScreen/FeedIcons.tsx';
 import { webGameAddress } from './gamesLogic.ts';
 import styles from './WebGame.module.css';
+import pageStyles from './pushedPage.module.css';
 
 export interface WebGameProps {
   /** The game's address; none (or one that is not http or https) loads nothing. */
@@ -15,7 +16,7 @@ export function WebGame({ url, title }: WebGameProps) {
   const [loaded, setLoaded] = useState(false);
   const address = webGameAddress(url);
   return (
-    <div className={styles.page} data-page="WebGame">
+    <div className={`${pageStyles.page} ${styles.page}`} data-page="WebGame">
       <BackBar title={title} />
       <div className={styles.body}>
         {!loaded && (
