@@ -45,7 +45,9 @@ describe('the quiz list', () => {
     GameAnswerModel.fromJson({ response, game: { id: gameId } });
 
   it('without answers keeps query order with nothing marked', () => {
-    const shown = orderQuestions(questions(), []);
+    const kept = questions();
+    kept[1].isAnswered = true; // marked by an earlier result whose answer has gone since
+    const shown = orderQuestions(kept, []);
     expect(shown.map((q) => [q.id, q.isAnswered])).toEqual([
       ['q1', false],
       ['q2', false],

@@ -22,14 +22,14 @@ export function ownEntryToShow(entries: readonly LeaderboardModel[]): Leaderboar
 }
 
 /**
- * The questions in display order, each marked answered or not: without answers all in query
- * order, else the unanswered first, then the answered, each in query order.
+ * The questions in display order, each marked answered or not: the unanswered first, then
+ * the answered, each in query order (without answers, all in query order).
  */
 export function orderQuestions(
   questions: readonly GameModel[],
   answers: readonly GameAnswerModel[],
 ): GameModel[] {
-  if (answers.length === 0) return [...questions];
+  // records are kept from one result to the next, so each is marked afresh
   const answered = new Set(answers.flatMap((a) => (a.game?.id ? [a.game.id] : [])));
   const open: GameModel[] = [];
   const done: GameModel[] = [];
