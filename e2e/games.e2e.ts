@@ -44,6 +44,9 @@ async function questionCard(page: Page, text: string) {
   }
   throw new Error(`no question "${text}" in the quiz`);
 }
+/** The card's answered mark; a card that the list redraws meanwhile is looked for again. */
+const answeredMark = async (page: Page, text: string) =>
+  (await questionCard(page, text)).getAttribute('data-answered', { timeout: 2000 });
 const option = async (page: Page, question: string, text: string) =>
   (await questionCard(page, question)).locator('[data-testid="quiz-option"]', { hasText: text });
 const record = async (id: string) =>
@@ -101,12 +104,9 @@ describe('Fun Zone', () => {
     // the focus goes back to the page once the dialog has gone
     await page.waitForTimeout(500);
     await expect
-      .poll(
-        async () => (await questionCard(page, 'What does HPLC')).getAttribute('data-answered'),
-        {
-          timeout: 10000,
-        },
-      )
+      .poll(() => answeredMark(page, 'What does HPLC'), {
+        timeout: 10000,
+      })
       .toBe('true');
     const answered = await questionCard(page, 'What does HPLC');
     expect(await questions.last().textContent()).toContain('What does HPLC');
@@ -152,12 +152,9 @@ describe('Fun Zone', () => {
       .poll(() => record(id), { timeout: 10000 })
       .toMatchObject({ points: 0, response: 'NMR' });
     await expect
-      .poll(
-        async () => (await questionCard(page, 'Which of these are')).getAttribute('data-answered'),
-        {
-          timeout: 10000,
-        },
-      )
+      .poll(() => answeredMark(page, 'Which of these are'), {
+        timeout: 10000,
+      })
       .toBe('true');
     const card = await questionCard(page, 'Which of these are');
     // both right options are marked once answered
@@ -185,7 +182,7 @@ describe('Fun Zone', () => {
     await page.locator('[data-dialog="no-internet"]').waitFor({ timeout: 10000 });
     await context.setOffline(false);
     expect(await record(`${SEED.games.noPoints}_user-anna`)).toBeUndefined();
-    expect(await (await questionCard(page, 'Warm-up')).getAttribute('data-answered')).toBe('false');
+    expect(await answeredMark(page, 'Warm-up')).toBe('false');
   });
 
   test.each([
