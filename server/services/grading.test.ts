@@ -6,6 +6,7 @@ import { adminFirestore } from '../adminDb.ts';
 import { clearProject, emulatorHostPort, projectIdFor } from '../../test/emulator.ts';
 import { startDevServer, type DevServer } from '../../test/devServer.ts';
 import * as grading from './grading.ts';
+import { gradingFunctions } from '../functions/index.ts';
 
 const projectId = projectIdFor('grading');
 const db = adminFirestore(projectId, emulatorHostPort());
@@ -252,5 +253,49 @@ describe('grading a quiz answer', () => {
   it('takes no answer to an inactive question', async () => {
     await db.doc('game/q1').set(question({ active: false }));
     expect((await quiz('user-anna', { gameId: 'q1', option: 'A' })).status).toBe(404);
+  });
+});
+
+describe('the grading service as cloud functions', () => {
+  const fns = gradingFunctions({
+    db,
+    appUrl: 'https://app.vantorel.example',
+    sessionUser: async (token) => (token === 'id-token-of-anna' ? 'user-anna' : undefined),
+  });
+
+  async function call(headers: Record<string, string>, body: unknown) {
+    let status = 0;
+    let answer = '';
+    const res = {
+      setHeader: () => undefined,
+      writeHead: (s: number) => void (status = s),
+      end: (b: string) => void (answer = b),
+    };
+    const req = {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body,
+    };
+    await fns.gradeQuiz(req as never, res as never);
+    return { status, body: JSON.parse(answer) };
+  }
+
+  it.each([
+    ["the token's user", { authorization: 'Bearer id-token-of-anna' }, 200],
+    ['no token', {}, 401],
+    ['a token of nobody', { authorization: 'Bearer forged' }, 401],
+    [
+      'a foreign web page',
+      { authorization: 'Bearer id-token-of-anna', origin: 'https://evil.example' },
+      403,
+    ],
+  ])('grade for %s only', async (_name, headers, status) => {
+    const res = await call(headers, { gameId: 'q1', option: 'A' });
+    expect(res.status).toBe(status);
+    expect(!!(await data('game-activity/q1_user-anna'))).toBe(status === 200);
+    if (status === 200) {
+      expect(res.body).toEqual({ correct: true, points: 20 });
+      expect(await data('leaderboard/user-anna')).toMatchObject({ points: 20, rank: 1 });
+    }
   });
 });
