@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Timestamp } from 'firebase-admin/firestore';
 import { PHONE_VIEWPORT, startBench, type Bench } from './harness.ts';
+import { withSignedInUser } from './storedUser.ts';
 
 let bench: Bench;
 beforeAll(async () => {
@@ -17,32 +18,7 @@ const FEED_URL = process.env.FEED_URL ?? '/';
 /** A device signed in as a demo user: the preferences "user" and "session" are set before load. */
 async function feedDevice(b: Bench, userId: string, url = FEED_URL) {
   const { context, page } = await b.device();
-  const data = (await b.cloud.ctx.db.doc(`user/${userId}`).get()).data()!;
-  const user: Record<string, unknown> = {};
-  for (const k of [
-    'id',
-    'accountId',
-    'active',
-    'admin',
-    'company',
-    'deleted',
-    'email',
-    'firstName',
-    'imageUrl',
-    'lastName',
-    'phone',
-    'title',
-  ]) {
-    user[k] = data[k] ?? null;
-  }
-  const session = { userId, token: b.cloud.ctx.sessions.issue(userId) };
-  await context.addInitScript(
-    ([u, s]) => {
-      localStorage.setItem('CapacitorStorage.user', u);
-      localStorage.setItem('CapacitorStorage.session', s);
-    },
-    [JSON.stringify(user), JSON.stringify(session)],
-  );
+  await withSignedInUser(b, context, userId);
   await page.goto(url);
   // a link may open a page over the feed before the feed's first card is drawn
   await page

@@ -31,6 +31,8 @@ export const WATCHED_COLLECTIONS = [
   'game-activity',
   'public-profile',
   'poll-key',
+  'game',
+  'game-key',
   CODES_COLLECTION,
   CLIENTS_COLLECTION,
 ];

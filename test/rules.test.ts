@@ -177,6 +177,14 @@ beforeEach(async () => {
       'library-items/r1': { id: 'r1', active: true, deleted: false },
       'album/a1/items/x1': { id: 'x1', active: true, type: 'image' },
       'game/g1': { id: 'g1', active: true },
+      'game-key/g1': { id: 'g1', correct: ['A'] },
+      [`game-activity/g1_${OWNER}`]: {
+        id: `g1_${OWNER}`,
+        active: true,
+        type: 'game',
+        points: 0,
+        user: { id: OWNER },
+      },
       'distributor/d1': { id: 'd1', active: true },
       'team/t1': { id: 't1', active: true },
       'qualifications/q1': { name: 'MBA', active: true, sortOrder: 1 },
@@ -672,6 +680,7 @@ const writes: Write[] = [
     [false, false, false],
   ],
   ['poll key', (db) => setDoc(doc(db, 'poll-key/p1'), { correct: ['B'] }), [false, false, false]],
+  ['quiz key', (db) => setDoc(doc(db, 'game-key/g1'), { correct: ['B'] }), [false, false, false]],
   ['otp-codes', (db) => setDoc(doc(db, 'otp-codes/anna'), { hash: 'y' }), [false, false, false]],
   ['sessions', (db) => setDoc(doc(db, 'sessions/s2'), { userId: OWNER }), [false, false, false]],
   [
@@ -812,6 +821,13 @@ describe('reads', () => {
     );
     await assertFails(getDoc(doc(as('owner'), `activity/p1/poll-response/${OTHER}`)));
     for (const actor of ACTORS) await assertFails(getDoc(doc(as(actor), 'poll-key/p1')));
+  });
+
+  it("a quiz question's key is read only by a user who answered it", async () => {
+    await assertSucceeds(getDoc(doc(as('owner'), 'game-key/g1')));
+    await assertFails(getDoc(doc(as('other'), 'game-key/g1')));
+    await assertFails(getDoc(doc(as('signedOut'), 'game-key/g1')));
+    await assertFails(getDocs(collection(as('owner'), 'game-key')));
   });
 
   it('answer records are read by their owner only', async () => {

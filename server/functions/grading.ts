@@ -1,11 +1,18 @@
-// The grading service: a user's answer to a feed poll is graded here, not on the phone. It
-// writes the poll response and the answer record once (ids from the poll and the user) and
-// adds the points to the user's leaderboard entry, all in one transaction, so an answer is
-// never changed nor counted twice. The quiz's questions can be graded the same way.
-import { FieldValue, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
+// The grading service: a user's answer to a feed poll or a quiz question is graded here, not
+// on the phone, against an answer key no client reads. It writes the answer record once (id
+// from the question and the user) and adds the points to the user's leaderboard entry, all in
+// one transaction, so an answer is never changed nor counted twice.
+import {
+  FieldValue,
+  Timestamp,
+  type DocumentData,
+  type DocumentReference,
+  type Firestore,
+  type Transaction,
+} from 'firebase-admin/firestore';
 import { HttpError } from '../http.ts';
 import { isDocumentId, textOf, type Body } from './input.ts';
-import { correctAnswers, optionTexts } from './pollKeys.ts';
+import { POLL_KEYS, QUIZ_KEYS, correctAnswers, optionTexts } from './answerKeys.ts';
 
 export interface GradingDeps {
   db: Firestore;
@@ -14,7 +21,7 @@ export interface GradingDeps {
 
 export interface Grade {
   correct: boolean;
-  /** The points won: the poll's points when correct, else 0. */
+  /** The points won: the question's points when correct, else 0. */
   points: number;
 }
 
@@ -36,17 +43,79 @@ function isOpenPoll(post: DocumentData, now: Date): boolean {
   );
 }
 
+function documentIdOf(body: Body, key: string): string {
+  const id = textOf(body, key, 128, true);
+  if (!isDocumentId(id)) throw new HttpError(400, `"${key}" is not a document id`);
+  return id;
+}
+
+/** What an answer record says of its question. */
+interface AnsweredQuestion {
+  id: string;
+  type: 'feed' | 'game';
+  dateCreated: unknown;
+  name: unknown;
+  question: unknown;
+  questionType: unknown;
+  /** What a correct answer earns. */
+  points: number;
+}
+
+/**
+ * Reads what the record and the leaderboard need, refuses a second answer, then writes the
+ * record and the points. Every read of the transaction happens before its first write.
+ */
+async function recordAnswer(
+  db: Firestore,
+  tx: Transaction,
+  userId: string,
+  at: Timestamp,
+  q: AnsweredQuestion,
+  response: string,
+  correct: boolean,
+  alsoWrite?: (tx: Transaction, points: number) => void,
+): Promise<Grade> {
+  const recordId = answerRecordId(q.id, userId);
+  const recordRef = db.collection('game-activity').doc(recordId);
+  const entryRef: DocumentReference = db.collection('leaderboard').doc(userId);
+  if ((await tx.get(recordRef)).exists) throw new HttpError(409, 'the question is answered');
+  const entry = await tx.get(entryRef);
+
+  const points = correct ? q.points : 0;
+  alsoWrite?.(tx, points);
+  tx.create(recordRef, {
+    id: recordId,
+    active: true,
+    dateCreated: at,
+    type: q.type,
+    game: {
+      id: q.id,
+      active: true,
+      dateCreated: q.dateCreated ?? null,
+      name: q.name ?? '',
+      points: q.points,
+      question: q.question ?? null,
+      type: q.questionType ?? null,
+    },
+    response,
+    points,
+    user: { id: userId },
+  });
+  if (entry.exists) {
+    if (points > 0) tx.update(entryRef, { points: FieldValue.increment(points) });
+  } else {
+    tx.create(entryRef, { active: true, id: userId, points, rank: 0, user: { id: userId } });
+  }
+  return { correct, points };
+}
+
 /** POST /gradePoll {"postId", "answer"} by a signed-in user. */
 export async function gradePoll(deps: GradingDeps, userId: string, body: Body): Promise<Grade> {
-  const postId = textOf(body, 'postId', 128, true);
-  if (!isDocumentId(postId)) throw new HttpError(400, '"postId" is not a document id');
+  const postId = documentIdOf(body, 'postId');
   const answer = textOf(body, 'answer', 2048, true);
   const { db } = deps;
   const postRef = db.collection('activity').doc(postId);
   const responseRef = postRef.collection('poll-response').doc(userId);
-  const recordId = answerRecordId(postId, userId);
-  const recordRef = db.collection('game-activity').doc(recordId);
-  const entryRef = db.collection('leaderboard').doc(userId);
 
   return db.runTransaction(async (tx) => {
     const now = deps.now();
@@ -54,47 +123,56 @@ export async function gradePoll(deps: GradingDeps, userId: string, body: Body): 
     if (!post || !isOpenPoll(post, now)) throw new HttpError(404, 'no open poll with this id');
     if (!optionTexts(post.pollOption).includes(answer))
       throw new HttpError(400, '"answer" is none of the poll\'s options');
-    const correct = (await correctAnswers(db, tx, postId, post)).includes(answer);
+    const correct = (await correctAnswers(db, tx, POLL_KEYS, postId, post)).includes(answer);
     if ((await tx.get(responseRef)).exists) throw new HttpError(409, 'the poll is answered');
-    const entry = await tx.get(entryRef);
-
-    const questionPoints = wholePoints(post.pollPoints);
-    const points = correct ? questionPoints : 0;
     const at = Timestamp.fromDate(now);
-    tx.create(responseRef, {
-      activityId: postId,
-      dateCreated: at,
-      isCorrect: correct,
-      pollPoints: points,
-      pollQuestion: post.pollQuestion,
-      selectedAnswer: answer,
-      id: userId,
-      userId,
-    });
-    tx.create(recordRef, {
-      id: recordId,
-      active: true,
-      dateCreated: at,
+    const question: AnsweredQuestion = {
+      id: postId,
       type: 'feed',
-      game: {
-        id: postId,
-        active: true,
-        dateCreated: post.dateCreated ?? null,
-        name: '',
-        points: questionPoints,
-        question: post.pollQuestion,
-        type: post.pollType ?? null,
-      },
-      response: answer,
-      points,
-      user: { id: userId },
-    });
-    if (entry.exists) {
-      if (points > 0) tx.update(entryRef, { points: FieldValue.increment(points) });
-    } else {
-      tx.create(entryRef, { active: true, id: userId, points, rank: 0, user: { id: userId } });
-    }
-    return { correct, points };
+      dateCreated: post.dateCreated,
+      name: '',
+      question: post.pollQuestion,
+      questionType: post.pollType,
+      points: wholePoints(post.pollPoints),
+    };
+    return recordAnswer(db, tx, userId, at, question, answer, correct, (tx, points) =>
+      tx.create(responseRef, {
+        activityId: postId,
+        dateCreated: at,
+        isCorrect: correct,
+        pollPoints: points,
+        pollQuestion: post.pollQuestion,
+        selectedAnswer: answer,
+        id: userId,
+        userId,
+      }),
+    );
+  });
+}
+
+/** POST /gradeQuiz {"gameId", "option"} by a signed-in user: one answer to an active question. */
+export async function gradeQuiz(deps: GradingDeps, userId: string, body: Body): Promise<Grade> {
+  const gameId = documentIdOf(body, 'gameId');
+  const option = textOf(body, 'option', 2048, true);
+  const { db } = deps;
+  const gameRef = db.collection('game').doc(gameId);
+
+  return db.runTransaction(async (tx) => {
+    const game = (await tx.get(gameRef)).data();
+    if (!game || game.active !== true) throw new HttpError(404, 'no active question with this id');
+    if (!optionTexts(game.option).includes(option))
+      throw new HttpError(400, '"option" is none of the question\'s options');
+    const correct = (await correctAnswers(db, tx, QUIZ_KEYS, gameId, game)).includes(option);
+    const question: AnsweredQuestion = {
+      id: gameId,
+      type: 'game',
+      dateCreated: game.dateCreated,
+      name: game.name,
+      question: game.question,
+      questionType: game.type,
+      points: wholePoints(game.points),
+    };
+    return recordAnswer(db, tx, userId, Timestamp.fromDate(deps.now()), question, option, correct);
   });
 }
 

@@ -2,7 +2,8 @@
 // firebase-functions:
 //   const fns = httpFunctions(cloudDeps({ db: getFirestore(), sendMail }), { appUrl });
 //   export const sendOtp = onRequest(fns.sendOtp);   // and the other handlers
-// The local cloud serves the same handlers (server/services/accounts.ts).
+// and the grading service the same way with gradingFunctions({ db: getFirestore(), appUrl }).
+// The local cloud serves the same handlers (server/services/accounts.ts, grading.ts).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getAuth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
@@ -18,6 +19,7 @@ import {
   type Caller,
 } from './accounts.ts';
 import { codeMessage } from './codes.ts';
+import { gradePoll, gradeQuiz, rankLeaderboard } from './grading.ts';
 import type { Body } from './input.ts';
 
 export type { AccountDeps, Caller } from './accounts.ts';
@@ -77,10 +79,15 @@ export function cloudDeps(opts: {
   };
 }
 
-/** The handlers as HTTP functions; `appUrl` is the app's own address (the only web origin allowed). */
-export function httpFunctions(deps: AccountDeps, opts: { appUrl: string }) {
-  const origins = appOrigins(opts.appUrl);
-  const wrap = (h: AccountHandler) => (req: FunctionRequest, res: ServerResponse) => {
+/**
+ * An HTTP function of the app's own: POST only, from the app's origins (or a phone build's),
+ * with a JSON object for a body, answered as the local services answer.
+ */
+function appPost(
+  origins: string[],
+  run: (body: Body, req: FunctionRequest) => Promise<unknown>,
+): (req: FunctionRequest, res: ServerResponse) => unknown {
+  return (req, res) => {
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'POST only' });
     return answer(res, () => {
       checkAppPost(req.headers, origins);
@@ -88,12 +95,51 @@ export function httpFunctions(deps: AccountDeps, opts: { appUrl: string }) {
       if (!body || typeof body !== 'object' || Array.isArray(body)) {
         throw new HttpError(400, 'body must be a JSON object');
       }
-      const caller = {
-        client: req.ip ?? req.socket.remoteAddress ?? '',
-        token: bearerToken(req.headers),
-      };
-      return h(deps, body as Body, caller);
+      return run(body as Body, req);
     });
   };
+}
+
+/** The handlers as HTTP functions; `appUrl` is the app's own address (the only web origin allowed). */
+export function httpFunctions(deps: AccountDeps, opts: { appUrl: string }) {
+  const origins = appOrigins(opts.appUrl);
+  const wrap = (h: AccountHandler) =>
+    appPost(origins, (body, req) =>
+      h(deps, body, {
+        client: req.ip ?? req.socket.remoteAddress ?? '',
+        token: bearerToken(req.headers),
+      }),
+    );
   return Object.fromEntries(Object.entries(handlers).map(([name, h]) => [name, wrap(h)]));
+}
+
+/**
+ * The grading service as HTTP functions (`gradePoll`, `gradeQuiz`) for the user of the
+ * caller's Firebase ID token; the leaderboard is ranked again after each answer.
+ */
+export function gradingFunctions(opts: {
+  db: Firestore;
+  appUrl: string;
+  /** The user of a session token; by default a Firebase ID token that is not revoked. */
+  sessionUser?: (token: string) => Promise<string | undefined>;
+}) {
+  const origins = appOrigins(opts.appUrl);
+  const deps = { db: opts.db, now: () => new Date() };
+  const sessionUser =
+    opts.sessionUser ??
+    ((token: string) =>
+      getAuth()
+        .verifyIdToken(token, true)
+        .then((t) => t.uid)
+        .catch(() => undefined));
+  const wrap = (grade: typeof gradePoll) =>
+    appPost(origins, async (body, req) => {
+      const token = bearerToken(req.headers);
+      const userId = token ? await sessionUser(token) : undefined;
+      if (!userId) throw new HttpError(401, 'a signed-in session is required');
+      const result = await grade(deps, userId, body);
+      await rankLeaderboard(opts.db).catch((e) => console.error('[grading] ranking failed', e));
+      return result;
+    });
+  return { gradePoll: wrap(gradePoll), gradeQuiz: wrap(gradeQuiz) };
 }

@@ -3,7 +3,7 @@
 // collection), locally run by server/services/triggers.ts. Each answers whether it wrote.
 import type { DocumentData, Firestore, Transaction } from 'firebase-admin/firestore';
 import { addresseeIds, interestUserId, likeUserId, onePerUser } from './oncePerUser.ts';
-import { takeKey } from './pollKeys.ts';
+import { POLL_KEYS, QUIZ_KEYS, takeKey } from './answerKeys.ts';
 import { onUserWritten } from './publicProfiles.ts';
 
 export type Trigger = (
@@ -39,7 +39,7 @@ const activity = fixUp('activity', (db, tx, id, post) => {
   const update: DocumentData = {};
   const likes = onePerUser(post.likes, post.likeUserIds, likeUserId);
   if (likes) Object.assign(update, { likes: likes.entries, likeUserIds: likes.ids });
-  Object.assign(update, takeKey(db, tx, id, post));
+  Object.assign(update, takeKey(db, tx, POLL_KEYS, id, post));
   return Object.keys(update).length > 0 ? update : undefined;
 });
 
@@ -47,6 +47,8 @@ const event = fixUp('event', (_db, _tx, _id, training) => {
   const once = onePerUser(training.interested, training.interestedUserIds, interestUserId);
   return once && { interested: once.entries, interestedUserIds: once.ids };
 });
+
+const game = fixUp('game', (db, tx, id, question) => takeKey(db, tx, QUIZ_KEYS, id, question));
 
 const notification = fixUp('notification', (_db, _tx, _id, notice) => {
   const ids = addresseeIds(notice.users, notice.userIds);
@@ -57,6 +59,7 @@ export const triggers: Record<string, Trigger> = {
   user: onUserWritten,
   activity,
   event,
+  game,
   notification,
 };
 

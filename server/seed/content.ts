@@ -4,6 +4,7 @@ import { Timestamp, type DocumentReference } from 'firebase-admin/firestore';
 import type { FormName } from '../services/formPages.ts';
 import { DEMO_USERS, type DemoUser } from './demoUsers.ts';
 import { SEED } from './ids.ts';
+import { answerRecordId } from '../functions/grading.ts';
 
 export interface SeedDoc {
   path: string;
@@ -768,6 +769,24 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
     points: 5,
     option: [{ Four: true }, { Two: false }],
   });
+  game(G.twoRight, 1.5, {
+    question: 'Which of these are **chromatography** methods?',
+    type: 'TEXT',
+    points: 15,
+    option: [{ HPLC: true }, { 'Gas chromatography': true }, { NMR: false }],
+  });
+  game(G.noPoints, 1, {
+    question: 'Warm-up: which colour is the Vantorel logo?',
+    type: 'Text',
+    points: 0,
+    option: [{ Purple: true }, { Green: false }],
+  });
+  game(G.brokenPicture, 0.5, {
+    question: 'Which instrument is shown?',
+    // a name that never resolves: the picture cannot be shown
+    image: ['https://pictures.invalid/instrument.png'],
+    option: [{ 'Mass spectrometer': true }, { Centrifuge: false }],
+  });
   put('game/game-retired', {
     id: 'game-retired',
     active: false,
@@ -779,15 +798,16 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
     question: 'Retired question',
     option: [{ A: true }],
   });
+  // Answer records as the grading service writes them: the id from the question and the user.
   const answer = (
-    id: string,
     u: DemoUser,
     type: string,
     g: Record<string, unknown>,
     response: string,
     points: number,
     daysAgo: number,
-  ) =>
+  ) => {
+    const id = answerRecordId(g.id as string, u.id);
     put(`game-activity/${id}`, {
       id,
       active: true,
@@ -798,25 +818,18 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
       points,
       user: { id: u.id },
     });
+  };
+  const answeredQuestion = {
+    id: G.answered,
+    active: true,
+    dateCreated: at(-5 * DAY),
+    name: 'Quiz',
+    points: 5,
+    question: 'How many regions does the partner network have?',
+    type: 'text',
+  };
+  answer(anna, 'game', answeredQuestion, 'Four', 5, 4);
   answer(
-    'ga-anna-quiz',
-    anna,
-    'game',
-    {
-      id: G.answered,
-      active: true,
-      dateCreated: at(-5 * DAY),
-      name: 'Quiz',
-      points: 5,
-      question: 'How many regions does the partner network have?',
-      type: 'text',
-    },
-    'Four',
-    5,
-    4,
-  );
-  answer(
-    'ga-ben-poll',
     ben,
     'feed',
     {
@@ -832,33 +845,18 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
     10,
     0.4,
   );
-  answer(
-    'ga-ben-quiz',
-    ben,
-    'game',
-    {
-      id: G.answered,
-      active: true,
-      dateCreated: at(-5 * DAY),
-      name: 'Quiz',
-      points: 5,
-      question: 'How many regions does the partner network have?',
-      type: 'text',
-    },
-    'Two',
-    0,
-    3,
-  );
-  const points: Record<string, [number, number]> = {
-    'user-anna': [120, 2],
-    'user-ben': [150, 1],
-    'user-carla': [90, 3],
-    'user-dan': [40, 4],
-    'user-eve': [0, 0],
-  };
-  for (const u of DEMO_USERS) {
-    const [p, rank] = points[u.id];
-    put(`leaderboard/${u.id}`, { active: true, id: u.id, points: p, rank, user: { id: u.id } });
+  answer(ben, 'game', answeredQuestion, 'Two', 0, 3);
+  // Carla can sign in and has no points yet; "user-former" left (no user document).
+  const points: [string, number, number][] = [
+    ['user-ben', 150, 1],
+    ['user-anna', 120, 2],
+    [SEED.formerUser, 100, 3],
+    ['user-dan', 40, 4],
+    ['user-eve', 20, 5],
+    ['user-carla', 0, 0],
+  ];
+  for (const [id, p, rank] of points) {
+    put(`leaderboard/${id}`, { active: true, id, points: p, rank, user: { id } });
   }
 
   // Notices.

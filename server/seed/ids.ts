@@ -47,7 +47,16 @@ export const SEED = {
   },
   albums: { photos: 'album-lab', events: 'album-events', videos: 'album-videos' },
   videos: { launch: '100001', demo: '100002' },
-  games: { textQuestion: 'game-text', pictureQuestion: 'game-picture', answered: 'game-answered' },
+  games: {
+    textQuestion: 'game-text',
+    pictureQuestion: 'game-picture',
+    answered: 'game-answered', // answered by anna (right) and ben (wrong)
+    twoRight: 'game-two-right',
+    noPoints: 'game-no-points',
+    brokenPicture: 'game-broken-picture',
+  },
+  /** A leaderboard entry whose user document is gone. */
+  formerUser: 'user-former',
   notices: {
     all: 'notice-all',
     forAnna: 'notice-anna',

@@ -6,6 +6,7 @@ import { adminFirestore } from '../adminDb.ts';
 import { clearProject, emulatorHostPort, projectIdFor } from '../../test/emulator.ts';
 import { startDevServer, type DevServer } from '../../test/devServer.ts';
 import * as grading from './grading.ts';
+import { gradingFunctions } from '../functions/index.ts';
 
 const projectId = projectIdFor('grading');
 const db = adminFirestore(projectId, emulatorHostPort());
@@ -25,8 +26,22 @@ const poll = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-async function answer(userId: string | undefined, body: unknown) {
-  const res = await fetch(server.url + '/gradePoll', {
+const CREATED = Timestamp.fromMillis(Date.now() - 3 * HOUR);
+const question = (extra: Record<string, unknown> = {}) => ({
+  id: 'q1',
+  active: true,
+  dateCreated: CREATED,
+  name: 'Products',
+  question: 'Which **two**?',
+  type: 'text',
+  points: 20,
+  image: [],
+  option: [{ A: true }, { B: false }, { C: true }],
+  ...extra,
+});
+
+async function answer(userId: string | undefined, body: unknown, path = '/gradePoll') {
+  const res = await fetch(server.url + path, {
     method: 'POST',
     headers: {
       'content-type': 'application/json',
@@ -49,6 +64,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await clearProject(projectId);
   await db.doc('activity/p1').set(poll());
+  await db.doc('game/q1').set(question());
   for (const [id, points] of [
     ['user-anna', 0],
     ['user-ben', 15],
@@ -152,5 +168,134 @@ describe('grading a poll answer', () => {
     await db.doc('activity/p1').set(poll(extra));
     expect((await answer('user-anna', { postId: 'p1', answer: 'Right' })).status).toBe(404);
     expect(await data('activity/p1/poll-response/user-anna')).toBeUndefined();
+  });
+});
+
+describe('grading a quiz answer', () => {
+  const quiz = (userId: string | undefined, body: unknown) => answer(userId, body, '/gradeQuiz');
+
+  it('stores the answer record once with the question points, and ranks the leaderboard', async () => {
+    expect(await quiz('user-anna', { gameId: 'q1', option: 'C' })).toEqual({
+      status: 200,
+      body: { correct: true, points: 20 },
+    });
+    const record = await data('game-activity/q1_user-anna');
+    expect(record).toEqual({
+      id: 'q1_user-anna',
+      active: true,
+      dateCreated: expect.any(Timestamp),
+      type: 'game',
+      game: {
+        id: 'q1',
+        active: true,
+        dateCreated: CREATED,
+        name: 'Products',
+        question: 'Which **two**?',
+        points: 20,
+        type: 'text',
+      },
+      response: 'C',
+      points: 20,
+      user: { id: 'user-anna' },
+    });
+    expect(await data('leaderboard/user-anna')).toMatchObject({ points: 20, rank: 1 });
+    expect(await data('leaderboard/user-ben')).toMatchObject({ points: 15, rank: 2 });
+
+    for (const again of ['C', 'B']) {
+      expect((await quiz('user-anna', { gameId: 'q1', option: again })).status).toBe(409);
+    }
+    expect(await data('game-activity/q1_user-anna')).toMatchObject({ response: 'C', points: 20 });
+    expect(await data('leaderboard/user-anna')).toMatchObject({ points: 20 });
+  });
+
+  it.each([
+    ['a wrong option', question(), null, 'B', { correct: false, points: 0 }, 5],
+    [
+      'a right option worth 0 points',
+      question({ points: 0 }),
+      null,
+      'A',
+      { correct: true, points: 0 },
+      5,
+    ],
+    [
+      'a right option by the kept key',
+      question({ option: [{ A: false }, { B: false }, { C: false }] }),
+      ['B'],
+      'B',
+      { correct: true, points: 20 },
+      25,
+    ],
+  ])('grades %s', async (_name, stored, key, option, grade, total) => {
+    await db.doc('game/q1').set(stored);
+    if (key) await db.doc('game-key/q1').set({ id: 'q1', correct: key });
+    expect((await quiz('user-carla', { gameId: 'q1', option })).body).toEqual(grade);
+    expect(await data('game-activity/q1_user-carla')).toMatchObject({
+      points: grade.points,
+      game: { points: stored.points },
+    });
+    expect(await data('leaderboard/user-carla')).toMatchObject({ points: total });
+  });
+
+  it.each([
+    ['no session', undefined, { gameId: 'q1', option: 'A' }, 401],
+    ['an unknown question', 'user-anna', { gameId: 'q9', option: 'A' }, 404],
+    ['an option the question does not have', 'user-anna', { gameId: 'q1', option: 'D' }, 400],
+    ['a question id that is a path', 'user-anna', { gameId: 'q1/x/y', option: 'A' }, 400],
+    ['no option', 'user-anna', { gameId: 'q1' }, 400],
+  ] as const)('refuses %s', async (_name, user, body, status) => {
+    const res = await quiz(user, body);
+    expect([res.status, typeof res.body.error]).toEqual([status, 'string']);
+    expect(await data('game-activity/q1_user-anna')).toBeUndefined();
+    expect(await data('leaderboard/user-anna')).toMatchObject({ points: 0 });
+  });
+
+  it('takes no answer to an inactive question', async () => {
+    await db.doc('game/q1').set(question({ active: false }));
+    expect((await quiz('user-anna', { gameId: 'q1', option: 'A' })).status).toBe(404);
+  });
+});
+
+describe('the grading service as cloud functions', () => {
+  const fns = gradingFunctions({
+    db,
+    appUrl: 'https://app.vantorel.example',
+    sessionUser: async (token) => (token === 'id-token-of-anna' ? 'user-anna' : undefined),
+  });
+
+  async function call(headers: Record<string, string>, body: unknown) {
+    let status = 0;
+    let answer = '';
+    const res = {
+      setHeader: () => undefined,
+      writeHead: (s: number) => void (status = s),
+      end: (b: string) => void (answer = b),
+    };
+    const req = {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body,
+    };
+    await fns.gradeQuiz(req as never, res as never);
+    return { status, body: JSON.parse(answer) };
+  }
+
+  it.each([
+    ["the token's user", { authorization: 'Bearer id-token-of-anna' }, 200],
+    ['no token', {}, 401],
+    ['a token of nobody', { authorization: 'Bearer forged' }, 401],
+    [
+      'a foreign web page',
+      { authorization: 'Bearer id-token-of-anna', origin: 'https://evil.example' },
+      403,
+    ],
+  ])('grade for %s only', async (_name, headers, status) => {
+    const res = await call(headers, { gameId: 'q1', option: 'A' });
+    expect(res.status).toBe(status);
+    expect(!!(await data('game-activity/q1_user-anna'))).toBe(status === 200);
+    if (status === 200) {
+      expect(res.body).toEqual({ correct: true, points: 20 });
+      expect(await data('leaderboard/user-anna')).toMatchObject({ points: 20, rank: 1 });
+    }
   });
 });

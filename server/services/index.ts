@@ -13,6 +13,7 @@ import * as remoteConfig from './remoteConfig.ts';
 import * as storage from './storage.ts';
 import * as triggers from './triggers.ts';
 import * as video from './video.ts';
+import * as webGames from './webGames.ts';
 import * as sinks from './sinks.ts';
 
 export interface ServiceModule {
@@ -32,6 +33,7 @@ export const serviceModules: ServiceModule[] = [
   storage,
   video,
   formPages,
+  webGames,
   sinks,
   devPages,
 ];

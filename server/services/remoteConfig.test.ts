@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startDevServer, type DevServer } from '../../test/devServer.ts';
 import * as remoteConfig from './remoteConfig.ts';
+import { gameUrl } from './webGames.ts';
 
 describe('remote configuration', () => {
   let server: DevServer;
@@ -32,7 +33,7 @@ describe('remote configuration', () => {
       ].sort(),
     );
     expect(values.andriodVersion).toBe('1.0.0');
-    expect(values.game2048_url).toBe(server.url + '/games/2048.html');
+    expect(values.game2048_url).toBe(gameUrl(server.url, '2048.html'));
     expect(values.suggestionEmailBody).toContain('#');
   });
 

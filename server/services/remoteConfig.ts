@@ -7,6 +7,7 @@ import type { ServerContext } from '../context.ts';
 import { replaceFile } from '../files.ts';
 import { HttpError, sendJson } from '../http.ts';
 import { formPageUrl } from './formPages.ts';
+import { gameUrl } from './webGames.ts';
 
 /** What a fresh data folder starts with; addresses point at pages of the local cloud. */
 export function remoteConfigDefaults(publicUrl: string): Record<string, string> {
@@ -22,8 +23,8 @@ export function remoteConfigDefaults(publicUrl: string): Record<string, string> 
     linkedInUrl: 'https://www.linkedin.example/company/vantorel',
     twitterUrl: 'https://x.example/vantorel',
     websiteUrl: 'https://vantorel.example',
-    game2048_url: `${publicUrl}/games/2048.html`,
-    game_sudoku_url: `${publicUrl}/games/sudoku.html`,
+    game2048_url: gameUrl(publicUrl, '2048.html'),
+    game_sudoku_url: gameUrl(publicUrl, 'sudoku.html'),
   };
 }
 

@@ -1,5 +1,5 @@
 // The document triggers on the local cloud: public profiles beside the user documents, the id
-// lists beside likes, interest marks and addressees, and poll keys kept away from clients.
+// lists beside likes, interest marks and addressees, and the answer keys of polls and quiz questions kept away from clients.
 import { doc, getDocFromServer, type Firestore as ClientDb } from 'firebase/firestore';
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -109,18 +109,13 @@ describe('document triggers', () => {
     ]);
   });
 
-  it("move a poll's correct answers out of the post into its key", async () => {
-    await db.doc('activity/poll').set({
-      id: 'poll',
-      likes: [],
-      pollQuestion: 'Which?',
-      pollOption: [{ A: false }, { B: true }],
-    });
-    expect(await eventually('poll-key/poll', (d) => !!d)).toEqual({ id: 'poll', correct: ['B'] });
-    expect((await db.doc('activity/poll').get()).get('pollOption')).toEqual([
-      { A: false },
-      { B: false },
-    ]);
+  it.each([
+    ['a poll', 'activity', 'poll-key', 'pollOption', { likes: [], pollQuestion: 'Which?' }],
+    ['a quiz question', 'game', 'game-key', 'option', { active: true, question: 'Which?' }],
+  ])('move the correct answers of %s out of it into its key', async (_n, col, keys, list, rest) => {
+    await db.doc(`${col}/q`).set({ id: 'q', ...rest, [list]: [{ A: false }, { B: true }] });
+    expect(await eventually(`${keys}/q`, (d) => !!d)).toEqual({ id: 'q', correct: ['B'] });
+    expect((await db.doc(`${col}/q`).get()).get(list)).toEqual([{ A: false }, { B: false }]);
   });
 
   it("list a notice's addressees' ids", async () => {

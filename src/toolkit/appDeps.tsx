@@ -17,6 +17,8 @@ export interface AppDeps {
   alert(title: string, message: string): void;
   /** The no-internet dialog. */
   noInternet(): void;
+  /** The celebration dialog of points won. */
+  celebrate(points: number): void;
   hideKeyboard(): void;
   /** A short message at the bottom of the screen. */
   snack(message: string): void;
@@ -38,12 +40,20 @@ export function showNoInternet(): void {
   );
 }
 
+/** Shows the celebration dialog with its burst of pieces; its code loads with the first one. */
+export function showCelebration(points: number): void {
+  void import('../utils/Widget.tsx').then(({ CustomDialog }) =>
+    showAppDialog(<CustomDialog points={points} />),
+  );
+}
+
 /** The app's own services. */
 export function appDeps(): AppDeps {
   return {
     check,
     alert: (title, message) => displayDialog(undefined, title, message),
     noInternet: showNoInternet,
+    celebrate: showCelebration,
     hideKeyboard: () => hideKeyboard(),
     snack: (message) => showToast(message),
     openUrl: (url) => void openUrl(url),

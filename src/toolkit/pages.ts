@@ -41,6 +41,10 @@ const loaders = {
   TrainingDetailScreen: () =>
     import('../screens/trainings/TrainingDetailScreen.tsx').then((m) => m.TrainingDetailScreen),
   OfferNotify: () => import('../screens/OfferScreen/OfferNotify.tsx').then((m) => m.OfferNotify),
+  GameScreen: () => import('../screens/Gamification/GameScreen.tsx').then((m) => m.GameScreen),
+  PointSummaryScreen: () =>
+    import('../screens/Gamification/PointSummaryScreen.tsx').then((m) => m.PointSummaryScreen),
+  WebGame: () => import('../screens/Gamification/WebGame.tsx').then((m) => m.WebGame),
   LibraryScreen: () =>
     import('../screens/LibraryScreen/LibraryScreen.tsx').then((m) => m.LibraryScreen),
   PdfViewScreen: () =>

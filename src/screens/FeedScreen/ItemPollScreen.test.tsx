@@ -19,7 +19,7 @@ vi.mock('./feedPorts.tsx', () => ({
   feedDb: () => ({}),
   logError: vi.fn(),
 }));
-vi.mock('./gradePoll.ts', () => ({ gradePoll: h.gradePoll }));
+vi.mock('../../services/grading.ts', () => ({ gradePoll: h.gradePoll }));
 vi.mock('firebase/firestore', async (orig) => ({
   ...(await orig<typeof import('firebase/firestore')>()),
   collection: vi.fn(),

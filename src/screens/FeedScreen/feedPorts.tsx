@@ -84,10 +84,4 @@ export function showToast(message: string) {
 }
 // ---- dialogs ----
 
-export { showNoInternet } from '../../toolkit/appDeps.tsx';
-
-export function showCelebration(points: number) {
-  void import('../../utils/Widget.tsx').then(({ CustomDialog }) =>
-    showDialog(() => <CustomDialog points={points} />),
-  );
-}
+export { showCelebration, showNoInternet } from '../../toolkit/appDeps.tsx';

@@ -13,7 +13,7 @@ import { Tinted } from '../FeedScreen/FeedIcons.tsx';
 import { FilterSheet } from '../FeedScreen/FilterSheet.tsx';
 import { livePosts } from '../FeedScreen/readPosts.ts';
 import { useFullyVisible } from '../FeedScreen/useFullyVisible.ts';
-import { BusyOverlay } from '../signIn/LoginScreenShared.tsx';
+import { BusyOverlay } from '../../toolkit/BusyOverlay.tsx';
 import { OfferItem } from './OfferItem.tsx';
 import { offerImpressionName } from './offerLogic.ts';
 import { _OfferScreenState, type OfferDeps, type OfferScreenProps } from './OfferScreenState.ts';

@@ -13,7 +13,7 @@ import { RecordList } from '../../toolkit/RecordList.tsx';
 import { back, callNext } from '../../utils/Extension.ts';
 import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
 import { EmptyScreen } from '../EmptyScreen.tsx';
-import { BusyOverlay } from '../signIn/LoginScreenShared.tsx';
+import { BusyOverlay } from '../../toolkit/BusyOverlay.tsx';
 import { liveNotices, readPost, readTraining } from './noticeReads.ts';
 import { noticeTimeAgo } from './noticeTime.ts';
 import { _NotificationScreenState, type NotificationDeps } from './NotificationScreenState.ts';

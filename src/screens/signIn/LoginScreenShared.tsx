@@ -28,15 +28,7 @@ import styles from './LoginScreenShared.module.css';
 import logoUrl from '../../assets/images/vantorelquillo.png';
 
 export { styles };
-
-export function BusyOverlay({ busy }: { busy: boolean }) {
-  if (!busy) return null;
-  return (
-    <div className={styles.busy} role="progressbar" aria-label="busy" data-busy="true">
-      <div className={styles.ring} />
-    </div>
-  );
-}
+export { BusyOverlay } from '../../toolkit/BusyOverlay.tsx';
 
 /** The white back arrow at the left of a page's bar. */
 export function BackArrow({ onTap }: { onTap: () => void }) {

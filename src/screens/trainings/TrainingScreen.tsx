@@ -14,7 +14,7 @@ import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.t
 import { EmptyScreen } from '../EmptyScreen.tsx';
 import { FilterSheet } from '../FeedScreen/FilterSheet.tsx';
 import { Tinted } from '../FeedScreen/FeedIcons.tsx';
-import { BusyOverlay } from '../signIn/LoginScreenShared.tsx';
+import { BusyOverlay } from '../../toolkit/BusyOverlay.tsx';
 import { feedbackDefault, getFeedFormDetails } from './feedbackAddress.ts';
 import { liveTrainings, toggleInterest } from './trainingData.ts';
 import type { ListedTraining } from './trainingLogic.ts';

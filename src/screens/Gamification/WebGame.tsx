@@ -1,0 +1,41 @@
+// The web game page: the game's page full screen under the app's bar, in a frame that may run
+// scripts and nothing else (no app origin, no pop-ups, no forms, no top navigation).
+import { useState } from 'react';
+import { BackBar } from '../FeedScreen/FeedIcons.tsx';
+import { webGameAddress } from './gamesLogic.ts';
+import styles from './WebGame.module.css';
+import pageStyles from './pushedPage.module.css';
+
+export interface WebGameProps {
+  /** The game's address; none (or one that is not http or https) loads nothing. */
+  url: string | null;
+  title: string;
+}
+
+export function WebGame({ url, title }: WebGameProps) {
+  const [loaded, setLoaded] = useState(false);
+  const address = webGameAddress(url);
+  return (
+    <div className={`${pageStyles.page} ${styles.page}`} data-page="WebGame">
+      <BackBar title={title} />
+      <div className={styles.body}>
+        {!loaded && (
+          <div className={styles.loading} data-testid="web-game-loading">
+            Loading...
+          </div>
+        )}
+        {address && (
+          <iframe
+            className={styles.frame}
+            src={address}
+            title={title}
+            sandbox="allow-scripts"
+            referrerPolicy="no-referrer"
+            hidden={!loaded}
+            onLoad={() => setLoaded(true)}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
