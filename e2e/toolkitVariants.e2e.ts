@@ -246,13 +246,13 @@ describe('the signed-in home shell', () => {
       await expect.poll(async () => (await iconTop(3)) - restingTop).toBeCloseTo(3, 1);
       await expect.poll(() => iconTop(0)).toBeCloseTo(restingTop, 1);
       await page.locator('[data-page="NewLibraryScreen"]').waitFor();
-      expect(await page.locator('.pq-home-bar h1').textContent()).toBe('Library');
+      expect(await page.getByTestId('shell-bar').locator('h1').textContent()).toBe('Library');
 
       // The bar reports the current tab's own index; the shell stays where it is.
       await tab(3).tap();
       await page.waitForTimeout(300);
       expect(await selected()).toEqual(['false', 'false', 'false', 'true', 'false']);
-      expect(await page.locator('.pq-home-bar h1').textContent()).toBe('Library');
+      expect(await page.getByTestId('shell-bar').locator('h1').textContent()).toBe('Library');
       expect(await page.locator('[data-page="NewLibraryScreen"]').count()).toBe(1);
       expect(await css(pill(3), 'background-color')).toBe(PINK);
     });

@@ -28,7 +28,7 @@ import { SideMenu, showInvitation } from './SideMenu.tsx';
 import { useEdgeSwipe } from './useEdgeSwipe.ts';
 import menuIcon from '../../assets/images/menu.svg';
 import bellIcon from '../../assets/images/bell.gif';
-import './HomeScreen.css';
+import styles from './HomeScreen.module.css';
 
 function openRoutedPage({ page, ...args }: RoutedPage): void {
   // Each member of RoutedPage pairs a page name with that page's own arguments.
@@ -104,9 +104,9 @@ export function HomeScreen(props: Record<string, never>) {
   ];
 
   return (
-    <div className="pq-home" data-page="HomeScreen" {...edgeSwipe}>
+    <div className={styles.home} data-page="HomeScreen" {...edgeSwipe}>
       {state.showAppBar && (
-        <header className="pq-home-bar">
+        <header className={styles.bar} data-testid="shell-bar">
           <button
             type="button"
             aria-label="Menu"
@@ -123,12 +123,12 @@ export function HomeScreen(props: Record<string, never>) {
             type="button"
             aria-label="Notifications"
             data-testid="shell-bell"
-            className="pq-bell"
+            className={styles.bell}
             onClick={() => callNext('NotificationScreen', {})}
           >
             <img src={bellIcon} alt="" style={{ width: 24 }} />
             <span
-              className="pq-bell-dot"
+              className={styles.bellDot}
               data-testid="shell-bell-dot"
               data-on={state.hasNewNotification ? 'true' : 'false'}
               style={{ background: state.hasNewNotification ? '#FFC832' : 'transparent' }}
@@ -136,12 +136,12 @@ export function HomeScreen(props: Record<string, never>) {
           </button>
         </header>
       )}
-      <main className="pq-home-body">
+      <main className={styles.body}>
         <Suspense fallback={null}>
           <Fragment key={state.selectedIndex}>{tabs[state.selectedIndex]()}</Fragment>
         </Suspense>
       </main>
-      <nav className="pq-home-tabs" aria-label={TAB_TITLES.join(', ')}>
+      <nav className={styles.tabs} data-testid="shell-tabs" aria-label={TAB_TITLES.join(', ')}>
         <BottomNavigation
           currentIndex={state.selectedIndex}
           onTap={(i) => state._onItemTapped(i)}

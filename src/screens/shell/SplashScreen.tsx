@@ -20,7 +20,7 @@ import { changeStatusColor, check } from '../../utils/Extension.ts';
 import { replaceAllWithPage } from '../../toolkit/pages.ts';
 import { _SplashScreenState, type SplashPorts } from './SplashScreenState.ts';
 import logo from '../../assets/images/vantorelquillo.png';
-import './SplashScreen.css';
+import styles from './SplashScreen.module.css';
 
 const PURPLE = 0xff503291;
 
@@ -48,7 +48,7 @@ function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
   // Start-up ends here: neither a tap outside nor the back button closes it.
   useWillPop(() => false);
   return (
-    <div className="pq-update-dialog" role="alertdialog" aria-labelledby="pq-update-title">
+    <div className={styles.updateDialog} role="alertdialog" aria-labelledby="pq-update-title">
       <h2 id="pq-update-title">Dont miss out on latest updates from Vantorel Team.</h2>
       <p>Update your Vantorel Quillo application now for a better experience.</p>
       <button type="button" onClick={onUpdate}>
@@ -98,7 +98,7 @@ export function SplashScreen(props: Record<string, never>) {
     void changeStatusColor(PURPLE).catch(() => undefined);
   });
   return (
-    <div className="pq-splash" data-page="SplashScreen">
+    <div className={styles.splash} data-page="SplashScreen">
       <img src={logo} alt="Vantorel Quillo" />
     </div>
   );
