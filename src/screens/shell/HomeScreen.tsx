@@ -7,21 +7,16 @@ import { TrainingModel } from '../../models/TrainingModel.ts';
 import { onResume } from '../../platform/appInfo.ts';
 import { getConfig } from '../../platform/config.ts';
 import { reportError } from '../../platform/crashReporter.ts';
-import { preferences } from '../../platform/preferences.ts';
 import { firebaseMessaging } from '../../platform/push/index.ts';
 import { remoteConfig } from '../../platform/remoteConfig.ts';
 import { shareText } from '../../platform/share.tsx';
+import { appDeps } from '../../toolkit/appDeps.tsx';
 import { appNavigator } from '../../toolkit/navigator.ts';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { BottomNavigation } from '../../utils/BottomNavigationBar.tsx';
 import { back } from '../../utils/Extension.ts';
 import { Observable } from '../../utils/Observable.ts';
-import {
-  _HomeScreenState,
-  TAB_TITLES,
-  type HomePorts,
-  type RoutedPage,
-} from './HomeScreenState.ts';
+import { _HomeScreenState, TAB_TITLES, type HomeDeps, type RoutedPage } from './HomeScreenState.ts';
 import { callNext } from '../../utils/Extension.ts';
 import { openPage, pageElement } from '../../toolkit/pages.ts';
 import { SideMenu, showInvitation } from './SideMenu.tsx';
@@ -35,10 +30,10 @@ function openRoutedPage({ page, ...args }: RoutedPage): void {
   void openPage(page, args as never);
 }
 
-export function homePorts(): HomePorts {
+function homeDeps(): HomeDeps {
   const settings = getConfig().settings;
   return {
-    prefs: preferences,
+    ...appDeps(),
     remoteConfig: remoteConfig(),
     settings: {
       eventForm: settings.eventFormUrl ?? '',
@@ -59,7 +54,6 @@ export function homePorts(): HomePorts {
     showInvitation,
     closeDialog: () => back(),
     share: (text) => shareText({ text }),
-    reportError: (e, context) => void reportError(e, context),
   };
 }
 
@@ -85,7 +79,7 @@ function ShellMenu({ state }: { state: _HomeScreenState }) {
 }
 
 export function HomeScreen(props: Record<string, never>) {
-  const state = usePageState(() => new _HomeScreenState(homePorts()), props);
+  const state = usePageState(() => new _HomeScreenState(homeDeps()), props);
   const openMenu = () => void appNavigator.showDialog(() => <ShellMenu state={state} />);
   const edgeSwipe = useEdgeSwipe(openMenu);
 

@@ -4,21 +4,20 @@ import { createElement, useEffect } from 'react';
 import { appState } from '../../appState.ts';
 import { appVersion } from '../../platform/appInfo.ts';
 import { getConfig } from '../../platform/config.ts';
-import { reportError } from '../../platform/crashReporter.ts';
 import { notificationPermission } from '../../platform/notificationPermission.ts';
-import { canOpen, openUrl } from '../../platform/openUrl.ts';
+import { canOpen } from '../../platform/openUrl.ts';
 import { isIosLook } from '../../platform/platformLook.ts';
-import { preferences } from '../../platform/preferences.ts';
 import { remoteConfig } from '../../platform/remoteConfig.ts';
 import { initDynamicLinks, setUpPush } from '../../services/intakeRuntime.ts';
+import { appDeps } from '../../toolkit/appDeps.tsx';
 import { useWillPop } from '../../toolkit/NavigatorView.tsx';
 import { appNavigator } from '../../toolkit/navigator.ts';
 import { redAccentToast, showToast } from '../../toolkit/overlays.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
-import { changeStatusColor, check } from '../../utils/Extension.ts';
+import { changeStatusColor } from '../../utils/Extension.ts';
 import { replaceAllWithPage } from '../../toolkit/pages.ts';
-import { _SplashScreenState, type SplashPorts } from './SplashScreenState.ts';
+import { _SplashScreenState, type SplashDeps } from './SplashScreenState.ts';
 import logo from '../../assets/images/vantorelquillo.png';
 import styles from './SplashScreen.module.css';
 
@@ -58,12 +57,11 @@ function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
   );
 }
 
-export function splashPorts(): SplashPorts {
+function splashDeps(): SplashDeps {
   const settings = () => getConfig().settings;
   return {
-    prefs: preferences,
+    ...appDeps(),
     notificationPermission,
-    logScreen: (name) => AnalyticsHelper.logscreens(name, 'SplashScreen'),
     setUserProperty: (name, value) => AnalyticsHelper.analytics.setUserProperty(name, value),
     setUserId: (id) => AnalyticsHelper.analytics.setUserId(id),
     setGlobalUserId: (id) => {
@@ -72,7 +70,6 @@ export function splashPorts(): SplashPorts {
     initDynamicLinks,
     setUpPush,
     appVersion,
-    check,
     remoteConfig: remoteConfig(),
     isIos: isIosLook,
     leadFormDefault: () => settings().leadFormUrl ?? '',
@@ -85,15 +82,13 @@ export function splashPorts(): SplashPorts {
       }),
     storeUrl: () => (isIosLook() ? settings().iosStoreUrl : settings().androidStoreUrl) ?? '',
     canOpen,
-    openUrl: (url) => void openUrl(url),
     toast: (message) => showToast(message, 3000, redAccentToast),
-    reportError: (e, context) => void reportError(e, context),
     setTimer: (fn, ms) => void setTimeout(fn, ms),
   };
 }
 
 export function SplashScreen(props: Record<string, never>) {
-  usePageState(() => new _SplashScreenState(splashPorts()), props);
+  usePageState(() => new _SplashScreenState(splashDeps()), props);
   useEffect(() => {
     void changeStatusColor(PURPLE).catch(() => undefined);
   });
