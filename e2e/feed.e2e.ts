@@ -294,8 +294,8 @@ describe('feed', () => {
     const slider = viewer.locator('[data-testid="viewer-slider"]');
     const active = () =>
       slider
-        .locator('.page-dot')
-        .evaluateAll((dots) => dots.map((d) => d.classList.contains('active')));
+        .locator('[data-testid="page-dots"] > span')
+        .evaluateAll((dots) => dots.map((d) => d.getAttribute('data-active') === 'true'));
     await expect.poll(active, { timeout: 10000 }).toEqual([true, false, false]);
     await slider
       .locator('[data-testid="pager"]')

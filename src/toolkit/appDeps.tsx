@@ -1,5 +1,5 @@
 // What the app gives every page state, in one object: the connectivity test, the platform
-// alerts, the keyboard, analytics screens, the preferences and the stored user. Page states
+// alerts and dialogs, the keyboard, analytics screens, the preferences and the stored user. Page states
 // take the part they use (`Pick<AppDeps, ...>`); tests give them `fakeAppDeps()`.
 import type { UserModel } from '../models/UserModel.ts';
 import { reportError } from '../platform/crashReporter.ts';
@@ -17,6 +17,8 @@ export interface AppDeps {
   alert(title: string, message: string): void;
   /** The no-internet dialog. */
   noInternet(): void;
+  /** The celebration dialog of points earned. */
+  celebrate(points: number): void;
   hideKeyboard(): void;
   /** A short message at the bottom of the screen. */
   snack(message: string): void;
@@ -32,9 +34,16 @@ export interface AppDeps {
 }
 
 /** Shows the no-internet dialog; its code loads with the first one shown. */
-export function showNoInternet(): void {
+function showNoInternet(): void {
   void import('../utils/Widget.tsx').then(({ NoInternetDialog }) =>
     showAppDialog(<NoInternetDialog />),
+  );
+}
+
+/** Shows the celebration dialog; its code loads with the first one shown. */
+function showCelebration(points: number): void {
+  void import('../utils/Widget.tsx').then(({ CustomDialog }) =>
+    showAppDialog(<CustomDialog points={points} />),
   );
 }
 
@@ -44,6 +53,7 @@ export function appDeps(): AppDeps {
     check,
     alert: (title, message) => displayDialog(undefined, title, message),
     noInternet: showNoInternet,
+    celebrate: showCelebration,
     hideKeyboard: () => hideKeyboard(),
     snack: (message) => showToast(message),
     openUrl: (url) => void openUrl(url),

@@ -30,6 +30,7 @@ export function fakeAppDeps(
     check: async () => fake.online,
     alert: (title, message) => fake.calls.push(`alert:${title}|${message}`),
     noInternet: () => fake.calls.push('noInternet'),
+    celebrate: (points) => fake.calls.push(`celebrate:${points}`),
     hideKeyboard: () => undefined,
     snack: (message) => fake.calls.push(`snack:${message}`),
     openUrl: (url) => fake.calls.push(`url:${url}`),

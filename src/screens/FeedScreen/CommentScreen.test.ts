@@ -1,24 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { fakeFeedDeps } from './fakeFeedDeps.ts';
+
 const h = vi.hoisted(() => ({
   addComment: vi.fn(),
   sendFcmMessage: vi.fn(),
   displayDialog: vi.fn(),
-  reportFeedError: vi.fn(),
 }));
 
-vi.mock('./feedPorts.tsx', () => ({
-  appState: { globalUserId: 'user-anna' },
-  backPage: vi.fn(),
-  displayDialog: h.displayDialog,
-  feedAnalytics: { logscreens: vi.fn(), logEvents: vi.fn(), logEventsForLike: vi.fn() },
-  feedDb: () => ({}),
-  hideKeyboard: vi.fn(),
-  logError: vi.fn(),
-  preferences: { getString: vi.fn(async () => null) },
-  queries: () => ({}),
-  reportFeedError: h.reportFeedError,
-}));
 vi.mock('./feedWrites.ts', async (orig) => ({
   ...(await orig<typeof import('./feedWrites.ts')>()),
   addComment: h.addComment,
@@ -35,7 +24,7 @@ const ben = new UserModel({ id: 'user-ben', firstName: 'Ben', lastName: 'Okafor'
 const carla = new UserModel({ id: 'user-carla', firstName: 'Carla', lastName: 'Diaz' });
 
 function page() {
-  const s = new _CommentScreenState();
+  const s = new _CommentScreenState(fakeFeedDeps({ alert: h.displayDialog }));
   s.props = { post: new ActivityFeedModel({ id: 'p1', likes: [], comments: [] }), user: anna };
   s.signedInUser = anna;
   s.usersList = [anna, ben, carla];
@@ -136,10 +125,11 @@ describe('reading query results', () => {
     ];
     const snap = { docs, docChanges: () => docs.map((doc) => ({ doc })) };
     let ids: (string | null | undefined)[] = [];
-    livePosts({ listen: (onNext) => (onNext(snap as never), () => undefined) }, 'test').listen(
+    const report = vi.fn();
+    livePosts({ listen: (onNext) => (onNext(snap as never), () => undefined) }, report).listen(
       (posts) => (ids = posts.map((p) => p.id)),
     );
     expect(ids).toEqual(['p1']);
-    expect(h.reportFeedError).toHaveBeenCalledOnce();
+    expect(report).toHaveBeenCalledOnce();
   });
 });

@@ -2,7 +2,6 @@
 // @-mention suggestions. A mention goes to each named user through the relay, which also
 // writes the notice.
 import { RecordList } from '../../toolkit/RecordList.tsx';
-import { storedUser } from '../../services/storedUser.ts';
 import { callNext } from '../../utils/Extension.ts';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
@@ -23,17 +22,9 @@ import {
   findUserLike,
 } from './feedLogic.ts';
 import { addComment, newCommentEntry, toggleLike } from './feedWrites.ts';
-import {
-  appState,
-  displayDialog,
-  feedAnalytics,
-  feedDb,
-  hideKeyboard,
-  logError,
-  queries,
-  reportFeedError,
-} from './feedPorts.tsx';
-import { BackBar, FeedIcon } from './FeedIcons.tsx';
+import { feedDeps, type FeedDeps } from './feedDeps.ts';
+import { BackBar } from './BackBar.tsx';
+import { Icon } from '../../utils/icons.tsx';
 import { send } from 'ionicons/icons';
 import noComment from '../../assets/images/nocomment.svg';
 import './feed.css';
@@ -59,12 +50,16 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
   onTextReplaced: (() => void) | null = null;
   private stops: (() => void)[] = [];
 
+  constructor(private readonly deps: FeedDeps) {
+    super();
+  }
+
   get shownPost(): ActivityFeedModel {
     return this.post ?? this.props.post;
   }
 
   override initState() {
-    void feedAnalytics.logscreens('comment_screen', 'CommentScreen');
+    this.deps.logScreen('comment_screen', 'CommentScreen');
     this.getFeedList();
     void this.getUser();
     this.getUsersList();
@@ -79,19 +74,21 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
     const id = this.props.post.id;
     if (!id) return;
     this.stops.push(
-      livePosts(queries().getFeedActivityById({ id }), 'comment page').listen((posts) => {
+      livePosts(this.deps.queries().getFeedActivityById({ id }), (e) =>
+        this.deps.reportError(e, 'comment page'),
+      ).listen((posts) => {
         // a post that no longer exists keeps what is shown
         if (posts.length === 0) return;
         this.setState(() => {
           this.post = posts[0];
           this.commentList = [...(posts[0].comments ?? [])].reverse();
         });
-      }, logError),
+      }, console.error),
     );
   }
 
   async getUser() {
-    const u = await storedUser();
+    const u = await this.deps.storedUser();
     if (!u) {
       callNext('LoginScreen', {});
       return;
@@ -103,7 +100,8 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
 
   getUsersList() {
     this.stops.push(
-      queries()
+      this.deps
+        .queries()
         .getAllusers()
         .listen((snap) => {
           const users: UserModel[] = [];
@@ -111,7 +109,7 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
             try {
               users.push(UserModel.fromMap(d.data()));
             } catch (e) {
-              reportFeedError(e, 'mention users');
+              this.deps.reportError(e, 'mention users');
             }
           }
           this.setState(() => {
@@ -119,7 +117,7 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
             // an open box follows the new list
             this.updateSuggestions();
           });
-        }, logError),
+        }, console.error),
     );
   }
 
@@ -146,16 +144,20 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
   }
 
   async sendComment() {
-    hideKeyboard();
+    this.deps.hideKeyboard();
     const post = this.shownPost;
-    void feedAnalytics.logEvents('feed_comment', appState.globalUserId, post.id ?? '');
+    void this.deps.analytics.logEvents(
+      'feed_comment',
+      this.deps.appState.globalUserId,
+      post.id ?? '',
+    );
     const text = this.text.trim();
     if (text === '') {
-      displayDialog('Alert', 'Write a comment');
+      this.deps.alert('Alert', 'Write a comment');
       return;
     }
     if (text.length > COMMENT_MAX_LENGTH) {
-      displayDialog('Alert', COMMENT_TOO_LONG);
+      this.deps.alert('Alert', COMMENT_TOO_LONG);
       return;
     }
     const me = this.signedInUser;
@@ -170,15 +172,15 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
       this.isSuggestionVisible = false;
     });
     try {
-      await addComment(feedDb(), post.id, entry);
+      await addComment(this.deps.db(), post.id, entry);
     } catch (e) {
-      logError('comment failed', e);
+      console.error('comment failed', e);
       // the text comes back, so nothing typed is lost
       this.setState(() => {
         this.text = typed;
         this.sending = false;
       });
-      displayDialog('oops', 'Something went wrong try again');
+      this.deps.alert('oops', 'Something went wrong try again');
       return;
     }
     this.setState(() => {
@@ -195,14 +197,14 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
     const me = this.signedInUser;
     if (!me || !me.id || !post.id) return;
     if (!findUserLike(post.likes, me.id)) {
-      void feedAnalytics.logEventsForLike(
+      void this.deps.analytics.logEventsForLike(
         'feed_like',
-        appState.globalUserId,
+        this.deps.appState.globalUserId,
         post.id,
         likeLabel(post),
       );
     }
-    toggleLike(feedDb(), post, me, me.id).catch((e) => logError('like failed', e));
+    toggleLike(this.deps.db(), post, me, me.id).catch((e) => console.error('like failed', e));
   }
 }
 
@@ -232,7 +234,7 @@ export function Itemcomment({ comment }: { comment: CommentModel }) {
 }
 
 export function CommentScreen(props: CommentScreenProps) {
-  const state = usePageState(() => new _CommentScreenState(), props);
+  const state = usePageState(() => new _CommentScreenState(feedDeps()), props);
   const input = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
     state.onTextReplaced = () =>
@@ -318,7 +320,7 @@ export function CommentScreen(props: CommentScreenProps) {
             onClick={() => void state.sendComment()}
             data-testid="comment-send"
           >
-            <FeedIcon icon={send} color="#EB3C96" size={28} />
+            <Icon icon={send} color="#EB3C96" size={28} />
           </button>
         </div>
       </div>

@@ -2,7 +2,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { MultiSelectChipGroup } from '../../utils/Chip_Extension.tsx';
 import { canApplyFilter, filterMessage, FILTER_LIMIT } from './feedLogic.ts';
-import { logLine } from './feedPorts.tsx';
 import './feed.css';
 
 export interface FilterSheetProps {
@@ -22,7 +21,7 @@ export function FilterSheet({ categories, filterTags, onReset, onDone }: FilterS
   const onSelectionChanged = (list: string[]) => {
     const copy = [...list];
     timers.current.push(setTimeout(() => setValue(copy), 600));
-    logLine(list);
+    console.log(list);
   };
 
   const message = filterMessage(value);

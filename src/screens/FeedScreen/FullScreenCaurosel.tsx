@@ -9,8 +9,8 @@ import { CarouselSlider } from './FullSlider.tsx';
 import { ItemVideoScreen } from './ItemVideoScreen.tsx';
 import { addLikeOnly } from './feedWrites.ts';
 import { findUserLike } from './feedLogic.ts';
-import { feedDb, logError } from './feedPorts.tsx';
-import { useDoubleTap } from './useDoubleTap.ts';
+import { db } from '../../platform/firebase.ts';
+import { useDoubleTap } from '../../utils/useDoubleTap.ts';
 
 export interface FullScreenSliderProps {
   position: number;
@@ -59,9 +59,9 @@ export function FullScreenSlider({ position, mediaList, post, user }: FullScreen
     const uid = user?.id;
     if (!user || !uid || likedHere.current || findUserLike(p.likes, uid)) return;
     likedHere.current = true;
-    addLikeOnly(feedDb(), p, user, uid).catch((e) => {
+    addLikeOnly(db(), p, user, uid).catch((e) => {
       likedHere.current = false;
-      logError('like failed', e);
+      console.error('like failed', e);
     });
   };
 

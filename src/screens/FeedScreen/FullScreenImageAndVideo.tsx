@@ -11,8 +11,8 @@ import {
   showSystemBars,
 } from '../../platform/systemUi.ts';
 import { FullScreenSlider } from './FullScreenCaurosel.tsx';
-import { backPage } from './feedPorts.tsx';
-import { FeedIcon } from './FeedIcons.tsx';
+import { back } from '../../utils/Extension.ts';
+import { Icon } from '../../utils/icons.tsx';
 import { close } from 'ionicons/icons';
 import './feed.css';
 
@@ -41,8 +41,13 @@ export function FullScreenImageAndVideoScreen({
   return (
     <div className="viewer" data-page="FullScreenImageAndVideoScreen">
       <div className="feed-bar flat">
-        <button className="close" aria-label="Close" onClick={backPage} data-testid="viewer-close">
-          <FeedIcon icon={close} color="#EB3C96" size={24} />
+        <button
+          className="close"
+          aria-label="Close"
+          onClick={() => back()}
+          data-testid="viewer-close"
+        >
+          <Icon icon={close} color="#EB3C96" size={24} />
         </button>
       </div>
       <div className="viewer-body">

@@ -5,15 +5,8 @@ import { collection, onSnapshot, query, where } from 'firebase/firestore';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import { getPercantage, pollBarHeight, type SummaryPair } from './feedLogic.ts';
 import { gradePoll } from './gradePoll.ts';
-import {
-  check,
-  displayDialog,
-  feedDb,
-  logError,
-  showCelebration,
-  showNoInternet,
-} from './feedPorts.tsx';
-import { FeedIcon } from './FeedIcons.tsx';
+import { feedDeps } from './feedDeps.ts';
+import { Icon } from '../../utils/icons.tsx';
 import { checkmarkCircle } from 'ionicons/icons';
 import lockIcon from '../../assets/images/lock.svg';
 import fallbackPicture from '../../assets/images/img_training_default.jpg';
@@ -49,6 +42,7 @@ function PollPicture({ url }: { url: string }) {
 }
 
 export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
+  const [deps] = useState(feedDeps);
   const [isAnswered, setIsAnswered] = useState(false);
   const [selectedAnswer, setSelectedAnswer] = useState('');
   const busy = useRef(false);
@@ -66,7 +60,7 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
   useEffect(() => {
     if (!post.id || !userId) return;
     const q = query(
-      collection(feedDb(), 'activity', post.id, 'poll-response'),
+      collection(deps.db(), 'activity', post.id, 'poll-response'),
       where('userId', '==', userId),
     );
     return onSnapshot(
@@ -80,9 +74,9 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
           setIsAnswered(false);
         }
       },
-      (e) => logError('poll response query failed', e),
+      (e) => console.error('poll response query failed', e),
     );
-  }, [post.id, userId]);
+  }, [deps, post.id, userId]);
 
   const summaryValues = post.pollSummary?.values ?? null;
   const pairs: SummaryPair[] = (post.pollSummary?.keys ?? []).map((k, i) => ({
@@ -96,8 +90,8 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
     if (busy.current) return;
     busy.current = true;
     try {
-      if (!(await check())) {
-        showNoInternet();
+      if (!(await deps.check())) {
+        deps.noInternet();
         return;
       }
       setIsAnswered(true);
@@ -106,12 +100,12 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
         // the grading service decides whether the answer is correct and what it earns
         won = (await gradePoll(post.id!, answer)).points;
       } catch (e) {
-        logError('poll answer failed', e);
+        console.error('poll answer failed', e);
         if (mounted.current) setIsAnswered(false);
-        displayDialog('oops', 'Something went wrong try again');
+        deps.alert('oops', 'Something went wrong try again');
         return;
       }
-      if (won > 0) showCelebration(won);
+      if (won > 0) deps.celebrate(won);
     } finally {
       busy.current = false;
     }
@@ -190,7 +184,7 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
                   </>
                 )}
                 {isAnswered && text === selectedAnswer && (
-                  <FeedIcon icon={checkmarkCircle} color="#fff" size={18} className="check" />
+                  <Icon icon={checkmarkCircle} color="#fff" size={18} className="check" />
                 )}
               </button>
             );

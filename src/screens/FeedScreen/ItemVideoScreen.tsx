@@ -3,12 +3,12 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import { serviceFetch } from '../../platform/config.ts';
-import { displayDialog, settings } from './feedPorts.tsx';
+import { getConfig, serviceFetch } from '../../platform/config.ts';
+import { displayDialog } from '../../utils/Extension.ts';
 import { openFullScreen, preloadFullScreen } from '../../utils/SliderWidget.tsx';
-import { useDoubleTap } from './useDoubleTap.ts';
+import { useDoubleTap } from '../../utils/useDoubleTap.ts';
 import { useFullyVisible } from './useFullyVisible.ts';
-import { FeedIcon } from './FeedIcons.tsx';
+import { Icon } from '../../utils/icons.tsx';
 import { playCircle, volumeHigh, volumeMute, warning } from 'ionicons/icons';
 import './feed.css';
 
@@ -41,9 +41,9 @@ export async function getVideoDetails(
   url: string,
   fetchImpl: typeof fetch = serviceFetch,
 ): Promise<VideoConfigResult> {
-  const host = settings().videoHostUrl ?? '';
   let res: Response;
   try {
+    const host = getConfig().settings.videoHostUrl ?? '';
     res = await fetchImpl(`${host}/video/${encodeURIComponent(videoIdOf(url))}/config`);
   } catch {
     // no network, a blocked answer or no answer within the time limit
@@ -143,7 +143,7 @@ export function VideoTestWidget({
     return (
       <div className="video-tile" data-testid="video-tile">
         <div className="invalid">
-          <FeedIcon icon={warning} color="#FFC832" size={42} />
+          <Icon icon={warning} color="#FFC832" size={42} />
           <span>Invalid Url</span>
         </div>
       </div>
@@ -182,7 +182,7 @@ export function VideoTestWidget({
             controlsList="nofullscreen"
             preload="auto"
             onLoadedData={() => setIsLoading(false)}
-            onError={() => isFullScreen && displayDialog('Invalid Video', '')}
+            onError={() => isFullScreen && displayDialog(undefined, 'Invalid Video', '')}
           />
         )}
         {!isLoading && isPaused && (
@@ -195,7 +195,7 @@ export function VideoTestWidget({
                 togglePlay();
               }}
             >
-              <FeedIcon icon={playCircle} color="#FFC832" size={62} />
+              <Icon icon={playCircle} color="#FFC832" size={62} />
             </button>
           </div>
         )}
@@ -210,7 +210,7 @@ export function VideoTestWidget({
             setIsSoundOn((s) => !s);
           }}
         >
-          <FeedIcon
+          <Icon
             icon={isSoundOn ? volumeHigh : volumeMute}
             color="rgba(255, 255, 255, 0.6)"
             size={24}

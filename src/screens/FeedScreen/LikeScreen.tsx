@@ -2,7 +2,7 @@
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import type { ActivityFeedModel, LikeModel } from '../../models/ActivityFeedModel.ts';
 import { Avatar } from './PostItem.tsx';
-import { BackBar } from './FeedIcons.tsx';
+import { BackBar } from './BackBar.tsx';
 import './feed.css';
 
 export function mView() {

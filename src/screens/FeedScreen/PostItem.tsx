@@ -8,21 +8,18 @@ import { HeartEvents, HeartOverlayAnimator } from '../../utils/heart_overlay_ani
 import { SliderWidget } from '../../utils/SliderWidget.tsx';
 import { createShortLink, longLink } from '../../platform/links.ts';
 import { ItemPollScreen } from './ItemPollScreen.tsx';
+import { ItemVideoScreen } from './ItemVideoScreen.tsx';
 import { checkUserLiked, countLabel, initials, postSocialMeta, timeAgo } from './feedLogic.ts';
 import { writeShareRecord } from './feedWrites.ts';
-import {
-  feedAnalytics,
-  feedDb,
-  appState,
-  logError,
-  logLine,
-  shareText,
-  showToast,
-  settings,
-} from './feedPorts.tsx';
-import { BrokenPicture, Tinted } from './FeedIcons.tsx';
+import { appState } from '../../appState.ts';
+import { getConfig } from '../../platform/config.ts';
+import { db } from '../../platform/firebase.ts';
+import { shareText } from '../../platform/share.tsx';
+import { showToast } from '../../toolkit/overlays.tsx';
+import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
+import { BrokenPicture, Tinted } from '../../utils/icons.tsx';
 import { useAddLike } from './useAddLike.ts';
-import { useDoubleTap } from './useDoubleTap.ts';
+import { useDoubleTap } from '../../utils/useDoubleTap.ts';
 import likeIcon from '../../assets/images/like.svg';
 import likeSelectedIcon from '../../assets/images/like-selected.svg';
 import likedIcon from '../../assets/images/liked.svg';
@@ -165,7 +162,7 @@ function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
   const heartEvents = useMemo(() => new HeartEvents(), []);
   const mounted = useRef(true);
   useEffect(() => {
-    logLine(post.id);
+    console.log(post.id);
     // only when the card is created, not for each new record of its post
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -192,10 +189,10 @@ function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
   const _makePostRequest = async () => {
     let shortLink: string | null = null;
     try {
-      const social = postSocialMeta(post, settings().defaultPreviewImage ?? '');
+      const social = postSocialMeta(post, getConfig().settings.defaultPreviewImage ?? '');
       shortLink = await createShortLink(longLink('activity', post.id ?? ''), { social });
     } catch (e) {
-      logError('short link failed', e);
+      console.error('short link failed', e);
     }
     // the indicator stops whatever the answer, a failed request included
     if (mounted.current) setIsSharing(false);
@@ -203,20 +200,21 @@ function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
       showToast('Oops Something went wrong ');
       return;
     }
-    shareText(shortLink);
+    // the share sheet is not waited for
+    void shareText({ text: shortLink }).catch((e) => console.error('share failed', e));
     setSharedAnalytics();
   };
 
   const setSharedAnalytics = () => {
     if (!user || !post.id) return;
-    writeShareRecord(feedDb(), post.id, user)
-      .catch((e) => logError('share record failed', e))
-      .finally(() => logLine('successfully added shares'));
+    writeShareRecord(db(), post.id, user)
+      .catch((e) => console.error('share record failed', e))
+      .finally(() => console.log('successfully added shares'));
   };
 
   const sharefile = () => {
     setIsSharing(true);
-    void feedAnalytics.logEvents('feed_share', appState.globalUserId, post.id ?? '');
+    void AnalyticsHelper.logEvents('feed_share', appState.globalUserId, post.id ?? '');
     void _makePostRequest();
   };
 
@@ -230,7 +228,21 @@ function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
   const author = post.author;
   const hasMedia = (post.media?.length ?? 0) > 0;
   const mediaBlock = hasMedia ? (
-    <SliderWidget mediaList={post.media!} post={post} user={user} />
+    <SliderWidget
+      mediaList={post.media!}
+      post={post}
+      user={user}
+      renderVideo={(url, position) => (
+        <ItemVideoScreen
+          url={url}
+          position={position}
+          isFullScreen={false}
+          userModel={user}
+          feedModel={post}
+        />
+      )}
+      onLikeClick={onLikeClick}
+    />
   ) : isPoll ? (
     <ItemPollScreen post={post} userId={userId ?? ''} />
   ) : null;

@@ -2,12 +2,11 @@
 import type { DocumentData, QuerySnapshot } from 'firebase/firestore';
 import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import { liveRecords, type LiveStream } from '../../utils/liveStream.ts';
-import { reportFeedError } from './feedPorts.tsx';
 
-/** The query's posts; an unreadable document is reported under `context` and left out. */
+/** The query's posts; an unreadable document goes to `report` and is left out. */
 export function livePosts(
   results: LiveStream<QuerySnapshot<DocumentData>>,
-  context: string,
+  report: (error: unknown) => void,
 ): LiveStream<ActivityFeedModel[]> {
-  return liveRecords(results, ActivityFeedModel.fromMaps, (e) => reportFeedError(e, context));
+  return liveRecords(results, ActivityFeedModel.fromMaps, report);
 }
