@@ -1,6 +1,6 @@
 // The feed's dependencies for tests: the app's fake plus a database, queries, analytics and a
 // hand-over that do nothing unless a test gives its own.
-import type { AppState } from '../../appState.ts';
+import { appState } from '../../appState.ts';
 import { fakeAppDeps, type FakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
 import type { FeedDeps } from './feedDeps.ts';
 
@@ -10,21 +10,13 @@ export function fakeFeedDeps(
   over: Partial<FeedDeps> = {},
   stored: Record<string, string> = {},
 ): FakeFeedDeps {
-  const appState: AppState = {
-    globalUserId: 'user-anna',
-    idStringName: undefined,
-    idStringData: undefined,
-    deepLinkName: undefined,
-    deepLinkValue: undefined,
-    deepLinkTitle: '',
-    deepLinkImageUrl: undefined,
-  };
   return {
-    ...fakeAppDeps({}, stored),
+    ...fakeAppDeps(over, stored),
     db: () => ({}) as never,
     queries: () => ({}) as never,
     analytics: { logEvents: async () => undefined, logEventsForLike: async () => undefined },
-    appState,
+    // a copy of the start's values, so no test changes the process's own
+    appState: { ...appState, globalUserId: 'user-anna' },
     showSheet: async () => undefined,
     back: () => undefined,
     ...over,
