@@ -123,7 +123,7 @@ describe('feed', () => {
       )
       .toContain('Anna Berg has mentioned you in a comment');
     // the mentioned user's device receives it in the foreground: the bell shows the unread dot
-    await expect.poll(() => benDot.getAttribute('class'), { timeout: 10000 }).toContain(' on');
+    await expect.poll(() => benDot.getAttribute('data-on'), { timeout: 10000 }).toBe('true');
     const mine = async () =>
       (await bench.cloud.ctx.db.collection('notification').where('eventId', '==', post).get()).docs
         .map((d) => d.data())

@@ -27,7 +27,8 @@ import { BackBar } from './BackBar.tsx';
 import { Icon } from '../../utils/icons.tsx';
 import { send } from 'ionicons/icons';
 import noComment from '../../assets/images/nocomment.svg';
-import './feed.css';
+import page from './feedPage.module.css';
+import styles from './CommentScreen.module.css';
 
 export const COMMENT_TOO_LONG = `A comment can have at most ${COMMENT_MAX_LENGTH} characters`;
 
@@ -211,7 +212,7 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
 export function Itemcomment({ comment }: { comment: CommentModel }) {
   const u = comment.user;
   return (
-    <div className="comment-row" data-testid="comment-row">
+    <div className={styles.row} data-testid="comment-row">
       <Avatar
         url={u?.imageUrl}
         first={u?.firstName}
@@ -220,14 +221,14 @@ export function Itemcomment({ comment }: { comment: CommentModel }) {
         fontSize={15}
         loadingTint="#9D9DA2"
       />
-      <div className="comment-card">
-        <div className="head">
+      <div className={styles.card}>
+        <div className={styles.head}>
           <b>
             {u?.firstName ?? ''} {u?.lastName ?? ''}
           </b>
           <span>{timeAgo(toDate(comment.dateCreated))}</span>
         </div>
-        <div className="text">{comment.comment ?? ''}</div>
+        <div className={styles.text}>{comment.comment ?? ''}</div>
       </div>
     </div>
   );
@@ -256,13 +257,13 @@ export function CommentScreen(props: CommentScreenProps) {
 
   return (
     <div
-      className="feed-page comment-page"
-      style={{ position: 'relative' }}
+      className={page.page}
+      style={{ position: 'relative', background: '#f9fbfd' }}
       data-page="CommentScreen"
     >
       <BackBar title="Comments" flat />
       <RecordList
-        className="comment-body"
+        className={styles.body}
         items={state.commentList}
         header={
           <PostItem
@@ -274,7 +275,7 @@ export function CommentScreen(props: CommentScreenProps) {
           />
         }
         empty={
-          <div className="no-comment">
+          <div className={styles.noComment}>
             <img src={noComment} alt="" width={96} height={63} />
             No Comment Found
           </div>
@@ -283,7 +284,7 @@ export function CommentScreen(props: CommentScreenProps) {
         renderItem={(c) => <Itemcomment comment={c} />}
       />
       {state.isSuggestionVisible && (
-        <div className="suggestions" data-testid="suggestions">
+        <div className={styles.suggestions} data-testid="suggestions">
           <RecordList
             items={state.suggestionList}
             empty={null}
@@ -304,8 +305,8 @@ export function CommentScreen(props: CommentScreenProps) {
           />
         </div>
       )}
-      <div className="input-bar">
-        <div className="input-field">
+      <div className={styles.inputBar}>
+        <div className={styles.inputField}>
           <textarea
             ref={input}
             rows={1}
@@ -315,7 +316,7 @@ export function CommentScreen(props: CommentScreenProps) {
             data-testid="comment-input"
           />
           <button
-            className="send"
+            className={styles.send}
             aria-label="Send"
             onClick={() => void state.sendComment()}
             data-testid="comment-send"

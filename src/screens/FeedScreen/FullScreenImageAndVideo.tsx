@@ -14,7 +14,8 @@ import { FullScreenSlider } from './FullScreenCaurosel.tsx';
 import { back } from '../../utils/Extension.ts';
 import { Icon } from '../../utils/icons.tsx';
 import { close } from 'ionicons/icons';
-import './feed.css';
+import page from './feedPage.module.css';
+import styles from './FullScreenImageAndVideo.module.css';
 
 export interface FullScreenImageAndVideoScreenProps {
   position: number;
@@ -39,18 +40,13 @@ export function FullScreenImageAndVideoScreen({
   }, []);
 
   return (
-    <div className="viewer" data-page="FullScreenImageAndVideoScreen">
-      <div className="feed-bar flat">
-        <button
-          className="close"
-          aria-label="Close"
-          onClick={() => back()}
-          data-testid="viewer-close"
-        >
+    <div className={styles.viewer} data-page="FullScreenImageAndVideoScreen">
+      <div className={`${page.bar} ${page.flat} ${styles.bar}`}>
+        <button aria-label="Close" onClick={() => back()} data-testid="viewer-close">
           <Icon icon={close} color="#EB3C96" size={24} />
         </button>
       </div>
-      <div className="viewer-body">
+      <div className={styles.body}>
         <FullScreenSlider
           position={position}
           mediaList={post.media ?? []}

@@ -27,7 +27,8 @@ import { isSafeId } from '../../services/intake.ts';
 import menuIcon from '../../assets/images/menu.svg';
 import filterIcon from '../../assets/images/filter.svg';
 import bellIcon from '../../assets/images/bell.gif';
-import './feed.css';
+import page from './feedPage.module.css';
+import styles from './HomeView.module.css';
 
 export interface HomeViewProps {
   userId?: string | null;
@@ -342,21 +343,24 @@ export function HomeView(props: HomeViewProps) {
   const state = usePageState(() => new _HomeViewState(feedDeps()), props);
   const openNotifications = () => callNext('NotificationScreen', {});
   return (
-    <div className="feed-page" data-page="HomeView">
-      <div className="feed-bar">
+    <div className={page.page} data-page="HomeView">
+      <div className={page.bar}>
         <button onClick={() => props.onMenuPressed?.()} aria-label="Menu" data-testid="menu">
           <img src={menuIcon} alt="" style={{ height: 16 }} />
         </button>
-        <div className="title">Vantorel Quillo</div>
-        <div className="right">
+        <div className={page.title}>Vantorel Quillo</div>
+        <div className={page.right}>
           <button onClick={() => state.showFilterMenu()} aria-label="Filter" data-testid="filter">
             <Tinted src={filterIcon} color="#EB3C96" width={20} height={20} />
           </button>
           <button onClick={openNotifications} aria-label="Notifications" data-testid="bell">
             <Tinted src={bellIcon} color="#EB3C96" width={24} height={24} testId="bell-icon" />
             <span
-              className={'bell-dot' + (state.showNotificationDot ? ' on' : '')}
+              className={
+                state.showNotificationDot ? `${styles.bellDot} ${styles.on}` : styles.bellDot
+              }
               data-testid="bell-dot"
+              data-on={state.showNotificationDot}
             />
           </button>
         </div>

@@ -10,7 +10,8 @@ import { Icon } from '../../utils/icons.tsx';
 import { checkmarkCircle } from 'ionicons/icons';
 import lockIcon from '../../assets/images/lock.svg';
 import fallbackPicture from '../../assets/images/img_training_default.jpg';
-import './feed.css';
+import { ProgressRing } from '../../toolkit/ProgressRing.tsx';
+import styles from './ItemPollScreen.module.css';
 
 export interface ItemPollScreenProps {
   post: ActivityFeedModel;
@@ -32,11 +33,7 @@ function PollPicture({ url }: { url: string }) {
         onLoad={() => setState((s) => (s === 'failed' ? s : 'ok'))}
         onError={() => setState('failed')}
       />
-      {state === 'loading' && (
-        <div className="feed-progress" style={{ position: 'absolute', inset: 0 }}>
-          <div className="spinner" />
-        </div>
-      )}
+      {state === 'loading' && <ProgressRing overlay />}
     </>
   );
 }
@@ -123,7 +120,12 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
   const options = post.pollOption ?? [];
 
   return (
-    <div className="poll" data-testid="poll" data-answered={isAnswered} data-expired={isExpired}>
+    <div
+      className={styles.poll}
+      data-testid="poll"
+      data-answered={isAnswered}
+      data-expired={isExpired}
+    >
       {type === 'text' ? (
         <div>
           {options.map((o, i) => {
@@ -134,7 +136,9 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
               <button
                 type="button"
                 key={i}
-                className={'poll-row' + (text === selectedAnswer ? ' selected' : '')}
+                className={
+                  text === selectedAnswer ? `${styles.row} ${styles.selected}` : styles.row
+                }
                 style={{ minHeight: pollBarHeight(text) }}
                 onClick={(e) => onTap(e, text)}
                 aria-disabled={locked}
@@ -142,10 +146,10 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
                 data-testid="poll-option"
                 data-selected={selected}
               >
-                <div className="bar" style={{ width: showResults ? `${p}%` : 0 }} />
-                <span className="marker" />
-                <span className="option">{text}</span>
-                <span className="pct" data-testid="poll-pct">
+                <div className={styles.bar} style={{ width: showResults ? `${p}%` : 0 }} />
+                <span className={styles.marker} />
+                <span className={styles.option}>{text}</span>
+                <span className={styles.pct} data-testid="poll-pct">
                   {showResults ? `${p} %` : ''}
                 </span>
               </button>
@@ -153,7 +157,7 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
           })}
         </div>
       ) : (
-        <div className="poll-grid">
+        <div className={styles.grid}>
           {options.map((o, i) => {
             const text = o.option ?? '';
             const p = pct(text);
@@ -161,7 +165,7 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
               <button
                 type="button"
                 key={i}
-                className="poll-cell"
+                className={styles.cell}
                 onClick={(e) => onTap(e, text)}
                 aria-label={`Option ${i + 1}` + (showResults ? `, ${p} %` : '')}
                 aria-disabled={locked}
@@ -171,12 +175,12 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
                 <PollPicture url={text} />
                 {showResults && (
                   <>
-                    <div className="veil" />
-                    <div className="result">
+                    <div className={styles.veil} />
+                    <div className={styles.result}>
                       <span data-testid="poll-pct">{`${p} %`}</span>
-                      <span className="track">
+                      <span className={styles.track}>
                         <span
-                          className="fill"
+                          className={styles.fill}
                           style={{ width: `calc(100vw / 3.5 * ${p / 100})` }}
                         />
                       </span>
@@ -184,7 +188,7 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
                   </>
                 )}
                 {isAnswered && text === selectedAnswer && (
-                  <Icon icon={checkmarkCircle} color="#fff" size={18} className="check" />
+                  <Icon icon={checkmarkCircle} color="#fff" size={18} className={styles.check} />
                 )}
               </button>
             );
@@ -192,7 +196,7 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
         </div>
       )}
       {isExpired && (type === 'text' || type === 'image') && (
-        <div className="poll-expired">
+        <div className={styles.expired}>
           <img src={lockIcon} alt="" style={{ height: 14 }} />
           This poll is expired.
         </div>

@@ -10,7 +10,8 @@ import { useDoubleTap } from '../../utils/useDoubleTap.ts';
 import { useFullyVisible } from './useFullyVisible.ts';
 import { Icon } from '../../utils/icons.tsx';
 import { playCircle, volumeHigh, volumeMute, warning } from 'ionicons/icons';
-import './feed.css';
+import { Spinner } from '../../toolkit/ProgressRing.tsx';
+import styles from './ItemVideoScreen.module.css';
 
 export interface ItemVideoScreenProps {
   url: string;
@@ -141,8 +142,8 @@ export function VideoTestWidget({
 
   if (!isValidUrl) {
     return (
-      <div className="video-tile" data-testid="video-tile">
-        <div className="invalid">
+      <div className={styles.tile} data-testid="video-tile">
+        <div className={styles.invalid}>
           <Icon icon={warning} color="#FFC832" size={42} />
           <span>Invalid Url</span>
         </div>
@@ -152,7 +153,7 @@ export function VideoTestWidget({
 
   return (
     <div
-      className="video-tile"
+      className={styles.tile}
       data-testid="video-tile"
       data-paused={isPaused}
       data-loading={isLoading}
@@ -186,9 +187,9 @@ export function VideoTestWidget({
           />
         )}
         {!isLoading && isPaused && (
-          <div className="center">
+          <div className={styles.center}>
             <button
-              className="play"
+              className={styles.play}
               aria-label="Play"
               onClick={(e) => {
                 e.stopPropagation();
@@ -202,7 +203,7 @@ export function VideoTestWidget({
       </div>
       {!isFullScreen && (
         <button
-          className="sound"
+          className={styles.sound}
           aria-label={isSoundOn ? 'Sound off' : 'Sound on'}
           data-testid="sound"
           onClick={(e) => {
@@ -219,9 +220,9 @@ export function VideoTestWidget({
       )}
       {isLoading && (
         <>
-          {thumbnailUrl && <img className="thumb" src={thumbnailUrl} alt="" />}
-          <div className="center" style={{ pointerEvents: 'none' }}>
-            <div className="spinner" />
+          {thumbnailUrl && <img className={styles.thumb} src={thumbnailUrl} alt="" />}
+          <div className={styles.center} style={{ pointerEvents: 'none' }}>
+            <Spinner testId="video-progress" />
           </div>
         </>
       )}

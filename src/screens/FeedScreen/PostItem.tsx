@@ -26,7 +26,8 @@ import likedIcon from '../../assets/images/liked.svg';
 import commentIcon from '../../assets/images/comment-unselected.svg';
 import shareIcon from '../../assets/images/share.svg';
 import usersIcon from '../../assets/images/users.svg';
-import './feed.css';
+import { ProgressRing, Spinner } from '../../toolkit/ProgressRing.tsx';
+import styles from './PostItem.module.css';
 
 export interface PostItemProps {
   post: ActivityFeedModel;
@@ -67,14 +68,14 @@ export function Avatar({
   }, [url]);
   if (!url || failed) {
     return (
-      <div className="avatar" style={{ width: size, height: size, fontSize }}>
+      <div className={styles.avatar} style={{ width: size, height: size, fontSize }}>
         {initials(first, last)}
       </div>
     );
   }
   return (
     <div
-      className="avatar"
+      className={styles.avatar}
       style={{
         width: size,
         height: size,
@@ -89,13 +90,10 @@ export function Avatar({
             color={loadingTint}
             width={size}
             height={size}
-            className="avatar-placeholder"
+            className={styles.avatarPlaceholder}
           />
         ) : (
-          <div
-            className="spinner"
-            style={{ width: size / 2, height: size / 2, position: 'absolute' }}
-          />
+          <Spinner size={size / 2} style={{ position: 'absolute' }} />
         ))}
       <img
         src={url}
@@ -111,7 +109,7 @@ export function Avatar({
 /** Markdown without raw HTML; links are drawn but do nothing. */
 export function PostText({ text }: { text: string }) {
   return (
-    <div className="post-text" data-testid="post-text">
+    <div className={styles.text} data-testid="post-text">
       <Markdown skipHtml components={{ a: ({ children }) => <a>{children}</a> }}>
         {text}
       </Markdown>
@@ -130,13 +128,9 @@ function PollImage({ url }: { url: string }) {
   }
   return (
     <div style={{ position: 'relative' }}>
-      {state === 'loading' && (
-        <div className="feed-progress" style={{ position: 'absolute', inset: 0 }}>
-          <div className="spinner" />
-        </div>
-      )}
+      {state === 'loading' && <ProgressRing overlay />}
       <img
-        className="poll-image"
+        className={styles.pollImage}
         src={url}
         alt=""
         onLoad={() => setState('ok')}
@@ -248,8 +242,8 @@ function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
   ) : null;
 
   return (
-    <div className="post-card" data-testid="post-card" data-post-id={post.id ?? ''}>
-      <div className="post-author">
+    <div className={styles.card} data-testid="post-card" data-post-id={post.id ?? ''}>
+      <div className={styles.author}>
         <Avatar
           url={author?.imageUrl}
           first={author?.firstName}
@@ -258,24 +252,24 @@ function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
           fontSize={20}
         />
         <div>
-          <div className="name">
+          <div className={styles.name}>
             {author?.firstName ?? ''} {author?.lastName ?? ''}
           </div>
-          {author?.title ? <div className="role">{author.title}</div> : null}
-          <div className="time">{timeAgo(toDate(post.dateScheduled))}</div>
+          {author?.title ? <div className={styles.role}>{author.title}</div> : null}
+          <div className={styles.time}>{timeAgo(toDate(post.dateScheduled))}</div>
         </div>
       </div>
       {isPoll && (post.pollImage?.length ?? 0) > 0 && <PollImage url={post.pollImage![0]} />}
       <PostText text={(isPoll ? post.pollQuestion : post.text) ?? ''} />
       {mediaBlock && (
-        <div className="media-block" {...doubleTap} data-testid="media-block">
+        <div className={styles.media} {...doubleTap} data-testid="media-block">
           {mediaBlock}
           <HeartOverlayAnimator triggerStream={heartEvents} />
         </div>
       )}
       {(likes.length > 0 || comments.length > 0) && (
         <>
-          <div className="counts-row">
+          <div className={styles.counts}>
             {likes.length === 0 ? (
               <span />
             ) : (
@@ -292,13 +286,13 @@ function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
               <span />
             )}
           </div>
-          <div className="rule" />
+          <div className={styles.rule} />
         </>
       )}
-      <div className="actions-row">
+      <div className={styles.actions}>
         <button
           onClick={onLike}
-          className={liked ? 'liked' : ''}
+          className={liked ? styles.liked : ''}
           data-testid="like-action"
           aria-pressed={liked}
         >
@@ -318,14 +312,14 @@ function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
             <img
               src={shareIcon}
               alt=""
-              className={isSharing ? 'sharing' : ''}
+              className={isSharing ? styles.sharing : ''}
               style={{ width: isSharing ? 20 : 24 }}
             />
             Share
           </button>
         )}
       </div>
-      {!inFeed && <div className="rule" style={{ marginTop: 0 }} />}
+      {!inFeed && <div className={styles.rule} style={{ marginTop: 0 }} />}
     </div>
   );
 }
