@@ -13,6 +13,7 @@ import { SendOtpButton } from '../../utils/Widget.tsx';
 import { ReActiveAccountDialog } from '../../utils/DialogWidget.tsx';
 import { outlineInputBorder, type InputDecoration } from '../../utils/input_decor.tsx';
 import type { MailTemplate } from './LoginScreenServices.ts';
+import { Spinner } from '../../toolkit/ProgressRing.tsx';
 import styles from './LoginScreenShared.module.css';
 import logoUrl from '../../assets/images/vantorelquillo.png';
 
@@ -22,7 +23,7 @@ export function BusyOverlay({ busy }: { busy: boolean }) {
   if (!busy) return null;
   return (
     <div className={styles.busy} role="progressbar" aria-label="busy" data-busy="true">
-      <div className={styles.ring} />
+      <Spinner size={40} />
     </div>
   );
 }
