@@ -11,7 +11,6 @@ import { lockPortrait, showSystemBars } from './platform/systemUi.ts';
 import { setupLocator } from './locator.ts';
 import { appNavigator } from './toolkit/navigator.ts';
 import { bindBackButtons } from './toolkit/backButtons.ts';
-import { endBootSplash } from './toolkit/bootSplash.ts';
 import { MyApp, analyticsObserver, applyTheme } from './MyApp.tsx';
 import { pageElement, preloadPage } from './toolkit/pages.ts';
 
@@ -78,7 +77,6 @@ async function main(): Promise<void> {
 function homePage(): () => ReactNode {
   const dev = new URLSearchParams(location.search).get('devpage');
   if (dev && getConfig().cloud === 'local' && devPages[dev]) {
-    endBootSplash();
     const page = devPages[dev]();
     return () => page;
   }
@@ -88,7 +86,6 @@ function homePage(): () => ReactNode {
 
 main().catch((error) => {
   void reportError(error, 'start-up', true);
-  endBootSplash();
   const root = document.getElementById('root');
   if (root) root.textContent = 'PelQuin could not start. Please try again later.';
 });

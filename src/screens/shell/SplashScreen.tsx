@@ -10,7 +10,6 @@ import { isIosLook } from '../../platform/platformLook.ts';
 import { remoteConfig } from '../../platform/remoteConfig.ts';
 import { initDynamicLinks, setUpPush } from '../../services/intakeRuntime.ts';
 import { appDeps } from '../../toolkit/appDeps.tsx';
-import { endBootSplash } from '../../toolkit/bootSplash.ts';
 import { useWillPop } from '../../toolkit/NavigatorView.tsx';
 import { appNavigator } from '../../toolkit/navigator.ts';
 import { redAccentToast, showToast } from '../../toolkit/overlays.tsx';
@@ -93,8 +92,6 @@ export function SplashScreen(props: Record<string, never>) {
   useEffect(() => {
     void changeStatusColor(PURPLE).catch(() => undefined);
   });
-  // Drawn now: the boot splash of index.html may go.
-  useEffect(endBootSplash, []);
   return (
     <div className={styles.splash} data-page="SplashScreen">
       <img src={logo} alt="Vantorel Quillo" />
