@@ -1,5 +1,6 @@
 // The app's services for page-state tests: online, preferences in memory, and every alert,
 // dialog, message and opened address written to `calls` so a test can read what the user saw.
+import type { UserModel } from '../models/UserModel.ts';
 import { PreferencesPort } from '../platform/preferences.ts';
 import { storedUser } from '../services/storedUser.ts';
 import type { AppDeps } from './appDeps.tsx';
@@ -7,11 +8,13 @@ import type { AppDeps } from './appDeps.tsx';
 export interface FakeAppDeps extends AppDeps {
   calls: string[];
   online: boolean;
+  /** The stored user a test hands in; unset, it is read from the preference "user". */
+  user: UserModel | undefined;
   /** What the preferences hold, by key, as the device would store them. */
   stored: Map<string, string>;
 }
 
-/** `stored` fills the preferences first; the stored user is read from its "user" like the app's. */
+/** `stored` fills the preferences first. */
 export function fakeAppDeps(
   over: Partial<AppDeps> = {},
   stored: Record<string, string> = {},
@@ -26,6 +29,7 @@ export function fakeAppDeps(
   const fake: FakeAppDeps = {
     calls: [],
     online: true,
+    user: undefined,
     stored: values,
     check: async () => fake.online,
     alert: (title, message) => fake.calls.push(`alert:${title}|${message}`),
@@ -36,7 +40,8 @@ export function fakeAppDeps(
     openUrl: (url) => fake.calls.push(`url:${url}`),
     logScreen: (name) => fake.calls.push(`screen:${name}`),
     prefs,
-    storedUser: () => storedUser(prefs, (e, context) => fake.reportError(e, context)),
+    storedUser: async () =>
+      fake.user ?? storedUser(prefs, (e, context) => fake.reportError(e, context)),
     reportError: (e) => fake.calls.push(`error:${e instanceof Error ? e.message : String(e)}`),
     ...over,
   };

@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-
 import { fakeFeedDeps } from './fakeFeedDeps.ts';
 
 const h = vi.hoisted(() => ({
   addComment: vi.fn(),
   sendFcmMessage: vi.fn(),
   displayDialog: vi.fn(),
+  reportError: vi.fn(),
 }));
+
+vi.mock('../../platform/crashReporter.ts', () => ({ reportError: h.reportError }));
 
 vi.mock('./feedWrites.ts', async (orig) => ({
   ...(await orig<typeof import('./feedWrites.ts')>()),
@@ -125,11 +127,10 @@ describe('reading query results', () => {
     ];
     const snap = { docs, docChanges: () => docs.map((doc) => ({ doc })) };
     let ids: (string | null | undefined)[] = [];
-    const report = vi.fn();
-    livePosts({ listen: (onNext) => (onNext(snap as never), () => undefined) }, report).listen(
+    livePosts({ listen: (onNext) => (onNext(snap as never), () => undefined) }, 'test').listen(
       (posts) => (ids = posts.map((p) => p.id)),
     );
     expect(ids).toEqual(['p1']);
-    expect(report).toHaveBeenCalledOnce();
+    expect(h.reportError).toHaveBeenCalledOnce();
   });
 });

@@ -75,9 +75,7 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
     const id = this.props.post.id;
     if (!id) return;
     this.stops.push(
-      livePosts(this.deps.queries().getFeedActivityById({ id }), (e) =>
-        this.deps.reportError(e, 'comment page'),
-      ).listen((posts) => {
+      livePosts(this.deps.queries().getFeedActivityById({ id }), 'comment page').listen((posts) => {
         // a post that no longer exists keeps what is shown
         if (posts.length === 0) return;
         this.setState(() => {

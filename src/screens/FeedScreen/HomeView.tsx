@@ -289,8 +289,9 @@ export class _HomeViewState extends PageState<HomeViewProps> {
     // only the latest applied selection may fill the list
     this.filteredStop?.();
     const tags = [..._HomeViewState.filterTags];
-    this.filteredStop = livePosts(this.deps.queries().getFilteredFeedActivity({ tags }), (e) =>
-      this.deps.reportError(e, 'filtered feed'),
+    this.filteredStop = livePosts(
+      this.deps.queries().getFilteredFeedActivity({ tags }),
+      'filtered feed',
     ).listen((posts) => {
       this.setState(() => {
         this.filteredPosts = posts;
