@@ -94,7 +94,7 @@ describe('feed', () => {
     const post = 'post-video';
     await card(anna, post).locator('[data-testid="comment-action"]').click();
     const benDot = ben.locator('[data-page="HomeView"] [data-testid="bell-dot"]');
-    expect(await benDot.getAttribute('class')).not.toContain(' on');
+    expect(await benDot.getAttribute('data-on')).toBe('false');
     const page = anna.locator('[data-page="CommentScreen"]');
     const input = page.locator('[data-testid="comment-input"]');
     await input.fill('Look at this @be');

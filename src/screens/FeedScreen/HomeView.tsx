@@ -28,7 +28,6 @@ import menuIcon from '../../assets/images/menu.svg';
 import filterIcon from '../../assets/images/filter.svg';
 import bellIcon from '../../assets/images/bell.gif';
 import page from './feedPage.module.css';
-import styles from './HomeView.module.css';
 
 export interface HomeViewProps {
   userId?: string | null;
@@ -357,9 +356,7 @@ export function HomeView(props: HomeViewProps) {
           <button onClick={openNotifications} aria-label="Notifications" data-testid="bell">
             <Tinted src={bellIcon} color="#EB3C96" width={24} height={24} testId="bell-icon" />
             <span
-              className={
-                state.showNotificationDot ? `${styles.bellDot} ${styles.on}` : styles.bellDot
-              }
+              className={state.showNotificationDot ? `${page.bellDot} ${page.on}` : page.bellDot}
               data-testid="bell-dot"
               data-on={state.showNotificationDot}
             />
