@@ -217,11 +217,11 @@ describe('the signed-in home shell', () => {
 
   describe('bottom navigation bar', () => {
     // the shell's own tabs (a tab page may have tabs of its own)
-    const tab = (i: number) => page.locator('.pq-home-tabs').getByRole('tab').nth(i);
+    const tab = (i: number) => page.locator('[data-testid="shell-tabs"]').getByRole('tab').nth(i);
     const pill = (i: number) => tab(i).locator('[data-pill]');
     const selected = () =>
       page
-        .locator('.pq-home-tabs')
+        .locator('[data-testid="shell-tabs"]')
         .getByRole('tab')
         .evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected')));
 
