@@ -39,10 +39,12 @@ export async function benchLibrary(distDir: string, runs = 5): Promise<LibraryBe
 
     const tabToFirstTileMs: number[] = [];
     for (let i = 0; i < runs; i++) {
-      await page.locator('.pq-home-tabs [role="tab"]').nth(0).click();
+      await page.locator('[data-testid="shell-tabs"] [role="tab"]').nth(0).click();
       await page.locator('[data-page="NewLibraryScreen"]').waitFor({ state: 'detached' });
       const t0 = await page.evaluate((tab) => {
-        (document.querySelectorAll('.pq-home-tabs [role="tab"]')[tab] as HTMLElement).click();
+        (
+          document.querySelectorAll('[data-testid="shell-tabs"] [role="tab"]')[tab] as HTMLElement
+        ).click();
         return performance.now();
       }, LIBRARY_TAB);
       const t1 = await page.waitForFunction(

@@ -70,7 +70,7 @@ describe('feed', () => {
     const post = 'post-video';
     await card(anna, post).locator('[data-testid="comment-action"]').click();
     const benDot = ben.locator('[data-page="HomeView"] [data-testid="bell-dot"]');
-    expect(await benDot.getAttribute('class')).not.toContain(' on');
+    expect(await benDot.getAttribute('data-on')).toBe('false');
     const page = anna.locator('[data-page="CommentScreen"]');
     const input = page.locator('[data-testid="comment-input"]');
     await input.fill('Look at this @be');
@@ -99,7 +99,7 @@ describe('feed', () => {
       )
       .toContain('Anna Berg has mentioned you in a comment');
     // the mentioned user's device receives it in the foreground: the bell shows the unread dot
-    await expect.poll(() => benDot.getAttribute('class'), { timeout: 10000 }).toContain(' on');
+    await expect.poll(() => benDot.getAttribute('data-on'), { timeout: 10000 }).toBe('true');
     const mine = async () =>
       (await bench.cloud.ctx.db.collection('notification').where('eventId', '==', post).get()).docs
         .map((d) => d.data())
@@ -270,8 +270,8 @@ describe('feed', () => {
     const slider = viewer.locator('[data-testid="viewer-slider"]');
     const active = () =>
       slider
-        .locator('.page-dot')
-        .evaluateAll((dots) => dots.map((d) => d.classList.contains('active')));
+        .locator('[data-testid="page-dots"] > span')
+        .evaluateAll((dots) => dots.map((d) => d.getAttribute('data-active') === 'true'));
     await expect.poll(active, { timeout: 10000 }).toEqual([true, false, false]);
     await slider
       .locator('[data-testid="pager"]')

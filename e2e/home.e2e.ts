@@ -22,7 +22,7 @@ async function homeShell(extra: Record<string, string> = {}, ios = false): Promi
 }
 
 async function openTab(page: Page, title: string) {
-  await page.locator('.pq-home-tabs').getByText(title, { exact: true }).click();
+  await page.getByTestId('shell-tabs').getByText(title, { exact: true }).click();
 }
 
 /** Sends until the device shows `done` (its socket may still be subscribing). */
@@ -58,11 +58,15 @@ const pageShown = (page: Page, name: string) => async () =>
 describe('home shell', () => {
   test('tabs 3 and 4 carry the shell bar; a foreground message lights the yellow dot', async () => {
     const page = await homeShell();
-    expect(await page.locator('.pq-home-bar').count()).toBe(0);
+    expect(await page.getByTestId('shell-bar').count()).toBe(0);
     await openTab(page, 'Fun Zone');
-    await expect.poll(() => page.locator('.pq-home-bar h1').textContent()).toBe('Fun Zone');
+    await expect
+      .poll(() => page.getByTestId('shell-bar').locator('h1').textContent())
+      .toBe('Fun Zone');
     await openTab(page, 'Library');
-    await expect.poll(() => page.locator('.pq-home-bar h1').textContent()).toBe('Library');
+    await expect
+      .poll(() => page.getByTestId('shell-bar').locator('h1').textContent())
+      .toBe('Library');
     const dot = page.getByTestId('shell-bell-dot');
     expect(await dot.getAttribute('data-on')).toBe('false');
     await pushUntil({ data: {} }, async () => (await dot.getAttribute('data-on')) === 'true');
@@ -86,7 +90,7 @@ describe('home shell', () => {
     await openTab(page, title);
     const tab = page.locator(`[data-page="${name}"]`);
     expect(await tab.locator('h1').textContent()).toBe(title);
-    expect(await page.locator('.pq-home > .pq-home-bar').count()).toBe(0);
+    expect(await page.getByTestId('shell-bar').count()).toBe(0);
     await tab.getByRole('button', { name: 'Menu' }).click();
     await page.getByTestId('side-menu').getByText('My Profile').waitFor();
   });
@@ -105,7 +109,7 @@ describe('home shell', () => {
       );
       await page.goBack();
       await expect.poll(pageShown(page, 'TrainingDetailScreen')).toBe(false);
-      expect(await page.locator('.pq-home-bar h1').textContent()).toBe('Library');
+      expect(await page.getByTestId('shell-bar').locator('h1').textContent()).toBe('Library');
     },
   );
 
@@ -166,7 +170,7 @@ describe('home shell', () => {
     const menu = page.getByTestId('side-menu');
     await menu.getByText('Demo User').waitFor();
     await expect
-      .poll(() => menu.locator('.pq-menu-version').textContent())
+      .poll(() => menu.getByTestId('menu-version').textContent())
       .toMatch(/^Version \d+\.\d+/);
     expect(await menu.getByTestId('menu-initials').textContent()).toBe('DU');
     await menu.getByText('Form', { exact: true }).click();
@@ -178,7 +182,7 @@ describe('home shell', () => {
     await page.getByTestId('menu').click();
     await menu.getByText('Gallery').waitFor();
     expect(await menu.getByText('Event Form').count()).toBe(0);
-    expect(await menu.locator('.pq-menu-row-selected').count()).toBe(0);
+    expect(await menu.locator('[data-selected="true"]').count()).toBe(0);
     await menu.getByText('Gallery').click();
     await page.locator('[data-page="GalleryScreen"] h1').getByText('Gallery').waitFor();
   });

@@ -26,8 +26,11 @@ async function signedIn(url = '/', ios = false) {
 
 async function libraryTab(ios = false) {
   const device = await signedIn('/', ios);
-  await device.page.locator('.pq-home-tabs').waitFor({ timeout: 20000 });
-  await device.page.locator('.pq-home-tabs').getByText('Library', { exact: true }).click();
+  await device.page.locator('[data-testid="shell-tabs"]').waitFor({ timeout: 20000 });
+  await device.page
+    .locator('[data-testid="shell-tabs"]')
+    .getByText('Library', { exact: true })
+    .click();
   await device.page.getByTestId('library-card').first().waitFor({ timeout: 20000 });
   return device;
 }

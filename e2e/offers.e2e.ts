@@ -18,7 +18,7 @@ async function offersTab(ios = false) {
   await withStoredUser(context, 'user-anna');
   await page.goto('/');
   await page
-    .locator('.pq-home-tabs')
+    .getByTestId('shell-tabs')
     .getByText('Offers', { exact: true })
     .click({ timeout: 20000 });
   await page.getByTestId('offer-card').first().waitFor({ timeout: 15000 });

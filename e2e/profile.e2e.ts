@@ -131,12 +131,12 @@ test('a long first name is cut at its limit when typed, and the side menu shows 
   await profile.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('button', { name: 'Menu' }).first().click();
-  const name = page.locator('.pq-menu-name');
+  const name = page.getByTestId('menu-name');
   await expect.poll(() => name.textContent()).toBe(`${kept} Okafor`);
   // Inside the menu once it has slid in.
   await expect
     .poll(async () => {
-      const menu = (await page.locator('.pq-menu').boundingBox())!;
+      const menu = (await page.getByTestId('side-menu').boundingBox())!;
       const box = (await name.boundingBox())!;
       return menu.x === 0 && box.x >= 0 && box.x + box.width <= menu.width;
     })

@@ -81,7 +81,7 @@ describe('one host for the app and its services', () => {
     const page = await feed('user-ben', (p) => p.route('**/video/*/config', () => undefined));
     const tile = (await showCard(page, 'post-video')).locator('[data-testid="video-tile"]');
     await tile.getByText('Invalid Url').waitFor({ timeout: (LIMIT_SECONDS + 5) * 1000 });
-    expect(await tile.locator('.spinner').count()).toBe(0);
+    expect(await tile.getByTestId('video-progress').count()).toBe(0);
   });
 });
 

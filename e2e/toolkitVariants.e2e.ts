@@ -217,11 +217,11 @@ describe('the signed-in home shell', () => {
 
   describe('bottom navigation bar', () => {
     // the shell's own tabs (a tab page may have tabs of its own)
-    const tab = (i: number) => page.locator('.pq-home-tabs').getByRole('tab').nth(i);
+    const tab = (i: number) => page.locator('[data-testid="shell-tabs"]').getByRole('tab').nth(i);
     const pill = (i: number) => tab(i).locator('[data-pill]');
     const selected = () =>
       page
-        .locator('.pq-home-tabs')
+        .locator('[data-testid="shell-tabs"]')
         .getByRole('tab')
         .evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected')));
 
@@ -246,13 +246,13 @@ describe('the signed-in home shell', () => {
       await expect.poll(async () => (await iconTop(3)) - restingTop).toBeCloseTo(3, 1);
       await expect.poll(() => iconTop(0)).toBeCloseTo(restingTop, 1);
       await page.locator('[data-page="NewLibraryScreen"]').waitFor();
-      expect(await page.locator('.pq-home-bar h1').textContent()).toBe('Library');
+      expect(await page.getByTestId('shell-bar').locator('h1').textContent()).toBe('Library');
 
       // The bar reports the current tab's own index; the shell stays where it is.
       await tab(3).tap();
       await page.waitForTimeout(300);
       expect(await selected()).toEqual(['false', 'false', 'false', 'true', 'false']);
-      expect(await page.locator('.pq-home-bar h1').textContent()).toBe('Library');
+      expect(await page.getByTestId('shell-bar').locator('h1').textContent()).toBe('Library');
       expect(await page.locator('[data-page="NewLibraryScreen"]').count()).toBe(1);
       expect(await css(pill(3), 'background-color')).toBe(PINK);
     });

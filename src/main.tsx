@@ -4,7 +4,7 @@
 import { initialize as initializeIonic } from '@ionic/core/components';
 import { createElement, lazy, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { loadConfig, getConfig } from './platform/config.ts';
+import { databaseOrigin, loadConfig, getConfig } from './platform/config.ts';
 import { installCrashHooks, reportError } from './platform/crashReporter.ts';
 import { platformLook } from './platform/platformLook.ts';
 import { lockPortrait, showSystemBars } from './platform/systemUi.ts';
@@ -12,7 +12,7 @@ import { setupLocator } from './locator.ts';
 import { appNavigator } from './toolkit/navigator.ts';
 import { bindBackButtons } from './toolkit/backButtons.ts';
 import { MyApp, analyticsObserver, applyTheme } from './MyApp.tsx';
-import { pageElement } from './toolkit/pages.ts';
+import { pageElement, preloadPage } from './toolkit/pages.ts';
 
 // Development pages (only against the local cloud): /?devpage=shell (shared dialogs and
 // alerts), /?devpage=library (the older library page, the album pager).
@@ -33,8 +33,21 @@ const devPages: Record<string, () => ReactNode> = {
     ),
 };
 
+/** Lets the browser open the connection to the database while the first pages load. */
+function preconnect(origin: string | undefined): void {
+  if (!origin) return;
+  const link = document.createElement('link');
+  link.rel = 'preconnect';
+  link.href = origin;
+  link.crossOrigin = '';
+  document.head.appendChild(link);
+}
+
 async function main(): Promise<void> {
-  await loadConfig();
+  // The first page's code loads while the configuration is fetched.
+  preloadPage('SplashScreen');
+  const config = await loadConfig();
+  preconnect(databaseOrigin(config));
 
   // Ionic's components are the custom-element build; back presses are the navigator's.
   document.documentElement.classList.add('ion-ce');

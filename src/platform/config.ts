@@ -69,6 +69,12 @@ export function setConfig(config: AppConfig | undefined) {
   current = config;
 }
 
+/** Where the database answers: the local emulator, or Firestore's own host. */
+export function databaseOrigin(config: AppConfig): string | undefined {
+  if (config.cloud !== 'local') return 'https://firestore.googleapis.com';
+  return config.firestoreEmulator ? `http://${config.firestoreEmulator}` : undefined;
+}
+
 /** An address of the app's own services. */
 export function serviceUrl(path: string): string {
   return (current?.servicesUrl ?? '') + path;

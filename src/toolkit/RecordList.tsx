@@ -2,6 +2,7 @@
 // screen are drawn), with a loading view until the first records arrive and an empty view.
 import { useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { ProgressRing } from './ProgressRing.tsx';
 import styles from './RecordList.module.css';
 
 export interface RecordListProps<T> {
@@ -31,14 +32,7 @@ export function RecordList<T>({
   testId,
 }: RecordListProps<T>) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  if (items === null)
-    return (
-      loading ?? (
-        <div className={styles.progress} data-testid={testId && `${testId}-progress`}>
-          <div className={styles.spinner} />
-        </div>
-      )
-    );
+  if (items === null) return loading ?? <ProgressRing testId={testId && `${testId}-progress`} />;
   if (items.length === 0 && header === undefined) return empty;
   return (
     <div

@@ -1,5 +1,5 @@
 // What the app gives every page state, in one object: the connectivity test, the platform
-// alerts, the keyboard, analytics screens, the preferences and the stored user. Page states
+// alerts and dialogs, the keyboard, analytics screens, the preferences and the stored user. Page states
 // take the part they use (`Pick<AppDeps, ...>`); tests give them `fakeAppDeps()`.
 import type { UserModel } from '../models/UserModel.ts';
 import { reportError } from '../platform/crashReporter.ts';
@@ -34,7 +34,7 @@ export interface AppDeps {
 }
 
 /** Shows the no-internet dialog; its code loads with the first one shown. */
-export function showNoInternet(): void {
+function showNoInternet(): void {
   void import('../utils/Widget.tsx').then(({ NoInternetDialog }) =>
     showAppDialog(<NoInternetDialog />),
   );

@@ -2,16 +2,24 @@
 // dialog, message and opened address written to `calls` so a test can read what the user saw.
 import type { UserModel } from '../models/UserModel.ts';
 import { PreferencesPort } from '../platform/preferences.ts';
+import { storedUser } from '../services/storedUser.ts';
 import type { AppDeps } from './appDeps.tsx';
 
 export interface FakeAppDeps extends AppDeps {
   calls: string[];
   online: boolean;
+  /** The stored user a test hands in; unset, it is read from the preference "user". */
   user: UserModel | undefined;
+  /** What the preferences hold, by key, as the device would store them. */
+  stored: Map<string, string>;
 }
 
-export function fakeAppDeps(over: Partial<AppDeps> = {}): FakeAppDeps {
-  const values = new Map<string, string>();
+/** `stored` fills the preferences first. */
+export function fakeAppDeps(
+  over: Partial<AppDeps> = {},
+  stored: Record<string, string> = {},
+): FakeAppDeps {
+  const values = new Map(Object.entries(stored));
   const prefs = new PreferencesPort({
     get: async (k) => values.get(k) ?? null,
     set: async (k, v) => void values.set(k, v),
@@ -22,6 +30,7 @@ export function fakeAppDeps(over: Partial<AppDeps> = {}): FakeAppDeps {
     calls: [],
     online: true,
     user: undefined,
+    stored: values,
     check: async () => fake.online,
     alert: (title, message) => fake.calls.push(`alert:${title}|${message}`),
     noInternet: () => fake.calls.push('noInternet'),
@@ -31,7 +40,8 @@ export function fakeAppDeps(over: Partial<AppDeps> = {}): FakeAppDeps {
     openUrl: (url) => fake.calls.push(`url:${url}`),
     logScreen: (name) => fake.calls.push(`screen:${name}`),
     prefs,
-    storedUser: async () => fake.user,
+    storedUser: async () =>
+      fake.user ?? storedUser(prefs, (e, context) => fake.reportError(e, context)),
     reportError: (e) => fake.calls.push(`error:${e instanceof Error ? e.message : String(e)}`),
     ...over,
   };

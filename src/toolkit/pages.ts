@@ -92,6 +92,11 @@ export function pageElement<N extends PageName>(name: N, args: PageArgs<N>): Rea
   return createElement(lazyPage(name) as AnyPage, args);
 }
 
+/** Fetches the page's code ahead of a tap that may open it, so the tap does not wait for it. */
+export function preloadPage(name: PageName): void {
+  void loaders[name]().catch(() => undefined);
+}
+
 /** The page with its arguments, once its code has loaded; a failed load is reported. */
 async function loaded<N extends PageName>(name: N, args: PageArgs<N>): Promise<ReactElement> {
   try {

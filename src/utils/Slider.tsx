@@ -1,6 +1,7 @@
 // The feed's horizontal pager: one item fills the width, swiping snaps from item to item and
 // stops at both ends. The scroll position is the page, so it survives redraws of the owner.
 import { useEffect, useRef, type ReactNode } from 'react';
+import styles from './Slider.module.css';
 
 /** Item index of a page: (position − base) modulo the count, never negative; 0 without items. */
 export function _getRealIndex(position: number, base: number, length: number): number {
@@ -51,13 +52,13 @@ export function FeedCarouselSlider({
   return (
     <div
       ref={ref}
-      className={'feed-pager' + (className ? ' ' + className : '')}
+      className={styles.pager + (className ? ' ' + className : '')}
       style={{ height }}
       onScroll={onScroll}
       data-testid="pager"
     >
       {items.map((item, p) => (
-        <div className="feed-pager-page" key={p} style={{ height }}>
+        <div className={styles.page} key={p} style={{ height }}>
           {items[_getRealIndex(p, 0, items.length)] ?? item}
         </div>
       ))}
@@ -69,9 +70,13 @@ export function FeedCarouselSlider({
 export function PageDots({ count, current }: { count: number; current: number }) {
   if (count <= 1) return null;
   return (
-    <div className="page-dots" data-testid="page-dots">
+    <div className={styles.dots} data-testid="page-dots">
       {Array.from({ length: count }, (_, i) => (
-        <span key={i} className={'page-dot' + (i === current ? ' active' : '')} />
+        <span
+          key={i}
+          className={i === current ? `${styles.dot} ${styles.active}` : styles.dot}
+          data-active={i === current}
+        />
       ))}
     </div>
   );

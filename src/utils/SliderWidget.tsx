@@ -1,28 +1,32 @@
 // The media block of a post: pictures and videos in a pager, page dots, the item's link bar,
 // the full-screen viewer on a tap and a like with a heart on a double tap.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ActivityFeedModel, MediaModel } from '../models/ActivityFeedModel.ts';
 import type { UserModel } from '../models/UserModel.ts';
+import { canOpen, openUrl } from '../platform/openUrl.ts';
+import { ProgressRing } from '../toolkit/ProgressRing.tsx';
+import { preloadPage } from '../toolkit/pages.ts';
 import { FeedCarouselSlider, PageDots } from './Slider.tsx';
 import { HeartEvents, HeartOverlayAnimator } from './heart_overlay_animator.tsx';
-import { ItemVideoScreen } from '../screens/FeedScreen/ItemVideoScreen.tsx';
-import { callNext } from './Extension.ts';
-import { canOpen, displayDialog, openUrl } from '../screens/FeedScreen/feedPorts.tsx';
-import { useAddLike } from '../screens/FeedScreen/useAddLike.ts';
-import { useDoubleTap } from '../screens/FeedScreen/useDoubleTap.ts';
-import { BrokenPicture, FeedIcon } from '../screens/FeedScreen/FeedIcons.tsx';
+import { callNext, displayDialog } from './Extension.ts';
+import { useDoubleTap } from './useDoubleTap.ts';
+import { BrokenPicture, Icon } from './icons.tsx';
 import { arrowForward } from 'ionicons/icons';
-import '../screens/FeedScreen/feed.css';
+import styles from './SliderWidget.module.css';
 
 export interface SliderWidgetProps {
   mediaList: MediaModel[];
   post: ActivityFeedModel;
   user: UserModel | null | undefined;
+  /** The video tile of an item that is not a picture, given the item's address and the page. */
+  renderVideo(url: string, position: number): ReactNode;
+  /** Adds the user's like to the post unless it is there already. */
+  onLikeClick(post: ActivityFeedModel): void;
 }
 
 /** Fetches the viewer's code ahead of a tap that may open it, so the tap does not wait for it. */
 export function preloadFullScreen() {
-  void import('../screens/FeedScreen/FullScreenImageAndVideo.tsx');
+  preloadPage('FullScreenImageAndVideoScreen');
 }
 
 export function openFullScreen(
@@ -47,7 +51,7 @@ function Picture({
   return (
     <button
       type="button"
-      className="slider-item slider-picture"
+      className={`${styles.item} ${styles.picture}`}
       aria-label="Open picture"
       {...taps}
       onPointerDown={() => {
@@ -60,30 +64,31 @@ function Picture({
         <BrokenPicture />
       ) : (
         <img
-          className="picture"
+          className={styles.image}
           src={url}
           alt=""
           onLoad={() => setState('ok')}
           onError={() => setState('failed')}
         />
       )}
-      {state === 'loading' && (
-        <div className="feed-progress" style={{ position: 'absolute', inset: 0 }}>
-          <div className="spinner" />
-        </div>
-      )}
+      {state === 'loading' && <ProgressRing overlay />}
     </button>
   );
 }
 
-export function SliderWidget({ mediaList, post, user }: SliderWidgetProps) {
+export function SliderWidget({
+  mediaList,
+  post,
+  user,
+  renderVideo,
+  onLikeClick,
+}: SliderWidgetProps) {
   const [current, setCurrent] = useState(0);
   const heartEvents = useMemo(() => new HeartEvents(), []);
   useEffect(() => () => heartEvents.close(), [heartEvents]);
-  const onLikeClick = useAddLike(user, user?.id);
 
   const items = mediaList.map((m, i) => (
-    <div key={i} className="slider-item">
+    <div key={i} className={styles.item}>
       {m.mediaType === 'image' ? (
         <Picture
           url={m.mediaUrl ?? ''}
@@ -94,13 +99,7 @@ export function SliderWidget({ mediaList, post, user }: SliderWidgetProps) {
           }}
         />
       ) : (
-        <ItemVideoScreen
-          url={m.mediaUrl ?? ''}
-          position={current}
-          isFullScreen={false}
-          userModel={user}
-          feedModel={post}
-        />
+        renderVideo(m.mediaUrl ?? '', current)
       )}
       <HeartOverlayAnimator triggerStream={heartEvents} />
     </div>
@@ -110,19 +109,19 @@ export function SliderWidget({ mediaList, post, user }: SliderWidgetProps) {
   const hasLink = !!item?.url;
   const openLink = () => {
     if (!item?.url || !canOpen(item.url) || !openUrl(item.url))
-      displayDialog('Alert', 'Could not launch');
+      displayDialog(undefined, 'Alert', 'Could not launch');
   };
 
   return (
-    <div className="slider" data-testid="slider">
+    <div className={styles.slider} data-testid="slider">
       <div style={{ position: 'relative' }}>
         <FeedCarouselSlider items={items} height="70vw" onPageChanged={setCurrent} />
         <PageDots count={mediaList.length} current={current} />
       </div>
       {hasLink && (
-        <button className="link-bar" onClick={openLink} data-testid="link-bar">
+        <button className={styles.linkBar} onClick={openLink} data-testid="link-bar">
           <span>{item.urlName ? item.urlName : 'Learn More'}</span>
-          <FeedIcon icon={arrowForward} color="#fff" size={14} />
+          <Icon icon={arrowForward} color="#fff" size={14} />
         </button>
       )}
     </div>

@@ -1,7 +1,8 @@
 // The pink heart that pops over a post or a picture on a double tap.
 import { useEffect, useRef } from 'react';
 import likeSelected from '../assets/images/like-selected.svg';
-import { Tinted } from '../screens/FeedScreen/FeedIcons.tsx';
+import { Tinted } from './icons.tsx';
+import styles from './heart_overlay_animator.module.css';
 
 /** A broadcast source of events without value; what is sent while nobody listens is lost. */
 export class HeartEvents {
@@ -66,7 +67,7 @@ export function HeartOverlayAnimator({ triggerStream }: { triggerStream: HeartEv
   }, [triggerStream]);
 
   return (
-    <div className="heart-overlay" aria-hidden="true">
+    <div className={styles.overlay} aria-hidden="true">
       <div ref={ref} data-testid="heart" style={{ transform: 'scale(0)', lineHeight: 0 }}>
         <Tinted src={likeSelected} color="#EB3C96" width={80} height={80} />
       </div>

@@ -1,24 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeFeedDeps } from './fakeFeedDeps.ts';
 
 const h = vi.hoisted(() => ({
   addComment: vi.fn(),
   sendFcmMessage: vi.fn(),
   displayDialog: vi.fn(),
-  reportFeedError: vi.fn(),
+  reportError: vi.fn(),
 }));
 
-vi.mock('./feedPorts.tsx', () => ({
-  appState: { globalUserId: 'user-anna' },
-  backPage: vi.fn(),
-  displayDialog: h.displayDialog,
-  feedAnalytics: { logscreens: vi.fn(), logEvents: vi.fn(), logEventsForLike: vi.fn() },
-  feedDb: () => ({}),
-  hideKeyboard: vi.fn(),
-  logError: vi.fn(),
-  preferences: { getString: vi.fn(async () => null) },
-  queries: () => ({}),
-  reportFeedError: h.reportFeedError,
-}));
+vi.mock('../../platform/crashReporter.ts', () => ({ reportError: h.reportError }));
+
 vi.mock('./feedWrites.ts', async (orig) => ({
   ...(await orig<typeof import('./feedWrites.ts')>()),
   addComment: h.addComment,
@@ -35,7 +26,7 @@ const ben = new UserModel({ id: 'user-ben', firstName: 'Ben', lastName: 'Okafor'
 const carla = new UserModel({ id: 'user-carla', firstName: 'Carla', lastName: 'Diaz' });
 
 function page() {
-  const s = new _CommentScreenState();
+  const s = new _CommentScreenState(fakeFeedDeps({ alert: h.displayDialog }));
   s.props = { post: new ActivityFeedModel({ id: 'p1', likes: [], comments: [] }), user: anna };
   s.signedInUser = anna;
   s.usersList = [anna, ben, carla];
@@ -140,6 +131,6 @@ describe('reading query results', () => {
       (posts) => (ids = posts.map((p) => p.id)),
     );
     expect(ids).toEqual(['p1']);
-    expect(h.reportFeedError).toHaveBeenCalledOnce();
+    expect(h.reportError).toHaveBeenCalledOnce();
   });
 });

@@ -2,7 +2,6 @@
 // @-mention suggestions. A mention goes to each named user through the relay, which also
 // writes the notice.
 import { RecordList } from '../../toolkit/RecordList.tsx';
-import { storedUser } from '../../services/storedUser.ts';
 import { callNext } from '../../utils/Extension.ts';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
@@ -23,20 +22,13 @@ import {
   findUserLike,
 } from './feedLogic.ts';
 import { addComment, newCommentEntry, toggleLike } from './feedWrites.ts';
-import {
-  appState,
-  displayDialog,
-  feedAnalytics,
-  feedDb,
-  hideKeyboard,
-  logError,
-  queries,
-  reportFeedError,
-} from './feedPorts.tsx';
-import { BackBar, FeedIcon } from './FeedIcons.tsx';
+import { feedDeps, type FeedDeps } from './feedDeps.ts';
+import { BackBar } from './BackBar.tsx';
+import { Icon } from '../../utils/icons.tsx';
 import { send } from 'ionicons/icons';
 import noComment from '../../assets/images/nocomment.svg';
-import './feed.css';
+import page from './feedPage.module.css';
+import styles from './CommentScreen.module.css';
 
 export const COMMENT_TOO_LONG = `A comment can have at most ${COMMENT_MAX_LENGTH} characters`;
 
@@ -59,12 +51,16 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
   onTextReplaced: (() => void) | null = null;
   private stops: (() => void)[] = [];
 
+  constructor(private readonly deps: FeedDeps) {
+    super();
+  }
+
   get shownPost(): ActivityFeedModel {
     return this.post ?? this.props.post;
   }
 
   override initState() {
-    void feedAnalytics.logscreens('comment_screen', 'CommentScreen');
+    this.deps.logScreen('comment_screen', 'CommentScreen');
     this.getFeedList();
     void this.getUser();
     this.getUsersList();
@@ -79,19 +75,19 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
     const id = this.props.post.id;
     if (!id) return;
     this.stops.push(
-      livePosts(queries().getFeedActivityById({ id }), 'comment page').listen((posts) => {
+      livePosts(this.deps.queries().getFeedActivityById({ id }), 'comment page').listen((posts) => {
         // a post that no longer exists keeps what is shown
         if (posts.length === 0) return;
         this.setState(() => {
           this.post = posts[0];
           this.commentList = [...(posts[0].comments ?? [])].reverse();
         });
-      }, logError),
+      }, console.error),
     );
   }
 
   async getUser() {
-    const u = await storedUser();
+    const u = await this.deps.storedUser();
     if (!u) {
       callNext('LoginScreen', {});
       return;
@@ -103,7 +99,8 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
 
   getUsersList() {
     this.stops.push(
-      queries()
+      this.deps
+        .queries()
         .getAllusers()
         .listen((snap) => {
           const users: UserModel[] = [];
@@ -111,7 +108,7 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
             try {
               users.push(UserModel.fromMap(d.data()));
             } catch (e) {
-              reportFeedError(e, 'mention users');
+              this.deps.reportError(e, 'mention users');
             }
           }
           this.setState(() => {
@@ -119,7 +116,7 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
             // an open box follows the new list
             this.updateSuggestions();
           });
-        }, logError),
+        }, console.error),
     );
   }
 
@@ -146,16 +143,20 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
   }
 
   async sendComment() {
-    hideKeyboard();
+    this.deps.hideKeyboard();
     const post = this.shownPost;
-    void feedAnalytics.logEvents('feed_comment', appState.globalUserId, post.id ?? '');
+    void this.deps.analytics.logEvents(
+      'feed_comment',
+      this.deps.appState.globalUserId,
+      post.id ?? '',
+    );
     const text = this.text.trim();
     if (text === '') {
-      displayDialog('Alert', 'Write a comment');
+      this.deps.alert('Alert', 'Write a comment');
       return;
     }
     if (text.length > COMMENT_MAX_LENGTH) {
-      displayDialog('Alert', COMMENT_TOO_LONG);
+      this.deps.alert('Alert', COMMENT_TOO_LONG);
       return;
     }
     const me = this.signedInUser;
@@ -170,15 +171,15 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
       this.isSuggestionVisible = false;
     });
     try {
-      await addComment(feedDb(), post.id, entry);
+      await addComment(this.deps.db(), post.id, entry);
     } catch (e) {
-      logError('comment failed', e);
+      console.error('comment failed', e);
       // the text comes back, so nothing typed is lost
       this.setState(() => {
         this.text = typed;
         this.sending = false;
       });
-      displayDialog('oops', 'Something went wrong try again');
+      this.deps.alert('oops', 'Something went wrong try again');
       return;
     }
     this.setState(() => {
@@ -195,21 +196,21 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
     const me = this.signedInUser;
     if (!me || !me.id || !post.id) return;
     if (!findUserLike(post.likes, me.id)) {
-      void feedAnalytics.logEventsForLike(
+      void this.deps.analytics.logEventsForLike(
         'feed_like',
-        appState.globalUserId,
+        this.deps.appState.globalUserId,
         post.id,
         likeLabel(post),
       );
     }
-    toggleLike(feedDb(), post, me, me.id).catch((e) => logError('like failed', e));
+    toggleLike(this.deps.db(), post, me, me.id).catch((e) => console.error('like failed', e));
   }
 }
 
 export function Itemcomment({ comment }: { comment: CommentModel }) {
   const u = comment.user;
   return (
-    <div className="comment-row" data-testid="comment-row">
+    <div className={styles.row} data-testid="comment-row">
       <Avatar
         url={u?.imageUrl}
         first={u?.firstName}
@@ -218,21 +219,21 @@ export function Itemcomment({ comment }: { comment: CommentModel }) {
         fontSize={15}
         loadingTint="#9D9DA2"
       />
-      <div className="comment-card">
-        <div className="head">
+      <div className={styles.card}>
+        <div className={styles.head}>
           <b>
             {u?.firstName ?? ''} {u?.lastName ?? ''}
           </b>
           <span>{timeAgo(toDate(comment.dateCreated))}</span>
         </div>
-        <div className="text">{comment.comment ?? ''}</div>
+        <div className={styles.text}>{comment.comment ?? ''}</div>
       </div>
     </div>
   );
 }
 
 export function CommentScreen(props: CommentScreenProps) {
-  const state = usePageState(() => new _CommentScreenState(), props);
+  const state = usePageState(() => new _CommentScreenState(feedDeps()), props);
   const input = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
     state.onTextReplaced = () =>
@@ -254,13 +255,13 @@ export function CommentScreen(props: CommentScreenProps) {
 
   return (
     <div
-      className="feed-page comment-page"
-      style={{ position: 'relative' }}
+      className={page.page}
+      style={{ position: 'relative', background: '#f9fbfd' }}
       data-page="CommentScreen"
     >
       <BackBar title="Comments" flat />
       <RecordList
-        className="comment-body"
+        className={styles.body}
         items={state.commentList}
         header={
           <PostItem
@@ -272,7 +273,7 @@ export function CommentScreen(props: CommentScreenProps) {
           />
         }
         empty={
-          <div className="no-comment">
+          <div className={styles.noComment}>
             <img src={noComment} alt="" width={96} height={63} />
             No Comment Found
           </div>
@@ -281,7 +282,7 @@ export function CommentScreen(props: CommentScreenProps) {
         renderItem={(c) => <Itemcomment comment={c} />}
       />
       {state.isSuggestionVisible && (
-        <div className="suggestions" data-testid="suggestions">
+        <div className={styles.suggestions} data-testid="suggestions">
           <RecordList
             items={state.suggestionList}
             empty={null}
@@ -302,8 +303,8 @@ export function CommentScreen(props: CommentScreenProps) {
           />
         </div>
       )}
-      <div className="input-bar">
-        <div className="input-field">
+      <div className={styles.inputBar}>
+        <div className={styles.inputField}>
           <textarea
             ref={input}
             rows={1}
@@ -313,12 +314,12 @@ export function CommentScreen(props: CommentScreenProps) {
             data-testid="comment-input"
           />
           <button
-            className="send"
+            className={styles.send}
             aria-label="Send"
             onClick={() => void state.sendComment()}
             data-testid="comment-send"
           >
-            <FeedIcon icon={send} color="#EB3C96" size={28} />
+            <Icon icon={send} color="#EB3C96" size={28} />
           </button>
         </div>
       </div>

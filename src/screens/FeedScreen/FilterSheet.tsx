@@ -2,8 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { MultiSelectChipGroup } from '../../utils/Chip_Extension.tsx';
 import { canApplyFilter, filterMessage, FILTER_LIMIT } from './feedLogic.ts';
-import { logLine } from './feedPorts.tsx';
-import './feed.css';
+import styles from './FilterSheet.module.css';
 
 export interface FilterSheetProps {
   categories: readonly string[];
@@ -22,7 +21,7 @@ export function FilterSheet({ categories, filterTags, onReset, onDone }: FilterS
   const onSelectionChanged = (list: string[]) => {
     const copy = [...list];
     timers.current.push(setTimeout(() => setValue(copy), 600));
-    logLine(list);
+    console.log(list);
   };
 
   const message = filterMessage(value);
@@ -36,28 +35,28 @@ export function FilterSheet({ categories, filterTags, onReset, onDone }: FilterS
   };
 
   return (
-    <div className="filter-sheet" data-testid="filter-sheet">
-      <div className="filter-head">
+    <div className={styles.sheet} data-testid="filter-sheet">
+      <div className={styles.head}>
         <button onClick={onReset} data-testid="filter-reset">
           Reset
         </button>
-        <span className="t">Filter</span>
+        <span className={styles.title}>Filter</span>
         <button
           onClick={done}
-          className={value.length <= FILTER_LIMIT ? '' : 'hidden'}
+          className={value.length <= FILTER_LIMIT ? '' : styles.hidden}
           data-testid="filter-done"
         >
           Done
         </button>
       </div>
-      <div className="filter-chips">
+      <div className={styles.chips}>
         <MultiSelectChipGroup
           items={[...categories]}
           preSelectedItems={filterTags}
           onSelectionChanged={onSelectionChanged}
         />
       </div>
-      <div className="filter-message" data-testid="filter-message">
+      <div className={styles.message} data-testid="filter-message">
         {message ?? ''}
       </div>
     </div>

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 
 const h = vi.hoisted(() => ({ addLikeOnly: vi.fn() }));
-vi.mock('./feedPorts.tsx', () => ({ feedDb: () => ({}), logError: vi.fn(), settings: () => ({}) }));
+vi.mock('../../platform/firebase.ts', () => ({ db: () => ({}) }));
 vi.mock('./feedWrites.ts', () => ({ addLikeOnly: h.addLikeOnly }));
 
 const { FullScreenSlider } = await import('./FullScreenCaurosel.tsx');

@@ -9,8 +9,10 @@ import { CarouselSlider } from './FullSlider.tsx';
 import { ItemVideoScreen } from './ItemVideoScreen.tsx';
 import { addLikeOnly } from './feedWrites.ts';
 import { findUserLike } from './feedLogic.ts';
-import { feedDb, logError } from './feedPorts.tsx';
-import { useDoubleTap } from './useDoubleTap.ts';
+import { db } from '../../platform/firebase.ts';
+import { useDoubleTap } from '../../utils/useDoubleTap.ts';
+import { ProgressRing } from '../../toolkit/ProgressRing.tsx';
+import styles from './FullScreenCaurosel.module.css';
 
 export interface FullScreenSliderProps {
   position: number;
@@ -23,7 +25,7 @@ function ZoomablePicture({ url, onDoubleTap }: { url: string; onDoubleTap: () =>
   const [loading, setLoading] = useState(true);
   const taps = useDoubleTap(undefined, onDoubleTap);
   return (
-    <div className="viewer-page" {...taps} data-testid="viewer-picture">
+    <div className={styles.page} {...taps} data-testid="viewer-picture">
       <TransformWrapper doubleClick={{ disabled: true }}>
         <TransformComponent
           wrapperStyle={{ width: '100%', height: '100%' }}
@@ -38,14 +40,7 @@ function ZoomablePicture({ url, onDoubleTap }: { url: string; onDoubleTap: () =>
           />
         </TransformComponent>
       </TransformWrapper>
-      {loading && (
-        <div
-          className="feed-progress"
-          style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-        >
-          <div className="spinner" style={{ width: 40, height: 40 }} />
-        </div>
-      )}
+      {loading && <ProgressRing overlay size={40} style={{ pointerEvents: 'none' }} />}
     </div>
   );
 }
@@ -59,9 +54,9 @@ export function FullScreenSlider({ position, mediaList, post, user }: FullScreen
     const uid = user?.id;
     if (!user || !uid || likedHere.current || findUserLike(p.likes, uid)) return;
     likedHere.current = true;
-    addLikeOnly(feedDb(), p, user, uid).catch((e) => {
+    addLikeOnly(db(), p, user, uid).catch((e) => {
       likedHere.current = false;
-      logError('like failed', e);
+      console.error('like failed', e);
     });
   };
 
@@ -69,8 +64,8 @@ export function FullScreenSlider({ position, mediaList, post, user }: FullScreen
     m.mediaType === 'image' ? (
       <ZoomablePicture key={i} url={m.mediaUrl ?? ''} onDoubleTap={() => onLikeClick(post)} />
     ) : (
-      <div key={i} className="viewer-page">
-        <div className="square">
+      <div key={i} className={styles.page}>
+        <div className={styles.square}>
           <ItemVideoScreen
             url={m.mediaUrl ?? ''}
             position={current}

@@ -11,10 +11,11 @@ import {
   showSystemBars,
 } from '../../platform/systemUi.ts';
 import { FullScreenSlider } from './FullScreenCaurosel.tsx';
-import { backPage } from './feedPorts.tsx';
-import { FeedIcon } from './FeedIcons.tsx';
+import { back } from '../../utils/Extension.ts';
+import { Icon } from '../../utils/icons.tsx';
 import { close } from 'ionicons/icons';
-import './feed.css';
+import page from './feedPage.module.css';
+import styles from './FullScreenImageAndVideo.module.css';
 
 export interface FullScreenImageAndVideoScreenProps {
   position: number;
@@ -39,13 +40,13 @@ export function FullScreenImageAndVideoScreen({
   }, []);
 
   return (
-    <div className="viewer" data-page="FullScreenImageAndVideoScreen">
-      <div className="feed-bar flat">
-        <button className="close" aria-label="Close" onClick={backPage} data-testid="viewer-close">
-          <FeedIcon icon={close} color="#EB3C96" size={24} />
+    <div className={styles.viewer} data-page="FullScreenImageAndVideoScreen">
+      <div className={`${page.bar} ${page.flat} ${styles.bar}`}>
+        <button aria-label="Close" onClick={() => back()} data-testid="viewer-close">
+          <Icon icon={close} color="#EB3C96" size={24} />
         </button>
       </div>
-      <div className="viewer-body">
+      <div className={styles.body}>
         <FullScreenSlider
           position={position}
           mediaList={post.media ?? []}

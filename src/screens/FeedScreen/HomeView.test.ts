@@ -1,26 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { AppState } from '../../appState.ts';
+import { fakeFeedDeps } from './fakeFeedDeps.ts';
+
 const h = vi.hoisted(() => ({
-  appState: {} as Record<string, string | undefined>,
   callNext: vi.fn(),
   getDoc: vi.fn(),
-  reportFeedError: vi.fn(),
+  reportError: vi.fn(),
   filteredListen: vi.fn(),
 }));
 
-vi.mock('./feedPorts.tsx', () => ({
-  appState: h.appState,
-  backPage: vi.fn(),
-  controller: { listen: () => () => {} },
-  feedAnalytics: { logscreens: vi.fn(), logTimeForPost: vi.fn(), logEventsForLike: vi.fn() },
-  feedDb: () => ({}),
-  handedOver: (v: string | undefined | null) => v !== undefined && v !== null && v !== '',
-  logError: vi.fn(),
-  preferences: { getBool: vi.fn(async () => null), setBool: vi.fn() },
-  queries: () => ({ getFilteredFeedActivity: () => ({ listen: h.filteredListen }) }),
-  reportFeedError: h.reportFeedError,
-  showSheet: vi.fn(),
-}));
 vi.mock('../../utils/Extension.ts', () => ({ callNext: h.callNext }));
 vi.mock('firebase/firestore', async (orig) => ({
   ...(await orig<typeof import('firebase/firestore')>()),
@@ -30,16 +19,24 @@ vi.mock('firebase/firestore', async (orig) => ({
 
 const { _HomeViewState } = await import('./HomeView.tsx');
 
+// One hand-over for the whole file, as the app has one for the whole process.
+const appState = {} as AppState;
+const deps = fakeFeedDeps({
+  appState,
+  reportError: h.reportError,
+  queries: () => ({ getFilteredFeedActivity: () => ({ listen: h.filteredListen }) }) as never,
+});
+
 function page() {
-  const s = new _HomeViewState(() => () => {});
+  const s = new _HomeViewState(deps, () => () => {});
   s.attach({ userId: 'user-anna', user: null });
   return s;
 }
 
 const hand = (v: Record<string, string | undefined>) => {
-  for (const k of ['idStringName', 'idStringData', 'deepLinkName', 'deepLinkValue'])
-    h.appState[k] = undefined;
-  Object.assign(h.appState, { deepLinkTitle: '', deepLinkImageUrl: undefined }, v);
+  for (const k of ['idStringName', 'idStringData', 'deepLinkName', 'deepLinkValue'] as const)
+    appState[k] = undefined;
+  Object.assign(appState, { deepLinkTitle: '', deepLinkImageUrl: undefined }, v);
 };
 
 beforeEach(() => {
@@ -58,7 +55,7 @@ describe('cold-start dispatch', () => {
     const s = page();
     await vi.waitFor(() => expect(h.callNext).toHaveBeenCalledOnce());
     expect(h.getDoc).toHaveBeenCalledWith('activity/post-1');
-    expect([h.appState.idStringName, h.appState.deepLinkName, h.appState.deepLinkValue]).toEqual([
+    expect([appState.idStringName, appState.deepLinkName, appState.deepLinkValue]).toEqual([
       undefined,
       '',
       '',
@@ -107,7 +104,7 @@ describe('cold-start dispatch', () => {
     expect(h.callNext).not.toHaveBeenCalled();
     hand({ idStringName: 'training', idStringData: '../user/x' });
     page();
-    await vi.waitFor(() => expect(h.reportFeedError).toHaveBeenCalled());
+    await vi.waitFor(() => expect(h.reportError).toHaveBeenCalled());
     expect(h.getDoc).not.toHaveBeenCalled();
   });
 });

@@ -16,27 +16,18 @@ import { FilterSheet } from './FilterSheet.tsx';
 import { livePosts } from './readPosts.ts';
 import { FILTER_CATEGORIES, findUserLike, impressionName, likeLabel } from './feedLogic.ts';
 import { toggleLike } from './feedWrites.ts';
-import {
-  appState,
-  backPage,
-  controller,
-  feedAnalytics,
-  feedDb,
-  handedOver,
-  logError,
-  preferences,
-  queries,
-  reportFeedError,
-  showSheet,
-} from './feedPorts.tsx';
-import { Tinted } from './FeedIcons.tsx';
+import { feedDeps, type FeedDeps } from './feedDeps.ts';
+import { controller, handedOver } from '../../appState.ts';
+import { reportError } from '../../platform/crashReporter.ts';
+import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
+import { Tinted } from '../../utils/icons.tsx';
 import { useFullyVisible } from './useFullyVisible.ts';
 import { EmptyScreen } from '../EmptyScreen.tsx';
 import { isSafeId } from '../../services/intake.ts';
 import menuIcon from '../../assets/images/menu.svg';
 import filterIcon from '../../assets/images/filter.svg';
 import bellIcon from '../../assets/images/bell.gif';
-import './feed.css';
+import page from './feedPage.module.css';
 
 export interface HomeViewProps {
   userId?: string | null;
@@ -55,7 +46,7 @@ export const liveFeedSource: FeedSource<ActivityFeedModel> = (onPosts) => {
     .then((service) => {
       if (!ended) stop = service.listenToPostsRealTime().listen(onPosts);
     })
-    .catch((e) => reportFeedError(e, 'feed service'));
+    .catch((e) => void reportError(e, 'feed service'));
   return () => {
     ended = true;
     stop?.();
@@ -77,7 +68,10 @@ export class _HomeViewState extends PageState<HomeViewProps> {
   private streamStop: (() => void) | null = null;
   private timers: ReturnType<typeof setTimeout>[] = [];
 
-  constructor(private readonly feedSource: FeedSource<ActivityFeedModel> = liveFeedSource) {
+  constructor(
+    private readonly deps: FeedDeps,
+    private readonly feedSource: FeedSource<ActivityFeedModel> = liveFeedSource,
+  ) {
     super();
   }
 
@@ -85,7 +79,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
     void this.setNoticationView();
     _HomeViewState.filterTags.length = 0;
     this.filteredPosts = [];
-    void feedAnalytics.logscreens('feed_screen', 'HomeView');
+    this.deps.logScreen('feed_screen', 'HomeView');
     this.dispatchColdStart();
     this.streamStop = _HomeViewState.stream.listen((v) => void this.setNotificationStatus(v));
     this.startLiveFeed();
@@ -117,14 +111,14 @@ export class _HomeViewState extends PageState<HomeViewProps> {
   // ---- unread dot ----
 
   async setNoticationView() {
-    const v = await preferences.getBool('newNotification');
+    const v = await this.deps.prefs.getBool('newNotification');
     this.setState(() => {
       this.showNotificationDot = v === true;
     });
   }
 
   async setNotificationStatus(value: boolean) {
-    await preferences.setBool('newNotification', value);
+    await this.deps.prefs.setBool('newNotification', value);
     await this.setNoticationView();
   }
 
@@ -135,7 +129,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
   }
 
   dispatchColdStart() {
-    const s = appState;
+    const s = this.deps.appState;
     if (!handedOver(s.idStringName) && !handedOver(s.deepLinkName)) {
       s.idStringName = s.idStringData = s.deepLinkValue = s.deepLinkName = undefined;
       return;
@@ -185,10 +179,10 @@ export class _HomeViewState extends PageState<HomeViewProps> {
   private async readOnce(collectionName: string, id: string) {
     // ids come from push messages and links
     if (!isSafeId(id)) throw new Error(`not a document id: ${JSON.stringify(id)}`);
-    const snap = await getDoc(doc(feedDb(), collectionName, id));
+    const snap = await getDoc(doc(this.deps.db(), collectionName, id));
     if (!snap.exists()) throw new Error(`${collectionName}/${id} does not exist`);
-    appState.deepLinkValue = '';
-    appState.deepLinkName = '';
+    this.deps.appState.deepLinkValue = '';
+    this.deps.appState.deepLinkName = '';
     return snap.data();
   }
 
@@ -197,7 +191,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
       const training = TrainingModel.fromMap(await this.readOnce('event', id));
       if (this.mounted) callNext('TrainingDetailScreen', { training });
     } catch (e) {
-      reportFeedError(e, 'cold start training');
+      this.deps.reportError(e, 'cold start training');
     }
   }
 
@@ -208,7 +202,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
         callNext('CommentScreen', { post, user: this.props.user });
       }
     } catch (e) {
-      reportFeedError(e, 'cold start post');
+      this.deps.reportError(e, 'cold start post');
     }
   }
 
@@ -217,7 +211,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
       const offer = ActivityFeedModel.fromMap(await this.readOnce('activity', id));
       if (this.mounted) callNext('OfferNotify', { offer, user: this.props.user });
     } catch (e) {
-      reportFeedError(e, 'cold start offer');
+      this.deps.reportError(e, 'cold start offer');
     }
   }
 
@@ -228,14 +222,14 @@ export class _HomeViewState extends PageState<HomeViewProps> {
     const user = this.props.user;
     if (!userId || !user || !post.id) return;
     if (!findUserLike(post.likes, userId)) {
-      void feedAnalytics.logEventsForLike(
+      void this.deps.analytics.logEventsForLike(
         'feed_like',
-        appState.globalUserId,
+        this.deps.appState.globalUserId,
         post.id,
         likeLabel(post),
       );
     }
-    toggleLike(feedDb(), post, user, userId).catch((e) => logError('like failed', e));
+    toggleLike(this.deps.db(), post, user, userId).catch((e) => console.error('like failed', e));
   }
 
   // ---- filter ----
@@ -243,26 +237,28 @@ export class _HomeViewState extends PageState<HomeViewProps> {
   showFilterMenu() {
     let closed = false;
     const close = () => {
-      if (!closed) backPage();
+      if (!closed) this.deps.back();
       closed = true;
     };
-    void showSheet(() => (
-      <FilterSheet
-        categories={this.categories}
-        filterTags={_HomeViewState.filterTags}
-        onReset={() => {
-          _HomeViewState.filterTags.length = 0;
-          close();
-          this.showLive();
-        }}
-        onDone={() => {
-          close();
-          this.setFilterFunction();
-        }}
-      />
-    )).then(() => {
-      closed = true;
-    });
+    void this.deps
+      .showSheet(() => (
+        <FilterSheet
+          categories={this.categories}
+          filterTags={_HomeViewState.filterTags}
+          onReset={() => {
+            _HomeViewState.filterTags.length = 0;
+            close();
+            this.showLive();
+          }}
+          onDone={() => {
+            close();
+            this.setFilterFunction();
+          }}
+        />
+      ))
+      .then(() => {
+        closed = true;
+      });
   }
 
   private showLive() {
@@ -293,13 +289,13 @@ export class _HomeViewState extends PageState<HomeViewProps> {
     this.filteredStop?.();
     const tags = [..._HomeViewState.filterTags];
     this.filteredStop = livePosts(
-      queries().getFilteredFeedActivity({ tags }),
+      this.deps.queries().getFilteredFeedActivity({ tags }),
       'filtered feed',
     ).listen((posts) => {
       this.setState(() => {
         this.filteredPosts = posts;
       });
-    }, logError);
+    }, console.error);
   }
 }
 
@@ -307,7 +303,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
 function Impression({ post, children }: { post: ActivityFeedModel; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useFullyVisible(ref, (full) => {
-    if (full) void feedAnalytics.logTimeForPost(impressionName(post));
+    if (full) void AnalyticsHelper.logTimeForPost(impressionName(post));
   });
   return <div ref={ref}>{children}</div>;
 }
@@ -344,24 +340,25 @@ function LiveList({ state }: { state: _HomeViewState }) {
 }
 
 export function HomeView(props: HomeViewProps) {
-  const state = usePageState(() => new _HomeViewState(), props);
+  const state = usePageState(() => new _HomeViewState(feedDeps()), props);
   const openNotifications = () => callNext('NotificationScreen', {});
   return (
-    <div className="feed-page" data-page="HomeView">
-      <div className="feed-bar">
+    <div className={page.page} data-page="HomeView">
+      <div className={page.bar}>
         <button onClick={() => props.onMenuPressed?.()} aria-label="Menu" data-testid="menu">
           <img src={menuIcon} alt="" style={{ height: 16 }} />
         </button>
-        <div className="title">Vantorel Quillo</div>
-        <div className="right">
+        <div className={page.title}>Vantorel Quillo</div>
+        <div className={page.right}>
           <button onClick={() => state.showFilterMenu()} aria-label="Filter" data-testid="filter">
             <Tinted src={filterIcon} color="#EB3C96" width={20} height={20} />
           </button>
           <button onClick={openNotifications} aria-label="Notifications" data-testid="bell">
             <Tinted src={bellIcon} color="#EB3C96" width={24} height={24} testId="bell-icon" />
             <span
-              className={'bell-dot' + (state.showNotificationDot ? ' on' : '')}
+              className={state.showNotificationDot ? `${page.bellDot} ${page.on}` : page.bellDot}
               data-testid="bell-dot"
+              data-on={state.showNotificationDot}
             />
           </button>
         </div>

@@ -11,14 +11,16 @@ const h = vi.hoisted(() => ({
   gradePoll: vi.fn(),
 }));
 
-vi.mock('./feedPorts.tsx', () => ({
-  check: h.check,
-  showNoInternet: h.showNoInternet,
-  showCelebration: h.showCelebration,
-  displayDialog: h.displayDialog,
-  feedDb: () => ({}),
-  logError: vi.fn(),
-}));
+vi.mock('./feedDeps.ts', async () => {
+  const { fakeFeedDeps } = await import('./fakeFeedDeps.ts');
+  const deps = fakeFeedDeps({
+    check: h.check,
+    noInternet: h.showNoInternet,
+    celebrate: h.showCelebration,
+    alert: h.displayDialog,
+  });
+  return { feedDeps: () => deps };
+});
 vi.mock('../../services/grading.ts', () => ({ gradePoll: h.gradePoll }));
 vi.mock('firebase/firestore', async (orig) => ({
   ...(await orig<typeof import('firebase/firestore')>()),

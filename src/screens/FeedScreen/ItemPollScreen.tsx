@@ -5,19 +5,13 @@ import { collection, onSnapshot, query, where } from 'firebase/firestore';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import { getPercantage, pollBarHeight, type SummaryPair } from './feedLogic.ts';
 import { gradePoll } from '../../services/grading.ts';
-import {
-  check,
-  displayDialog,
-  feedDb,
-  logError,
-  showCelebration,
-  showNoInternet,
-} from './feedPorts.tsx';
-import { FeedIcon } from './FeedIcons.tsx';
+import { feedDeps } from './feedDeps.ts';
+import { Icon } from '../../utils/icons.tsx';
 import { checkmarkCircle } from 'ionicons/icons';
 import lockIcon from '../../assets/images/lock.svg';
 import fallbackPicture from '../../assets/images/img_training_default.jpg';
-import './feed.css';
+import { ProgressRing } from '../../toolkit/ProgressRing.tsx';
+import styles from './ItemPollScreen.module.css';
 
 export interface ItemPollScreenProps {
   post: ActivityFeedModel;
@@ -39,16 +33,13 @@ function PollPicture({ url }: { url: string }) {
         onLoad={() => setState((s) => (s === 'failed' ? s : 'ok'))}
         onError={() => setState('failed')}
       />
-      {state === 'loading' && (
-        <div className="feed-progress" style={{ position: 'absolute', inset: 0 }}>
-          <div className="spinner" />
-        </div>
-      )}
+      {state === 'loading' && <ProgressRing overlay />}
     </>
   );
 }
 
 export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
+  const [deps] = useState(feedDeps);
   const [isAnswered, setIsAnswered] = useState(false);
   const [selectedAnswer, setSelectedAnswer] = useState('');
   const busy = useRef(false);
@@ -66,7 +57,7 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
   useEffect(() => {
     if (!post.id || !userId) return;
     const q = query(
-      collection(feedDb(), 'activity', post.id, 'poll-response'),
+      collection(deps.db(), 'activity', post.id, 'poll-response'),
       where('userId', '==', userId),
     );
     return onSnapshot(
@@ -80,9 +71,9 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
           setIsAnswered(false);
         }
       },
-      (e) => logError('poll response query failed', e),
+      (e) => console.error('poll response query failed', e),
     );
-  }, [post.id, userId]);
+  }, [deps, post.id, userId]);
 
   const summaryValues = post.pollSummary?.values ?? null;
   const pairs: SummaryPair[] = (post.pollSummary?.keys ?? []).map((k, i) => ({
@@ -96,8 +87,8 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
     if (busy.current) return;
     busy.current = true;
     try {
-      if (!(await check())) {
-        showNoInternet();
+      if (!(await deps.check())) {
+        deps.noInternet();
         return;
       }
       setIsAnswered(true);
@@ -106,12 +97,12 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
         // the grading service decides whether the answer is correct and what it earns
         won = (await gradePoll(post.id!, answer)).points;
       } catch (e) {
-        logError('poll answer failed', e);
+        console.error('poll answer failed', e);
         if (mounted.current) setIsAnswered(false);
-        displayDialog('oops', 'Something went wrong try again');
+        deps.alert('oops', 'Something went wrong try again');
         return;
       }
-      if (won > 0) showCelebration(won);
+      if (won > 0) deps.celebrate(won);
     } finally {
       busy.current = false;
     }
@@ -129,7 +120,12 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
   const options = post.pollOption ?? [];
 
   return (
-    <div className="poll" data-testid="poll" data-answered={isAnswered} data-expired={isExpired}>
+    <div
+      className={styles.poll}
+      data-testid="poll"
+      data-answered={isAnswered}
+      data-expired={isExpired}
+    >
       {type === 'text' ? (
         <div>
           {options.map((o, i) => {
@@ -140,7 +136,9 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
               <button
                 type="button"
                 key={i}
-                className={'poll-row' + (text === selectedAnswer ? ' selected' : '')}
+                className={
+                  text === selectedAnswer ? `${styles.row} ${styles.selected}` : styles.row
+                }
                 style={{ minHeight: pollBarHeight(text) }}
                 onClick={(e) => onTap(e, text)}
                 aria-disabled={locked}
@@ -148,10 +146,10 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
                 data-testid="poll-option"
                 data-selected={selected}
               >
-                <div className="bar" style={{ width: showResults ? `${p}%` : 0 }} />
-                <span className="marker" />
-                <span className="option">{text}</span>
-                <span className="pct" data-testid="poll-pct">
+                <div className={styles.bar} style={{ width: showResults ? `${p}%` : 0 }} />
+                <span className={styles.marker} />
+                <span className={styles.option}>{text}</span>
+                <span className={styles.pct} data-testid="poll-pct">
                   {showResults ? `${p} %` : ''}
                 </span>
               </button>
@@ -159,7 +157,7 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
           })}
         </div>
       ) : (
-        <div className="poll-grid">
+        <div className={styles.grid}>
           {options.map((o, i) => {
             const text = o.option ?? '';
             const p = pct(text);
@@ -167,7 +165,7 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
               <button
                 type="button"
                 key={i}
-                className="poll-cell"
+                className={styles.cell}
                 onClick={(e) => onTap(e, text)}
                 aria-label={`Option ${i + 1}` + (showResults ? `, ${p} %` : '')}
                 aria-disabled={locked}
@@ -177,12 +175,12 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
                 <PollPicture url={text} />
                 {showResults && (
                   <>
-                    <div className="veil" />
-                    <div className="result">
+                    <div className={styles.veil} />
+                    <div className={styles.result}>
                       <span data-testid="poll-pct">{`${p} %`}</span>
-                      <span className="track">
+                      <span className={styles.track}>
                         <span
-                          className="fill"
+                          className={styles.fill}
                           style={{ width: `calc(100vw / 3.5 * ${p / 100})` }}
                         />
                       </span>
@@ -190,7 +188,7 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
                   </>
                 )}
                 {isAnswered && text === selectedAnswer && (
-                  <FeedIcon icon={checkmarkCircle} color="#fff" size={18} className="check" />
+                  <Icon icon={checkmarkCircle} color="#fff" size={18} className={styles.check} />
                 )}
               </button>
             );
@@ -198,7 +196,7 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
         </div>
       )}
       {isExpired && (type === 'text' || type === 'image') && (
-        <div className="poll-expired">
+        <div className={styles.expired}>
           <img src={lockIcon} alt="" style={{ height: 14 }} />
           This poll is expired.
         </div>

@@ -3,14 +3,15 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import { serviceFetch } from '../../platform/config.ts';
-import { displayDialog, settings } from './feedPorts.tsx';
+import { getConfig, serviceFetch } from '../../platform/config.ts';
+import { displayDialog } from '../../utils/Extension.ts';
 import { openFullScreen, preloadFullScreen } from '../../utils/SliderWidget.tsx';
-import { useDoubleTap } from './useDoubleTap.ts';
+import { useDoubleTap } from '../../utils/useDoubleTap.ts';
 import { useFullyVisible } from './useFullyVisible.ts';
-import { FeedIcon } from './FeedIcons.tsx';
+import { Icon } from '../../utils/icons.tsx';
 import { playCircle, volumeHigh, volumeMute, warning } from 'ionicons/icons';
-import './feed.css';
+import { Spinner } from '../../toolkit/ProgressRing.tsx';
+import styles from './ItemVideoScreen.module.css';
 
 export interface ItemVideoScreenProps {
   url: string;
@@ -41,9 +42,9 @@ export async function getVideoDetails(
   url: string,
   fetchImpl: typeof fetch = serviceFetch,
 ): Promise<VideoConfigResult> {
-  const host = settings().videoHostUrl ?? '';
   let res: Response;
   try {
+    const host = getConfig().settings.videoHostUrl ?? '';
     res = await fetchImpl(`${host}/video/${encodeURIComponent(videoIdOf(url))}/config`);
   } catch {
     // no network, a blocked answer or no answer within the time limit
@@ -141,9 +142,9 @@ export function VideoTestWidget({
 
   if (!isValidUrl) {
     return (
-      <div className="video-tile" data-testid="video-tile">
-        <div className="invalid">
-          <FeedIcon icon={warning} color="#FFC832" size={42} />
+      <div className={styles.tile} data-testid="video-tile">
+        <div className={styles.invalid}>
+          <Icon icon={warning} color="#FFC832" size={42} />
           <span>Invalid Url</span>
         </div>
       </div>
@@ -152,7 +153,7 @@ export function VideoTestWidget({
 
   return (
     <div
-      className="video-tile"
+      className={styles.tile}
       data-testid="video-tile"
       data-paused={isPaused}
       data-loading={isLoading}
@@ -182,27 +183,27 @@ export function VideoTestWidget({
             controlsList="nofullscreen"
             preload="auto"
             onLoadedData={() => setIsLoading(false)}
-            onError={() => isFullScreen && displayDialog('Invalid Video', '')}
+            onError={() => isFullScreen && displayDialog(undefined, 'Invalid Video', '')}
           />
         )}
         {!isLoading && isPaused && (
-          <div className="center">
+          <div className={styles.center}>
             <button
-              className="play"
+              className={styles.play}
               aria-label="Play"
               onClick={(e) => {
                 e.stopPropagation();
                 togglePlay();
               }}
             >
-              <FeedIcon icon={playCircle} color="#FFC832" size={62} />
+              <Icon icon={playCircle} color="#FFC832" size={62} />
             </button>
           </div>
         )}
       </div>
       {!isFullScreen && (
         <button
-          className="sound"
+          className={styles.sound}
           aria-label={isSoundOn ? 'Sound off' : 'Sound on'}
           data-testid="sound"
           onClick={(e) => {
@@ -210,7 +211,7 @@ export function VideoTestWidget({
             setIsSoundOn((s) => !s);
           }}
         >
-          <FeedIcon
+          <Icon
             icon={isSoundOn ? volumeHigh : volumeMute}
             color="rgba(255, 255, 255, 0.6)"
             size={24}
@@ -219,9 +220,9 @@ export function VideoTestWidget({
       )}
       {isLoading && (
         <>
-          {thumbnailUrl && <img className="thumb" src={thumbnailUrl} alt="" />}
-          <div className="center" style={{ pointerEvents: 'none' }}>
-            <div className="spinner" />
+          {thumbnailUrl && <img className={styles.thumb} src={thumbnailUrl} alt="" />}
+          <div className={styles.center} style={{ pointerEvents: 'none' }}>
+            <Spinner testId="video-progress" />
           </div>
         </>
       )}

@@ -2,18 +2,19 @@
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import type { ActivityFeedModel, LikeModel } from '../../models/ActivityFeedModel.ts';
 import { Avatar } from './PostItem.tsx';
-import { BackBar } from './FeedIcons.tsx';
-import './feed.css';
+import { BackBar } from './BackBar.tsx';
+import page from './feedPage.module.css';
+import styles from './LikeScreen.module.css';
 
 export function mView() {
-  return <div className="like-divider" />;
+  return <div className={styles.divider} />;
 }
 
 export function ItemTeam({ like }: { like: LikeModel }) {
   const u = like.user;
   return (
     <div data-testid="like-row">
-      <div className="like-row">
+      <div className={styles.row}>
         <Avatar
           url={u?.imageUrl}
           first={u?.firstName}
@@ -22,11 +23,11 @@ export function ItemTeam({ like }: { like: LikeModel }) {
           fontSize={18}
           loadingTint="#DEE1E6"
         />
-        <div className="who">
-          <div className="n">
+        <div className={styles.who}>
+          <div className={styles.n}>
             {u?.firstName ?? ''} {u?.lastName ?? ''}
           </div>
-          {u?.title !== null && u?.title !== undefined && <div className="t">{u.title}</div>}
+          {u?.title !== null && u?.title !== undefined && <div className={styles.t}>{u.title}</div>}
         </div>
       </div>
       {mView()}
@@ -36,11 +37,11 @@ export function ItemTeam({ like }: { like: LikeModel }) {
 
 export function LikeScreen({ post }: { post: ActivityFeedModel }) {
   return (
-    <div className="feed-page" style={{ background: '#fff' }} data-page="LikeScreen">
+    <div className={page.page} style={{ background: '#fff' }} data-page="LikeScreen">
       <BackBar title="Likes" />
       <RecordList
         items={post.likes ?? []}
-        header={<div className="likes-top" />}
+        header={<div className={styles.top} />}
         empty={null}
         itemKey={(l, i) => l.id ?? i}
         renderItem={(l) => <ItemTeam like={l} />}

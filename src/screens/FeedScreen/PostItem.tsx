@@ -8,28 +8,26 @@ import { HeartEvents, HeartOverlayAnimator } from '../../utils/heart_overlay_ani
 import { SliderWidget } from '../../utils/SliderWidget.tsx';
 import { createShortLink, longLink } from '../../platform/links.ts';
 import { ItemPollScreen } from './ItemPollScreen.tsx';
+import { ItemVideoScreen } from './ItemVideoScreen.tsx';
 import { checkUserLiked, countLabel, initials, postSocialMeta, timeAgo } from './feedLogic.ts';
 import { writeShareRecord } from './feedWrites.ts';
-import {
-  feedAnalytics,
-  feedDb,
-  appState,
-  logError,
-  logLine,
-  shareText,
-  showToast,
-  settings,
-} from './feedPorts.tsx';
-import { BrokenPicture, Tinted } from './FeedIcons.tsx';
+import { appState } from '../../appState.ts';
+import { getConfig } from '../../platform/config.ts';
+import { db } from '../../platform/firebase.ts';
+import { shareText } from '../../platform/share.tsx';
+import { showToast } from '../../toolkit/overlays.tsx';
+import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
+import { BrokenPicture, Tinted } from '../../utils/icons.tsx';
 import { useAddLike } from './useAddLike.ts';
-import { useDoubleTap } from './useDoubleTap.ts';
+import { useDoubleTap } from '../../utils/useDoubleTap.ts';
 import likeIcon from '../../assets/images/like.svg';
 import likeSelectedIcon from '../../assets/images/like-selected.svg';
 import likedIcon from '../../assets/images/liked.svg';
 import commentIcon from '../../assets/images/comment-unselected.svg';
 import shareIcon from '../../assets/images/share.svg';
 import usersIcon from '../../assets/images/users.svg';
-import './feed.css';
+import { ProgressRing, Spinner } from '../../toolkit/ProgressRing.tsx';
+import styles from './PostItem.module.css';
 
 export interface PostItemProps {
   post: ActivityFeedModel;
@@ -70,14 +68,14 @@ export function Avatar({
   }, [url]);
   if (!url || failed) {
     return (
-      <div className="avatar" style={{ width: size, height: size, fontSize }}>
+      <div className={styles.avatar} style={{ width: size, height: size, fontSize }}>
         {initials(first, last)}
       </div>
     );
   }
   return (
     <div
-      className="avatar"
+      className={styles.avatar}
       style={{
         width: size,
         height: size,
@@ -92,13 +90,10 @@ export function Avatar({
             color={loadingTint}
             width={size}
             height={size}
-            className="avatar-placeholder"
+            className={styles.avatarPlaceholder}
           />
         ) : (
-          <div
-            className="spinner"
-            style={{ width: size / 2, height: size / 2, position: 'absolute' }}
-          />
+          <Spinner size={size / 2} style={{ position: 'absolute' }} />
         ))}
       <img
         src={url}
@@ -114,7 +109,7 @@ export function Avatar({
 /** Markdown without raw HTML; links are drawn but do nothing. */
 export function PostText({ text }: { text: string }) {
   return (
-    <div className="post-text" data-testid="post-text">
+    <div className={styles.text} data-testid="post-text">
       <Markdown skipHtml components={{ a: ({ children }) => <a>{children}</a> }}>
         {text}
       </Markdown>
@@ -133,13 +128,9 @@ function PollImage({ url }: { url: string }) {
   }
   return (
     <div style={{ position: 'relative' }}>
-      {state === 'loading' && (
-        <div className="feed-progress" style={{ position: 'absolute', inset: 0 }}>
-          <div className="spinner" />
-        </div>
-      )}
+      {state === 'loading' && <ProgressRing overlay />}
       <img
-        className="poll-image"
+        className={styles.pollImage}
         src={url}
         alt=""
         onLoad={() => setState('ok')}
@@ -165,7 +156,7 @@ function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
   const heartEvents = useMemo(() => new HeartEvents(), []);
   const mounted = useRef(true);
   useEffect(() => {
-    logLine(post.id);
+    console.log(post.id);
     // only when the card is created, not for each new record of its post
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -192,10 +183,10 @@ function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
   const _makePostRequest = async () => {
     let shortLink: string | null = null;
     try {
-      const social = postSocialMeta(post, settings().defaultPreviewImage ?? '');
+      const social = postSocialMeta(post, getConfig().settings.defaultPreviewImage ?? '');
       shortLink = await createShortLink(longLink('activity', post.id ?? ''), { social });
     } catch (e) {
-      logError('short link failed', e);
+      console.error('short link failed', e);
     }
     // the indicator stops whatever the answer, a failed request included
     if (mounted.current) setIsSharing(false);
@@ -203,20 +194,21 @@ function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
       showToast('Oops Something went wrong ');
       return;
     }
-    shareText(shortLink);
+    // the share sheet is not waited for
+    void shareText({ text: shortLink }).catch((e) => console.error('share failed', e));
     setSharedAnalytics();
   };
 
   const setSharedAnalytics = () => {
     if (!user || !post.id) return;
-    writeShareRecord(feedDb(), post.id, user)
-      .catch((e) => logError('share record failed', e))
-      .finally(() => logLine('successfully added shares'));
+    writeShareRecord(db(), post.id, user)
+      .catch((e) => console.error('share record failed', e))
+      .finally(() => console.log('successfully added shares'));
   };
 
   const sharefile = () => {
     setIsSharing(true);
-    void feedAnalytics.logEvents('feed_share', appState.globalUserId, post.id ?? '');
+    void AnalyticsHelper.logEvents('feed_share', appState.globalUserId, post.id ?? '');
     void _makePostRequest();
   };
 
@@ -230,14 +222,28 @@ function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
   const author = post.author;
   const hasMedia = (post.media?.length ?? 0) > 0;
   const mediaBlock = hasMedia ? (
-    <SliderWidget mediaList={post.media!} post={post} user={user} />
+    <SliderWidget
+      mediaList={post.media!}
+      post={post}
+      user={user}
+      renderVideo={(url, position) => (
+        <ItemVideoScreen
+          url={url}
+          position={position}
+          isFullScreen={false}
+          userModel={user}
+          feedModel={post}
+        />
+      )}
+      onLikeClick={onLikeClick}
+    />
   ) : isPoll ? (
     <ItemPollScreen post={post} userId={userId ?? ''} />
   ) : null;
 
   return (
-    <div className="post-card" data-testid="post-card" data-post-id={post.id ?? ''}>
-      <div className="post-author">
+    <div className={styles.card} data-testid="post-card" data-post-id={post.id ?? ''}>
+      <div className={styles.author}>
         <Avatar
           url={author?.imageUrl}
           first={author?.firstName}
@@ -246,24 +252,24 @@ function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
           fontSize={20}
         />
         <div>
-          <div className="name">
+          <div className={styles.name}>
             {author?.firstName ?? ''} {author?.lastName ?? ''}
           </div>
-          {author?.title ? <div className="role">{author.title}</div> : null}
-          <div className="time">{timeAgo(toDate(post.dateScheduled))}</div>
+          {author?.title ? <div className={styles.role}>{author.title}</div> : null}
+          <div className={styles.time}>{timeAgo(toDate(post.dateScheduled))}</div>
         </div>
       </div>
       {isPoll && (post.pollImage?.length ?? 0) > 0 && <PollImage url={post.pollImage![0]} />}
       <PostText text={(isPoll ? post.pollQuestion : post.text) ?? ''} />
       {mediaBlock && (
-        <div className="media-block" {...doubleTap} data-testid="media-block">
+        <div className={styles.media} {...doubleTap} data-testid="media-block">
           {mediaBlock}
           <HeartOverlayAnimator triggerStream={heartEvents} />
         </div>
       )}
       {(likes.length > 0 || comments.length > 0) && (
         <>
-          <div className="counts-row">
+          <div className={styles.counts}>
             {likes.length === 0 ? (
               <span />
             ) : (
@@ -280,13 +286,13 @@ function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
               <span />
             )}
           </div>
-          <div className="rule" />
+          <div className={styles.rule} />
         </>
       )}
-      <div className="actions-row">
+      <div className={styles.actions}>
         <button
           onClick={onLike}
-          className={liked ? 'liked' : ''}
+          className={liked ? styles.liked : ''}
           data-testid="like-action"
           aria-pressed={liked}
         >
@@ -306,14 +312,14 @@ function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
             <img
               src={shareIcon}
               alt=""
-              className={isSharing ? 'sharing' : ''}
+              className={isSharing ? styles.sharing : ''}
               style={{ width: isSharing ? 20 : 24 }}
             />
             Share
           </button>
         )}
       </div>
-      {!inFeed && <div className="rule" style={{ marginTop: 0 }} />}
+      {!inFeed && <div className={styles.rule} style={{ marginTop: 0 }} />}
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserSnapshotSource } from './feedLogic.ts';
 import { addLikeOnly } from './feedWrites.ts';
-import { feedDb, logError } from './feedPorts.tsx';
+import { db } from '../../platform/firebase.ts';
 
 /** Adds only, one write at a time; the feed brings the result back. */
 export function useAddLike(
@@ -14,8 +14,8 @@ export function useAddLike(
   return (post: ActivityFeedModel) => {
     if (!user || !userId || liking.current) return;
     liking.current = true;
-    addLikeOnly(feedDb(), post, user, userId)
-      .catch((e) => logError('like failed', e))
+    addLikeOnly(db(), post, user, userId)
+      .catch((e) => console.error('like failed', e))
       .finally(() => {
         liking.current = false;
       });

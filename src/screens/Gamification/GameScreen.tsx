@@ -6,11 +6,13 @@ import type { GameModel } from '../../models/GameModel.ts';
 import { gradeQuiz } from '../../services/grading.ts';
 import { appDeps } from '../../toolkit/appDeps.tsx';
 import { BusyOverlay } from '../../toolkit/BusyOverlay.tsx';
+import { Spinner } from '../../toolkit/ProgressRing.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { replaceAllWithPage } from '../../toolkit/pages.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import { EmptyScreen } from '../EmptyScreen.tsx';
-import { BackBar, BrokenPicture, FeedIcon } from '../FeedScreen/FeedIcons.tsx';
+import { BackBar } from '../FeedScreen/BackBar.tsx';
+import { BrokenPicture, Icon } from '../../utils/icons.tsx';
 import { PostText } from '../FeedScreen/PostItem.tsx';
 import { appGamesData } from './gamesData.ts';
 import { GameScreenState, type GameDeps, type GameScreenProps } from './GameScreenState.ts';
@@ -29,7 +31,6 @@ function gameDeps(): GameDeps {
 
 type Loading = 'loading' | 'shown' | 'failed';
 // the feed's progress ring, smaller
-const SPINNER = { width: 28, height: 28 };
 
 function QuestionPicture({ url }: { url: string }) {
   const [state, setState] = useState<Loading>('loading');
@@ -41,7 +42,7 @@ function QuestionPicture({ url }: { url: string }) {
     );
   return (
     <div className={styles.questionPicture}>
-      {state === 'loading' && <div className="spinner" style={SPINNER} />}
+      {state === 'loading' && <Spinner size={28} />}
       <img
         src={url}
         alt=""
@@ -57,7 +58,7 @@ function OptionPicture({ url }: { url: string }) {
   const [state, setState] = useState<Loading>('loading');
   return (
     <>
-      {state === 'loading' && <div className="spinner" style={SPINNER} />}
+      {state === 'loading' && <Spinner size={28} />}
       <img
         src={state === 'failed' ? fallbackPicture : url}
         alt=""
@@ -92,7 +93,7 @@ function Options({ q, state }: { q: GameModel; state: GameScreenState }) {
               <span className={styles.marker} />
               <span className={styles.optionText}>{text}</span>
               {answered && state.isCorrect(q, text) && (
-                <FeedIcon icon={checkmarkCircleOutline} color="#503291" size={22} testId="right" />
+                <Icon icon={checkmarkCircleOutline} color="#503291" size={22} testId="right" />
               )}
             </button>
           );
@@ -119,7 +120,7 @@ function Options({ q, state }: { q: GameModel; state: GameScreenState }) {
             <OptionPicture url={url} />
             {answered && <span className={styles.veil} />}
             {answered && state.isCorrect(q, url) && (
-              <FeedIcon
+              <Icon
                 icon={checkmarkCircleOutline}
                 color="#fff"
                 size={22}

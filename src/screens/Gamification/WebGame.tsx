@@ -1,7 +1,7 @@
 // The web game page: the game's page full screen under the app's bar, in a frame that may run
 // scripts and nothing else (no app origin, no pop-ups, no forms, no top navigation).
 import { useState } from 'react';
-import { BackBar } from '../FeedScreen/FeedIcons.tsx';
+import { BackBar } from '../FeedScreen/BackBar.tsx';
 import { webGameAddress } from './gamesLogic.ts';
 import styles from './WebGame.module.css';
 import pageStyles from './pushedPage.module.css';

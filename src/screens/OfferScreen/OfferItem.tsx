@@ -5,7 +5,7 @@ import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { appDeps } from '../../toolkit/appDeps.tsx';
 import { callNext } from '../../utils/Extension.ts';
-import { BrokenPicture } from '../FeedScreen/FeedIcons.tsx';
+import { BrokenPicture } from '../../utils/icons.tsx';
 import { isPastDue, isWebAddress, mailtoLink, offerLink } from './offerLogic.ts';
 import styles from './OfferItem.module.css';
 

@@ -1,17 +1,17 @@
 // One offer by itself, as handed over (by a notice, a push message or a link).
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import { BackBar } from '../FeedScreen/FeedIcons.tsx';
+import { BackBar } from '../FeedScreen/BackBar.tsx';
+import page from '../FeedScreen/feedPage.module.css';
 import { OfferItem } from './OfferItem.tsx';
 import styles from './OfferScreen.module.css';
-import '../FeedScreen/feed.css';
 
 export function OfferNotify(props: {
   offer: ActivityFeedModel;
   user: UserModel | null | undefined;
 }) {
   return (
-    <div className="feed-page" data-page="OfferNotify">
+    <div className={page.page} data-page="OfferNotify">
       <BackBar title="Offers" />
       <div className={`${styles.body} ${styles.single}`}>
         <OfferItem offer={props.offer} user={props.user} />

@@ -9,7 +9,8 @@ import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 import { back, callNext } from '../../utils/Extension.ts';
 import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
 import { EmptyScreen } from '../EmptyScreen.tsx';
-import { Tinted } from '../FeedScreen/FeedIcons.tsx';
+import { Tinted } from '../../utils/icons.tsx';
+import page from '../FeedScreen/feedPage.module.css';
 import { FilterSheet } from '../FeedScreen/FilterSheet.tsx';
 import { livePosts } from '../FeedScreen/readPosts.ts';
 import { useFullyVisible } from '../FeedScreen/useFullyVisible.ts';
@@ -21,7 +22,6 @@ import menuIcon from '../../assets/images/menu.svg';
 import filterIcon from '../../assets/images/filter.svg';
 import bellIcon from '../../assets/images/bell.gif';
 import styles from './OfferScreen.module.css';
-import '../FeedScreen/feed.css';
 
 function offerDeps(): OfferDeps {
   const queries = FirebaseFirestoreService.instance();
@@ -76,13 +76,13 @@ export function OfferScreen(props: OfferScreenProps) {
   const waiting = state.isLoading && state.offerList.length === 0;
 
   return (
-    <div className="feed-page" data-page="OfferScreen">
-      <div className="feed-bar">
+    <div className={page.page} data-page="OfferScreen">
+      <div className={page.bar}>
         <button onClick={() => props.onPressed?.()} aria-label="Menu" data-testid="menu">
           <img src={menuIcon} alt="" style={{ height: 16 }} />
         </button>
-        <h1 className="title">Offers</h1>
-        <div className="right">
+        <h1 className={page.title}>Offers</h1>
+        <div className={page.right}>
           <button onClick={() => state.filterMenu()} aria-label="Filter" data-testid="filter">
             <Tinted src={filterIcon} color="#EB3C96" width={20} height={20} />
           </button>

@@ -12,7 +12,6 @@ import { ZoomableImage } from '../LibraryScreen/ZoomableImage.tsx';
 import { GalleryImageViewState, type GalleryImageViewProps } from './GalleryImageViewState.ts';
 import styles from './GalleryImageView.module.css';
 // the pager's own rules
-import '../FeedScreen/feed.css';
 
 export function GalleryImageView(props: GalleryImageViewProps) {
   const state = usePageState(

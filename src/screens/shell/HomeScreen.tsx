@@ -7,38 +7,33 @@ import { TrainingModel } from '../../models/TrainingModel.ts';
 import { onResume } from '../../platform/appInfo.ts';
 import { getConfig } from '../../platform/config.ts';
 import { reportError } from '../../platform/crashReporter.ts';
-import { preferences } from '../../platform/preferences.ts';
 import { firebaseMessaging } from '../../platform/push/index.ts';
 import { remoteConfig } from '../../platform/remoteConfig.ts';
 import { shareText } from '../../platform/share.tsx';
+import { appDeps } from '../../toolkit/appDeps.tsx';
 import { appNavigator } from '../../toolkit/navigator.ts';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { BottomNavigation } from '../../utils/BottomNavigationBar.tsx';
 import { back } from '../../utils/Extension.ts';
 import { Observable } from '../../utils/Observable.ts';
-import {
-  _HomeScreenState,
-  TAB_TITLES,
-  type HomePorts,
-  type RoutedPage,
-} from './HomeScreenState.ts';
+import { _HomeScreenState, TAB_TITLES, type HomeDeps, type RoutedPage } from './HomeScreenState.ts';
 import { callNext } from '../../utils/Extension.ts';
 import { openPage, pageElement } from '../../toolkit/pages.ts';
 import { SideMenu, showInvitation } from './SideMenu.tsx';
 import { useEdgeSwipe } from './useEdgeSwipe.ts';
 import menuIcon from '../../assets/images/menu.svg';
 import bellIcon from '../../assets/images/bell.gif';
-import './HomeScreen.css';
+import styles from './HomeScreen.module.css';
 
 function openRoutedPage({ page, ...args }: RoutedPage): void {
   // Each member of RoutedPage pairs a page name with that page's own arguments.
   void openPage(page, args as never);
 }
 
-export function homePorts(): HomePorts {
+function homeDeps(): HomeDeps {
   const settings = getConfig().settings;
   return {
-    prefs: preferences,
+    ...appDeps(),
     remoteConfig: remoteConfig(),
     settings: {
       eventForm: settings.eventFormUrl ?? '',
@@ -59,7 +54,6 @@ export function homePorts(): HomePorts {
     showInvitation,
     closeDialog: () => back(),
     share: (text) => shareText({ text }),
-    reportError: (e, context) => void reportError(e, context),
   };
 }
 
@@ -85,7 +79,7 @@ function ShellMenu({ state }: { state: _HomeScreenState }) {
 }
 
 export function HomeScreen(props: Record<string, never>) {
-  const state = usePageState(() => new _HomeScreenState(homePorts()), props);
+  const state = usePageState(() => new _HomeScreenState(homeDeps()), props);
   const openMenu = () => void appNavigator.showDialog(() => <ShellMenu state={state} />);
   const edgeSwipe = useEdgeSwipe(openMenu);
 
@@ -104,9 +98,9 @@ export function HomeScreen(props: Record<string, never>) {
   ];
 
   return (
-    <div className="pq-home" data-page="HomeScreen" {...edgeSwipe}>
+    <div className={styles.home} data-page="HomeScreen" {...edgeSwipe}>
       {state.showAppBar && (
-        <header className="pq-home-bar">
+        <header className={styles.bar} data-testid="shell-bar">
           <button
             type="button"
             aria-label="Menu"
@@ -123,12 +117,12 @@ export function HomeScreen(props: Record<string, never>) {
             type="button"
             aria-label="Notifications"
             data-testid="shell-bell"
-            className="pq-bell"
+            className={styles.bell}
             onClick={() => callNext('NotificationScreen', {})}
           >
             <img src={bellIcon} alt="" style={{ width: 24 }} />
             <span
-              className="pq-bell-dot"
+              className={styles.bellDot}
               data-testid="shell-bell-dot"
               data-on={state.hasNewNotification ? 'true' : 'false'}
               style={{ background: state.hasNewNotification ? '#FFC832' : 'transparent' }}
@@ -136,12 +130,12 @@ export function HomeScreen(props: Record<string, never>) {
           </button>
         </header>
       )}
-      <main className="pq-home-body">
+      <main className={styles.body}>
         <Suspense fallback={null}>
           <Fragment key={state.selectedIndex}>{tabs[state.selectedIndex]()}</Fragment>
         </Suspense>
       </main>
-      <nav className="pq-home-tabs" aria-label={TAB_TITLES.join(', ')}>
+      <nav className={styles.tabs} data-testid="shell-tabs" aria-label={TAB_TITLES.join(', ')}>
         <BottomNavigation
           currentIndex={state.selectedIndex}
           onTap={(i) => state._onItemTapped(i)}

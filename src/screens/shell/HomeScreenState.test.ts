@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
 import { Observable } from '../../utils/Observable.ts';
 import {
   _HomeScreenState,
   type HandOver,
-  type HomePorts,
+  type HomeDeps,
   type RoutedPage,
 } from './HomeScreenState.ts';
 
@@ -16,7 +17,7 @@ function setup(
     fetchFails?: boolean;
   } = {},
 ) {
-  const prefs = new Map(Object.entries(opts.prefs ?? {}));
+  const app = fakeAppDeps({ reportError: vi.fn() }, opts.prefs);
   const log: string[] = [];
   const opened: RoutedPage[] = [];
   const unread = new Set<(v: boolean) => void>();
@@ -31,15 +32,8 @@ function setup(
     deepLinkImageUrl: undefined,
   };
   let onShare: (() => void) | undefined;
-  const ports: HomePorts = {
-    prefs: {
-      getInt: async (k) => (prefs.has(k) ? Number(prefs.get(k)) : null),
-      setInt: async (k, v) => void prefs.set(k, String(v)),
-      getString: async (k) => prefs.get(k) ?? null,
-      setString: async (k, v) => void prefs.set(k, v),
-      getBool: async (k) => (prefs.has(k) ? prefs.get(k) === 'true' : null),
-      setBool: async (k, v) => void prefs.set(k, String(v)),
-    },
+  const deps: HomeDeps = {
+    ...app,
     remoteConfig: {
       setDeveloperMode: async () => undefined,
       setDefaults: async () => undefined,
@@ -80,13 +74,12 @@ function setup(
     },
     closeDialog: () => void log.push('close dialog'),
     share: async (t) => void log.push('share ' + t),
-    reportError: vi.fn(),
   };
-  const state = new _HomeScreenState(ports);
+  const state = new _HomeScreenState(deps);
   return {
     state,
-    ports,
-    prefs,
+    deps,
+    prefs: app.stored,
     log,
     opened,
     unread,
@@ -246,6 +239,6 @@ describe('home router', () => {
     s.state.attach();
     s.bus.notifyObservers(['_HomeScreenState'], 'training', { title: 5 });
     expect(s.opened).toEqual([]);
-    expect(s.ports.reportError).toHaveBeenCalledOnce();
+    expect(s.deps.reportError).toHaveBeenCalledOnce();
   });
 });

@@ -1,17 +1,16 @@
 // The home shell's state: the remote-configuration copies, the stored user and its push topic,
 // the unread marker, the invitation of the fifth start, the tabs, and the router of the
-// observer bus. The platform reaches it only through `HomePorts`.
+// observer bus. The platform reaches it only through `HomeDeps`.
 import type { AppState } from '../../appState.ts';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { TrainingModel } from '../../models/TrainingModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
-import type { PreferencesPort } from '../../platform/preferences.ts';
 import type { RemoteConfigPort } from '../../platform/remoteConfig.ts';
 import { PageState } from '../../toolkit/PageState.ts';
-import { storedUser } from '../../services/storedUser.ts';
 import type { NotifyMap, Observable, Observer } from '../../utils/Observable.ts';
 import { HOME_OBSERVER, isSafeId } from '../../services/intake.ts';
 import type { PageArgs } from '../../toolkit/pages.ts';
+import type { AppDeps } from '../../toolkit/appDeps.tsx';
 
 /** The hand-over variables the router clears and reads. */
 export type HandOver = Omit<AppState, 'globalUserId'>;
@@ -32,11 +31,7 @@ export type RoutedPage = {
     : PageArgs<N>);
 }[RoutedName];
 
-export interface HomePorts {
-  prefs: Pick<
-    PreferencesPort,
-    'getInt' | 'setInt' | 'getString' | 'setString' | 'getBool' | 'setBool'
-  >;
+export interface HomeDeps extends Pick<AppDeps, 'prefs' | 'storedUser' | 'reportError'> {
   remoteConfig: RemoteConfigPort;
   settings: { eventForm: string; leadForm: string; storeRedirect: string };
   bus: Observable;
@@ -57,7 +52,6 @@ export interface HomePorts {
   showInvitation(onShare: () => void): void;
   closeDialog(): void;
   share(text: string): Promise<void>;
-  reportError(error: unknown, context?: string): void;
 }
 
 export const TAB_TITLES = ['Home', 'Events', 'Offers', 'Library', 'Fun Zone'] as const;
@@ -92,12 +86,12 @@ export class _HomeScreenState extends PageState<Record<string, never>> implement
   private stopUnread?: () => void;
   private stopResume?: () => void;
 
-  constructor(private readonly ports: HomePorts) {
+  constructor(private readonly deps: HomeDeps) {
     super();
   }
 
   initState(): void {
-    const p = this.ports;
+    const p = this.deps;
     this.guard(() => this.getEventForm(), 'eventForm');
     this.guard(() => this.getLeadForm(), 'leadForm');
     p.bus.addObserver(this);
@@ -111,7 +105,7 @@ export class _HomeScreenState extends PageState<Record<string, never>> implement
   }
 
   dispose(): void {
-    this.ports.bus.removeObserver(this);
+    this.deps.bus.removeObserver(this);
     this.stopUnread?.();
     this.stopResume?.();
   }
@@ -123,7 +117,7 @@ export class _HomeScreenState extends PageState<Record<string, never>> implement
   }
 
   private async loadRemote(defaults: Record<string, string>): Promise<void> {
-    const rc = this.ports.remoteConfig;
+    const rc = this.deps.remoteConfig;
     void rc.setDeveloperMode(true).catch(() => undefined);
     await rc.setDefaults(defaults);
     await rc.fetch(18000);
@@ -131,14 +125,14 @@ export class _HomeScreenState extends PageState<Record<string, never>> implement
   }
 
   async getEventForm(): Promise<void> {
-    const s = this.ports.settings;
+    const s = this.deps.settings;
     const defaults: Record<string, string> = {};
     for (const k of SHELL_KEYS) defaults[k] = '';
     defaults.eventForm = s.eventForm;
     defaults.leadForm = s.leadForm;
     await this.loadRemote(defaults);
     if (!this.mounted) return;
-    const v = (k: string) => this.ports.remoteConfig.getString(k) ?? '';
+    const v = (k: string) => this.deps.remoteConfig.getString(k) ?? '';
     this.setState(() => {
       this.eventForm = v('eventForm');
       this.suggestionEmail = v('suggestionEmail');
@@ -146,7 +140,7 @@ export class _HomeScreenState extends PageState<Record<string, never>> implement
       this.twitterUrl = v('twitterUrl');
       this.websiteUrl = v('websiteUrl');
     });
-    const prefs = this.ports.prefs;
+    const prefs = this.deps.prefs;
     await Promise.all([
       prefs.setString('eventForm', v('eventForm')),
       prefs.setString('game2048_url', v('game2048_url')),
@@ -160,20 +154,20 @@ export class _HomeScreenState extends PageState<Record<string, never>> implement
   }
 
   async getLeadForm(): Promise<void> {
-    await this.loadRemote({ leadForm: this.ports.settings.leadForm });
+    await this.loadRemote({ leadForm: this.deps.settings.leadForm });
     if (!this.mounted) return;
-    const value = this.ports.remoteConfig.getString('leadForm') ?? '';
+    const value = this.deps.remoteConfig.getString('leadForm') ?? '';
     this.setState(() => {
       this.leadFormUrl = value;
     });
-    await this.ports.prefs.setString('leadFormUrl', value);
+    await this.deps.prefs.setString('leadFormUrl', value);
   }
 
   async getUser(): Promise<void> {
-    const p = this.ports;
+    const p = this.deps;
     const [stored, loginCount, eventForm, leadFormUrl, linkedInUrl, twitterUrl, websiteUrl] =
       await Promise.all([
-        storedUser(p.prefs, p.reportError),
+        p.storedUser(),
         p.prefs.getInt('loginCount'),
         p.prefs.getString('eventForm'),
         p.prefs.getString('leadFormUrl'),
@@ -206,19 +200,19 @@ export class _HomeScreenState extends PageState<Record<string, never>> implement
 
   /** The invitation's share action. */
   async shareInvitation(): Promise<void> {
-    const p = this.ports;
+    const p = this.deps;
     p.closeDialog();
     await p.prefs.setInt('loginCount', 6);
     await p.share('Download Vantorel Quillo' + '  \n  ' + p.settings.storeRedirect);
   }
 
   async setNotificationStatus(value: boolean): Promise<void> {
-    await this.ports.prefs.setBool('newNotification', value);
+    await this.deps.prefs.setBool('newNotification', value);
     await this.setNoticationView();
   }
 
   async setNoticationView(): Promise<void> {
-    const stored = await this.ports.prefs.getBool('newNotification');
+    const stored = await this.deps.prefs.getBool('newNotification');
     this.setState(() => {
       this.hasNewNotification = stored === true;
     });
@@ -241,7 +235,7 @@ export class _HomeScreenState extends PageState<Record<string, never>> implement
 
   /** The home router: opens the page a tapped push message or an opened link names. */
   update(_observable: Observable, notifyName: string, map: NotifyMap): void {
-    const h = this.ports.handOver;
+    const h = this.deps.handOver;
     h.idStringName = '';
     h.idStringData = '';
     h.deepLinkValue = '';
@@ -251,15 +245,15 @@ export class _HomeScreenState extends PageState<Record<string, never>> implement
       page = this.routeFor(notifyName, map);
     } catch (e) {
       // A document that does not read as its record opens nothing.
-      this.ports.reportError(e, 'router ' + notifyName);
+      this.deps.reportError(e, 'router ' + notifyName);
       return;
     }
-    if (page) this.ports.open(page);
+    if (page) this.deps.open(page);
   }
 
   routeFor(notifyName: string, map: NotifyMap): RoutedPage | null {
-    const r = this.ports.records;
-    const h = this.ports.handOver;
+    const r = this.deps.records;
+    const h = this.deps.handOver;
     const text = (key: string) => {
       const v = map?.[key];
       return isSafeId(v) ? v : null;
@@ -317,6 +311,6 @@ export class _HomeScreenState extends PageState<Record<string, never>> implement
   }
 
   private guard(task: () => Promise<void>, context: string): void {
-    task().catch((e: unknown) => this.ports.reportError(e, context));
+    task().catch((e: unknown) => this.deps.reportError(e, context));
   }
 }

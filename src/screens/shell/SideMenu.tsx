@@ -32,7 +32,7 @@ import twitterIcon from '../../assets/images/twitter.svg';
 import websiteIcon from '../../assets/images/website.svg';
 import usersIcon from '../../assets/images/users.svg';
 import logo from '../../assets/images/vantorelquillo.png';
-import './SideMenu.css';
+import styles from './SideMenu.module.css';
 
 export interface SideMenuProps {
   firstName: string;
@@ -135,15 +135,15 @@ function Avatar({ url, initials }: { url: string | null; initials: string }) {
     setStatus(url ? 'loading' : 'failed');
   }
   return (
-    <div className="pq-menu-avatar">
+    <div className={styles.avatar}>
       {status === 'failed' ? (
-        <div className="pq-menu-initials" data-testid="menu-initials">
+        <div className={styles.initials} data-testid="menu-initials">
           {initials}
         </div>
       ) : (
         <>
           {status === 'loading' && (
-            <div className="pq-menu-placeholder">
+            <div className={styles.placeholder}>
               <span
                 style={{ WebkitMaskImage: `url("${usersIcon}")`, maskImage: `url("${usersIcon}")` }}
               />
@@ -174,14 +174,15 @@ export function SideMenu(props: SideMenuProps) {
   const row = (title: string, index: number, icon: string, action: () => void) => (
     <button
       type="button"
-      className={'pq-menu-row' + (state.selectedItem === index ? ' pq-menu-row-selected' : '')}
+      className={styles.row + (state.selectedItem === index ? ' ' + styles.rowSelected : '')}
+      data-selected={state.selectedItem === index}
       onClick={() => state.tap(index, action)}
     >
       <img src={icon} alt="" width={30} height={30} />
       <span>{title}</span>
     </button>
   );
-  const divider = <div className="pq-menu-divider" />;
+  const divider = <div className={styles.divider} />;
   const launch = (url: string | null) => () =>
     void _launchURL(url).catch((e) => reportError(e, 'side menu link'));
   const openForm = (url: string | null, title: string) => {
@@ -190,11 +191,14 @@ export function SideMenu(props: SideMenuProps) {
   };
 
   return (
-    <nav className="pq-menu" aria-label="Menu" data-testid="side-menu">
-      <div className="pq-menu-header">
+    <nav className={styles.menu} aria-label="Menu" data-testid="side-menu">
+      <div className={styles.header}>
         <Avatar url={state.imageUrl} initials={formNameString(props.firstName, props.lastName)} />
-        <div className="pq-menu-name">{`${user?.firstName ?? ''} ${user?.lastName ?? ''}`}</div>
-        <div className="pq-menu-line" />
+        <div
+          className={styles.name}
+          data-testid="menu-name"
+        >{`${user?.firstName ?? ''} ${user?.lastName ?? ''}`}</div>
+        <div className={styles.line} />
       </div>
       {row('My Profile', 1, personIcon, () => {
         // Pushed here rather than by name so the shell learns when it closes.
@@ -209,7 +213,7 @@ export function SideMenu(props: SideMenuProps) {
       {divider}
       <button
         type="button"
-        className="pq-menu-row"
+        className={styles.row}
         onClick={() => state.toggleForm()}
         aria-expanded={state.formOpen}
       >
@@ -217,7 +221,7 @@ export function SideMenu(props: SideMenuProps) {
         <span>Form</span>
       </button>
       {state.formOpen && (
-        <div className="pq-menu-section">
+        <div className={styles.section}>
           <button type="button" onClick={() => openForm(props.eventForm, 'Event Form')}>
             Event Form
           </button>
@@ -243,8 +247,8 @@ export function SideMenu(props: SideMenuProps) {
       )}
       {divider}
       {row('Sign Out', 7, logoutIcon, () => void showAppDialog(<LogoutDialog />))}
-      <div className="pq-menu-footer">
-        <div className="pq-menu-social">
+      <div className={styles.footer}>
+        <div className={styles.social}>
           <button type="button" aria-label="LinkedIn" onClick={launch(props.linkedInUrl)}>
             <img src={linkedinIcon} alt="" width={24} />
           </button>
@@ -252,11 +256,13 @@ export function SideMenu(props: SideMenuProps) {
             <img src={twitterIcon} alt="" width={24} />
           </button>
           <button type="button" aria-label="Website" onClick={launch(props.websiteUrl)}>
-            <img className="pq-menu-tint-white" src={websiteIcon} alt="" width={20} />
+            <img className={styles.tintWhite} src={websiteIcon} alt="" width={20} />
           </button>
         </div>
-        <img className="pq-menu-logo" src={logo} alt="Vantorel Quillo" />
-        <div className="pq-menu-version">{'Version ' + (state.versionText ?? '')}</div>
+        <img className={styles.logo} src={logo} alt="Vantorel Quillo" />
+        <div className={styles.version} data-testid="menu-version">
+          {'Version ' + (state.versionText ?? '')}
+        </div>
       </div>
     </nav>
   );
@@ -290,7 +296,7 @@ export async function removeUser(key: PreferenceKey): Promise<void> {
 
 export function dialogContent() {
   return (
-    <div className="pq-logout" role="alertdialog" aria-labelledby="pq-logout-title">
+    <div className={styles.logout} role="alertdialog" aria-labelledby="pq-logout-title">
       <div id="pq-logout-title">
         {text('Confirm!', {
           fontFamily: 'SFSemiBold',
@@ -303,7 +309,7 @@ export function dialogContent() {
         fontFamily: 'SFRegular',
         textColor: 0xff000000,
       })}
-      <div className="pq-logout-buttons">
+      <div className={styles.logoutButtons}>
         <button type="button" onClick={() => back()}>
           No
         </button>

@@ -4,23 +4,22 @@ import { createElement, useEffect } from 'react';
 import { appState } from '../../appState.ts';
 import { appVersion } from '../../platform/appInfo.ts';
 import { getConfig } from '../../platform/config.ts';
-import { reportError } from '../../platform/crashReporter.ts';
 import { notificationPermission } from '../../platform/notificationPermission.ts';
-import { canOpen, openUrl } from '../../platform/openUrl.ts';
+import { canOpen } from '../../platform/openUrl.ts';
 import { isIosLook } from '../../platform/platformLook.ts';
-import { preferences } from '../../platform/preferences.ts';
 import { remoteConfig } from '../../platform/remoteConfig.ts';
 import { initDynamicLinks, setUpPush } from '../../services/intakeRuntime.ts';
+import { appDeps } from '../../toolkit/appDeps.tsx';
 import { useWillPop } from '../../toolkit/NavigatorView.tsx';
 import { appNavigator } from '../../toolkit/navigator.ts';
 import { redAccentToast, showToast } from '../../toolkit/overlays.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
-import { changeStatusColor, check } from '../../utils/Extension.ts';
+import { changeStatusColor } from '../../utils/Extension.ts';
 import { replaceAllWithPage } from '../../toolkit/pages.ts';
-import { _SplashScreenState, type SplashPorts } from './SplashScreenState.ts';
+import { _SplashScreenState, type SplashDeps } from './SplashScreenState.ts';
 import logo from '../../assets/images/vantorelquillo.png';
-import './SplashScreen.css';
+import styles from './SplashScreen.module.css';
 
 const PURPLE = 0xff503291;
 
@@ -48,7 +47,7 @@ function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
   // Start-up ends here: neither a tap outside nor the back button closes it.
   useWillPop(() => false);
   return (
-    <div className="pq-update-dialog" role="alertdialog" aria-labelledby="pq-update-title">
+    <div className={styles.updateDialog} role="alertdialog" aria-labelledby="pq-update-title">
       <h2 id="pq-update-title">Dont miss out on latest updates from Vantorel Team.</h2>
       <p>Update your Vantorel Quillo application now for a better experience.</p>
       <button type="button" onClick={onUpdate}>
@@ -58,12 +57,11 @@ function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
   );
 }
 
-export function splashPorts(): SplashPorts {
+function splashDeps(): SplashDeps {
   const settings = () => getConfig().settings;
   return {
-    prefs: preferences,
+    ...appDeps(),
     notificationPermission,
-    logScreen: (name) => AnalyticsHelper.logscreens(name, 'SplashScreen'),
     setUserProperty: (name, value) => AnalyticsHelper.analytics.setUserProperty(name, value),
     setUserId: (id) => AnalyticsHelper.analytics.setUserId(id),
     setGlobalUserId: (id) => {
@@ -72,7 +70,6 @@ export function splashPorts(): SplashPorts {
     initDynamicLinks,
     setUpPush,
     appVersion,
-    check,
     remoteConfig: remoteConfig(),
     isIos: isIosLook,
     leadFormDefault: () => settings().leadFormUrl ?? '',
@@ -85,20 +82,18 @@ export function splashPorts(): SplashPorts {
       }),
     storeUrl: () => (isIosLook() ? settings().iosStoreUrl : settings().androidStoreUrl) ?? '',
     canOpen,
-    openUrl: (url) => void openUrl(url),
     toast: (message) => showToast(message, 3000, redAccentToast),
-    reportError: (e, context) => void reportError(e, context),
     setTimer: (fn, ms) => void setTimeout(fn, ms),
   };
 }
 
 export function SplashScreen(props: Record<string, never>) {
-  usePageState(() => new _SplashScreenState(splashPorts()), props);
+  usePageState(() => new _SplashScreenState(splashDeps()), props);
   useEffect(() => {
     void changeStatusColor(PURPLE).catch(() => undefined);
   });
   return (
-    <div className="pq-splash" data-page="SplashScreen">
+    <div className={styles.splash} data-page="SplashScreen">
       <img src={logo} alt="Vantorel Quillo" />
     </div>
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { _SplashScreenState, type SplashPorts } from './SplashScreenState.ts';
+import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
+import { _SplashScreenState, type SplashDeps } from './SplashScreenState.ts';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -14,25 +15,26 @@ function setup(opts: {
   permission?: string;
   canOpen?: boolean;
 }) {
-  const prefs = new Map(Object.entries(opts.prefs ?? {}));
   const log: string[] = [];
   const timers: (() => void)[] = [];
-  const ports: SplashPorts = {
-    prefs: {
-      getInt: async (k) => (prefs.has(k) ? Number(prefs.get(k)) : null),
-      setInt: async (k, v) => void prefs.set(k, String(v)),
-      getString: async (k) => prefs.get(k) ?? null,
-      setString: async (k, v) => void prefs.set(k, v),
+  const app = fakeAppDeps(
+    {
+      check: async () => opts.online ?? true,
+      logScreen: (n) => void log.push('screen ' + n),
+      openUrl: (u) => void log.push('open ' + u),
+      reportError: vi.fn(),
     },
+    opts.prefs,
+  );
+  const deps: SplashDeps = {
+    ...app,
     notificationPermission: async () => opts.permission ?? 'granted',
-    logScreen: async (n) => void log.push('screen ' + n),
     setUserProperty: async (n, v) => void log.push(`property ${n}=${v}`),
     setUserId: async (id) => void log.push('userId ' + id),
     setGlobalUserId: (id) => void log.push('global ' + id),
     initDynamicLinks: async () => void log.push('links'),
     setUpPush: () => void log.push('push'),
     appVersion: async () => opts.installed ?? '2.4',
-    check: async () => opts.online ?? true,
     remoteConfig: {
       setDeveloperMode: async () => undefined,
       setDefaults: async (d) => void log.push('defaults ' + Object.keys(d).join()),
@@ -58,21 +60,19 @@ function setup(opts: {
     },
     storeUrl: () => 'https://play.example/store?id=com.vantorelquillo',
     canOpen: () => opts.canOpen ?? true,
-    openUrl: (u) => void log.push('open ' + u),
     toast: (m) => void log.push('toast ' + m),
-    reportError: vi.fn(),
     setTimer: (fn, ms) => {
       log.push('timer ' + ms);
       timers.push(fn);
     },
   };
   const onUpdateRef: { fn?: () => void } = {};
-  const state = new _SplashScreenState(ports);
+  const state = new _SplashScreenState(deps);
   const runTimers = async () => {
     for (const t of timers.splice(0)) t();
     await settle();
   };
-  return { state, ports, prefs, log, runTimers, onUpdateRef };
+  return { state, deps, prefs: app.stored, log, runTimers, onUpdateRef };
 }
 
 const user = (id: string) =>

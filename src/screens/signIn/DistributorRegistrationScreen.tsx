@@ -30,12 +30,11 @@ import {
   DropDownArrow,
   fieldDecoration,
   fieldStyle,
-  loadSignedInUser,
-  loadSpecializations,
   mapDistributors,
   saveStoredUser,
   styles,
 } from './LoginScreenShared.tsx';
+import { loadSignedInUser, loadSpecializations } from './signInData.ts';
 
 async function completeAccount(fields: DistributorFields): Promise<UserModel | undefined> {
   const session = currentSession();

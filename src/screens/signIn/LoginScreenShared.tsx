@@ -4,17 +4,6 @@ import { storedUser } from '../../services/storedUser.ts';
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, caretDown } from 'ionicons/icons';
-import {
-  DocumentReference,
-  collection,
-  doc,
-  getDocFromServer,
-  getDocs,
-  query,
-  where,
-  orderBy,
-} from 'firebase/firestore';
-import { db } from '../../platform/firebase.ts';
 import { preferences } from '../../platform/preferences.ts';
 import { remoteConfig, FETCH_EXPIRATION_SECONDS } from '../../platform/remoteConfig.ts';
 import { UserModel } from '../../models/UserModel.ts';
@@ -28,6 +17,7 @@ import styles from './LoginScreenShared.module.css';
 import logoUrl from '../../assets/images/vantorelquillo.png';
 
 export { styles };
+
 export { BusyOverlay } from '../../toolkit/BusyOverlay.tsx';
 
 /** The white back arrow at the left of a page's bar. */
@@ -190,39 +180,6 @@ export async function loadMailTemplate(): Promise<MailTemplate> {
     body: rc.getString('suggestionEmailBody'),
     recipient: rc.getString('suggestionEmail'),
   };
-}
-
-async function names(q: ReturnType<typeof query>): Promise<string[]> {
-  const snap = await getDocs(q);
-  return snap.docs.map((d) => d.get('name')).filter((n): n is string => typeof n === 'string');
-}
-
-export const loadQualifications = () =>
-  names(
-    query(
-      collection(db(), 'qualifications'),
-      where('active', '==', true),
-      orderBy('sortOrder', 'asc'),
-    ),
-  );
-
-export const loadSpecializations = () =>
-  names(query(collection(db(), 'specializations'), where('active', '==', true)));
-
-/** The stored form of a user whose "distributorId" comes from its "distributor" reference. */
-export function withDistributorId(user: UserModel, reference: unknown): UserModel {
-  user.distributorId =
-    reference instanceof DocumentReference ? reference.id : (user.distributorId ?? null);
-  return user;
-}
-
-/** The signed-in user's document, read from the server; undefined unless it is active and not deleted. */
-export async function loadSignedInUser(userId: string): Promise<UserModel | undefined> {
-  const data = (await getDocFromServer(doc(db(), 'user', userId))).data();
-  if (!data || data.active !== true || data.deleted === true) return undefined;
-  const user = withDistributorId(UserModel.map(data), data.distributor);
-  user.id ??= userId;
-  return user;
 }
 
 export function saveStoredUser(user: UserModel): Promise<void> {

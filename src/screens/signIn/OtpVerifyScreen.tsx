@@ -22,10 +22,10 @@ import {
   BackArrow,
   BusyOverlay,
   Logo,
-  loadSignedInUser,
   saveStoredUser,
   styles,
 } from './LoginScreenShared.tsx';
+import { loadSignedInUser } from './signInData.ts';
 
 interface LoadedUser extends VerifiedUser {
   model: UserModel;

@@ -29,12 +29,10 @@ import {
   PickList,
   PlainField,
   getStoredUser,
-  loadQualifications,
-  loadSpecializations,
   saveStoredUser,
   styles,
-  withDistributorId,
 } from './LoginScreenShared.tsx';
+import { loadQualifications, loadSpecializations, withDistributorId } from './signInData.ts';
 import { currentSession } from '../../platform/session.ts';
 import usersSvg from '../../assets/images/users.svg';
 

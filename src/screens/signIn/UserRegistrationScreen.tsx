@@ -24,10 +24,10 @@ import {
   RequiredHint,
   fieldDecoration,
   fieldStyle,
-  loadQualifications,
   showReactivation,
   styles,
 } from './LoginScreenShared.tsx';
+import { loadQualifications } from './signInData.ts';
 
 const deps = (): UserRegistrationDeps => ({
   ...appDeps(),

@@ -10,13 +10,13 @@ import { replaceAllWithPage } from '../../toolkit/pages.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
 import { liveRecords } from '../../utils/liveStream.ts';
-import { BackBar } from '../FeedScreen/FeedIcons.tsx';
+import { BackBar } from '../FeedScreen/BackBar.tsx';
+import page from '../FeedScreen/feedPage.module.css';
 import { mView } from '../FeedScreen/LikeScreen.tsx';
 import { Avatar } from '../FeedScreen/PostItem.tsx';
 import { mailtoLink } from '../OfferScreen/offerLogic.ts';
 import { _TeamScreenState, type TeamDeps } from './TeamScreenState.ts';
 import styles from './TeamScreen.module.css';
-import '../FeedScreen/feed.css';
 
 function teamDeps(): TeamDeps {
   const app = appDeps();
@@ -77,7 +77,7 @@ export function ItemTeam({ member }: { member: TeamModel }) {
 export function TeamScreen(props: Record<string, never>) {
   const state = usePageState(() => new _TeamScreenState(teamDeps()), props);
   return (
-    <div className="feed-page" style={{ background: '#fff' }} data-page="TeamScreen">
+    <div className={page.page} style={{ background: '#fff' }} data-page="TeamScreen">
       <BackBar title="Vantorel Team" />
       <RecordList
         items={state.vantorelTeamList}

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { isWebAddress, openUrl } from '../../platform/openUrl.ts';
 import { back } from '../../utils/Extension.ts';
 import styles from './FormScreen.module.css';
-import '../FeedScreen/feed.css';
+import page from '../FeedScreen/feedPage.module.css';
 
 // Drawn inline: the page stays light enough to open at once.
 const Icon = ({ d }: { d: string }) => (
@@ -31,11 +31,11 @@ export function FormScreen(props: { url: string; title: string }) {
   const src = frameableAddress(props.url);
   return (
     <div className={styles.page} data-page="FormScreen">
-      <div className="feed-bar">
+      <div className={page.bar}>
         <button type="button" className={styles.action} aria-label="Back" onClick={() => back()}>
           <Icon d={ARROW_BACK} />
         </button>
-        <h1 className="title large">{props.title}</h1>
+        <h1 className={`${page.title} ${page.large}`}>{props.title}</h1>
         <button
           type="button"
           className={styles.action}

@@ -13,7 +13,7 @@ import { AppShareDialogWidget } from '../../utils/DialogWidget.tsx';
 import { back, callNext, showAppDialog } from '../../utils/Extension.ts';
 import { getVideoDetails } from '../FeedScreen/ItemVideoScreen.tsx';
 import { PostText } from '../FeedScreen/PostItem.tsx';
-import { BackBar } from '../FeedScreen/FeedIcons.tsx';
+import { BackBar } from '../FeedScreen/BackBar.tsx';
 import { feedbackDefault, getFeedFormDetails } from './feedbackAddress.ts';
 import { isRegistered, register, writeTrainingShare } from './trainingData.ts';
 import {

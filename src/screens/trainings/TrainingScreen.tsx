@@ -13,7 +13,8 @@ import { callNext } from '../../utils/Extension.ts';
 import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
 import { EmptyScreen } from '../EmptyScreen.tsx';
 import { FilterSheet } from '../FeedScreen/FilterSheet.tsx';
-import { Tinted } from '../FeedScreen/FeedIcons.tsx';
+import { Tinted } from '../../utils/icons.tsx';
+import page from '../FeedScreen/feedPage.module.css';
 import { BusyOverlay } from '../../toolkit/BusyOverlay.tsx';
 import { feedbackDefault, getFeedFormDetails } from './feedbackAddress.ts';
 import { liveTrainings, toggleInterest } from './trainingData.ts';
@@ -28,7 +29,6 @@ import menuIcon from '../../assets/images/menu.svg';
 import filterIcon from '../../assets/images/filter.svg';
 import bellIcon from '../../assets/images/bell.gif';
 import styles from './TrainingScreen.module.css';
-import '../FeedScreen/feed.css';
 
 export function trainingScreenDeps(): TrainingScreenDeps {
   const app = appDeps();
@@ -149,12 +149,12 @@ export function TrainingScreen(props: TrainingScreenProps) {
 
   return (
     <div className={styles.page} data-page="TrainingScreen">
-      <div className="feed-bar">
+      <div className={page.bar}>
         <button type="button" aria-label="Menu" onClick={() => props.onMenuPressed?.()}>
           <img src={menuIcon} alt="" style={{ height: 16 }} />
         </button>
-        <h1 className="title">Events</h1>
-        <div className="right">
+        <h1 className={page.title}>Events</h1>
+        <div className={page.right}>
           <button
             type="button"
             aria-label="Filter"
@@ -171,8 +171,9 @@ export function TrainingScreen(props: TrainingScreenProps) {
           >
             <Tinted src={bellIcon} color="#EB3C96" width={24} height={24} />
             <span
-              className={'bell-dot' + (state.showNotificationDot ? ' on' : '')}
+              className={state.showNotificationDot ? `${page.bellDot} ${page.on}` : page.bellDot}
               data-testid="bell-dot"
+              data-on={state.showNotificationDot}
             />
           </button>
         </div>

@@ -1,8 +1,9 @@
-// Drawing pieces of the feed's pages: tinted pictures, icons and the bar with a back arrow.
+// Pictures drawn in a colour of the caller's choosing: SVG assets, icons of the icon set, and the
+// stand-in of a picture that cannot be loaded.
 import type { CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
-import { arrowBack, imageOutline } from 'ionicons/icons';
-import { backPage } from './feedPorts.tsx';
+import { imageOutline } from 'ionicons/icons';
+import styles from './icons.module.css';
 
 /** An SVG asset drawn in a colour of our choosing (through a CSS mask). */
 export function Tinted({
@@ -29,7 +30,7 @@ export function Tinted({
   };
   return (
     <span
-      className={'tinted' + (className ? ' ' + className : '')}
+      className={styles.tinted + (className ? ' ' + className : '')}
       style={style}
       data-testid={testId}
       aria-hidden="true"
@@ -38,7 +39,7 @@ export function Tinted({
 }
 
 /** An icon of the icon set in a colour and size (the size is the icon's width and height). */
-export function FeedIcon({
+export function Icon({
   icon,
   color,
   size,
@@ -64,18 +65,5 @@ export function FeedIcon({
 
 /** The stand-in of a picture that cannot be loaded. */
 export function BrokenPicture() {
-  return <FeedIcon icon={imageOutline} color="#999" size={44} testId="broken-picture" />;
-}
-
-/** The purple bar of a pushed page: a pink back arrow and the title in the middle. */
-export function BackBar({ title, flat = false }: { title: string; flat?: boolean }) {
-  return (
-    <div className={'feed-bar' + (flat ? ' flat' : '')}>
-      <button onClick={backPage} aria-label="Back">
-        <FeedIcon icon={arrowBack} color="#EB3C96" size={24} />
-      </button>
-      <h1 className="title large">{title}</h1>
-      <div className="spacer" />
-    </div>
-  );
+  return <Icon icon={imageOutline} color="#999" size={44} testId="broken-picture" />;
 }

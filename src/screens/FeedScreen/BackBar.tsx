@@ -1,0 +1,18 @@
+// The purple bar of the feed's pushed pages.
+import { arrowBack } from 'ionicons/icons';
+import { back } from '../../utils/Extension.ts';
+import { Icon } from '../../utils/icons.tsx';
+import page from './feedPage.module.css';
+
+/** The purple bar of a pushed page: a pink back arrow and the title in the middle. */
+export function BackBar({ title, flat = false }: { title: string; flat?: boolean }) {
+  return (
+    <div className={flat ? `${page.bar} ${page.flat}` : page.bar}>
+      <button onClick={() => back()} aria-label="Back">
+        <Icon icon={arrowBack} color="#EB3C96" size={24} />
+      </button>
+      <h1 className={`${page.title} ${page.large}`}>{title}</h1>
+      <div className={page.spacer} />
+    </div>
+  );
+}
