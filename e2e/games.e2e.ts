@@ -22,7 +22,7 @@ async function funZone(
   await withSignedInUser(bench, device.context, userId);
   await device.page.goto('/');
   await device.page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 20000 });
-  await device.page.locator('.pq-home-tabs').getByText('Fun Zone', { exact: true }).click();
+  await device.page.getByTestId('shell-tabs').getByText('Fun Zone', { exact: true }).click();
   await device.page.locator('[data-page="LeaderScreen"]').waitFor();
   return device;
 }
@@ -195,7 +195,7 @@ describe('Fun Zone', () => {
       await hub(page).getByRole('button', { name: tile }).click();
       const game = page.locator('[data-page="WebGame"]');
       await game.waitFor();
-      expect(await game.locator('.feed-bar').innerText()).toBe(title);
+      expect(await game.getByRole('heading').innerText()).toBe(title);
       const frame = game.locator('iframe');
       expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
       const src = new URL((await frame.getAttribute('src'))!);
