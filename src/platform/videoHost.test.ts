@@ -73,7 +73,11 @@ describe('looking a video up', () => {
 
   it('asks nothing without a valid id, and ends without an answer', async () => {
     const fetchImpl = vi.fn(async () => new Response(config(entries(1))));
-    for (const address of ['https://vimeo.com/', 'https://vimeo.com/d9', 'https://x.example/%2e%2e'])
+    for (const address of [
+      'https://vimeo.com/',
+      'https://vimeo.com/d9',
+      'https://x.example/%2e%2e',
+    ])
       expect(await lookUpVideo(address, 'player', fetchImpl)).toEqual({ kind: 'noId' });
     expect(fetchImpl).not.toHaveBeenCalled();
     const offline = await lookUpVideo('7', 'player', async () => {
