@@ -16,6 +16,7 @@ import {
   FullScreenVideoPlayerState,
   type FullScreenVideoPlayerProps,
 } from './FullScreenVideoPlayerState.ts';
+import gallery from './Gallery.module.css';
 import styles from './FullScreenVideoPlayer.module.css';
 
 function createState() {
@@ -108,7 +109,7 @@ export function FullScreenVideoPlayer(props: FullScreenVideoPlayerProps) {
         <div className={styles.bar}>
           <button
             type="button"
-            className={styles.close}
+            className={`${gallery.iconButton} ${styles.close}`}
             aria-label="Close"
             data-testid="player-close"
             onClick={closePlayer}
@@ -118,7 +119,7 @@ export function FullScreenVideoPlayer(props: FullScreenVideoPlayerProps) {
           {props.isShare && (
             <button
               type="button"
-              className={styles.share}
+              className={`${gallery.iconButton} ${styles.share}`}
               aria-label="Share"
               data-testid="player-share"
               onClick={() => void state._makePostRequest()}

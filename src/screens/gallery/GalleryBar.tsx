@@ -9,7 +9,13 @@ import styles from './Gallery.module.css';
 export function GalleryBar({ action }: { action?: ReactNode }) {
   return (
     <div className={styles.bar}>
-      <button type="button" aria-label="Back" onClick={() => back()} data-testid="gallery-back">
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="Back"
+        onClick={() => back()}
+        data-testid="gallery-back"
+      >
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
       <div className={styles.barTitle}>Gallery</div>

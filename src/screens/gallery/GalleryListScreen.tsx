@@ -46,6 +46,7 @@ export function GalleryListScreen(props: GalleryListScreenProps) {
   const share = props.isVisibleShare && (
     <button
       type="button"
+      className={styles.iconButton}
       aria-label="Share"
       data-testid="album-share"
       onClick={() => void state._makePostRequest()}
