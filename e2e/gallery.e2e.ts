@@ -101,6 +101,26 @@ describe('gallery', () => {
     await expect.poll(() => tiles.count(), { timeout: 10000 }).toBe(5);
   });
 
+  test('an album shared as a short link opens with its whole title on another device', async () => {
+    await page.goBack();
+    await page.locator('[data-page="GalleryListScreen"]').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="album-card"]', { hasText: 'Summit & Workshops' }).click();
+    await page.locator('[data-testid="album-share"]').click();
+    const shared = page.locator('.pq-share-text');
+    await shared.waitFor({ timeout: 10000 });
+    const shortLink = await shared.inputValue();
+    await page.goBack();
+    await shared.waitFor({ state: 'detached' });
+
+    const ben = await signedIn('user-ben', { url: shortLink });
+    const grid = ben.page.locator('[data-page="GalleryListScreen"]');
+    await grid.waitFor({ timeout: 15000 });
+    expect(await grid.locator('[class*="albumTitle"]').textContent()).toBe('Summit & Workshops');
+    await expect.poll(() => grid.locator('[data-testid="picture-tile"]').count()).toBe(3);
+    expect(await grid.getByTestId('album-share').count()).toBe(0);
+    await ben.context.close();
+  });
+
   test('offline, sharing the album shows the no-internet dialog', async () => {
     await context.setOffline(true);
     await page.locator('[data-testid="album-share"]').click();

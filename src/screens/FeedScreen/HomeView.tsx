@@ -149,7 +149,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
     else if (is('images')) {
       const props = {
         albumId: s.deepLinkValue ?? '',
-        title: s.deepLinkName ?? '',
+        title: s.deepLinkTitle ?? '',
         coverImageUrl: s.deepLinkImageUrl ?? '',
         isVisibleShare: false,
       };
