@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConfig } from './config.ts';
-import { lookUpVideo, pageVideoLookups, vimeoId, type VideoUse } from './videoHost.ts';
+import {
+  lookUpVideo,
+  pageVideoLookups,
+  tileThumbnail,
+  vimeoId,
+  type VideoLookup,
+  type VideoUse,
+} from './videoHost.ts';
 
 beforeEach(() =>
   setConfig({
@@ -84,6 +91,18 @@ describe('looking a video up', () => {
       throw new TypeError('Failed to fetch');
     });
     expect(offline).toMatchObject({ kind: 'unreachable' });
+  });
+
+  it.each<[VideoLookup, string]>([
+    [{ kind: 'found', thumbnail: 't.jpg', file: 'f.mp4' }, 't.jpg'],
+    [{ kind: 'notJson' }, ''],
+    [{ kind: 'refused', status: 404 }, 'error'],
+    [{ kind: 'noId' }, 'error'],
+    // no stuck spinner: an answer without the members read, or none at all, is an error too
+    [{ kind: 'incomplete' }, 'error'],
+    [{ kind: 'unreachable', error: new Error('offline') }, 'error'],
+  ])('a tile shows %o as %j', (answer, shown) => {
+    expect(tileThumbnail(answer)).toBe(shown);
   });
 
   it("asks once per address for one page's look-ups", async () => {

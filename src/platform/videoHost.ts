@@ -122,6 +122,15 @@ export async function lookUpVideo(
   return found ? { kind: 'found', ...found } : { kind: 'incomplete' };
 }
 
+/**
+ * What a video tile or row shows for an answer: the thumbnail address, "error" (its error mark
+ * and "Invalid Video"), or "" for an answer that was not JSON (no picture, a player without file).
+ */
+export function tileThumbnail(answer: VideoLookup): string {
+  if (answer.kind === 'found') return answer.thumbnail;
+  return answer.kind === 'notJson' ? '' : 'error';
+}
+
 export type LookUpVideo = (address: string) => Promise<VideoLookup>;
 
 /** The look-ups of one page: each address is asked once while the page lives. */

@@ -3,22 +3,10 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, playCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import {
-  lookUpVideo,
-  vimeoId,
-  type LookUpVideo,
-  type VideoLookup,
-} from '../../platform/videoHost.ts';
+import { lookUpVideo, tileThumbnail, vimeoId, type LookUpVideo } from '../../platform/videoHost.ts';
 import { callNext, displayDialog } from '../../utils/Extension.ts';
 import loadingGif from '../../assets/images/video.gif';
 import styles from './Gallery.module.css';
-
-/** The tile's thumbnail text: an address, "error", or "" when the answer was not readable. */
-export function tileThumbnail(answer: VideoLookup): string {
-  if (answer.kind === 'found') return answer.thumbnail;
-  // a body that is not JSON leaves no thumbnail and no file; the player then says so
-  return answer.kind === 'notJson' ? '' : 'error';
-}
 
 const lookUpForTile: LookUpVideo = (address) => lookUpVideo(address, 'tile');
 
