@@ -21,13 +21,12 @@ export function VideoThumbnail({
   /** The page's look-ups (each address once per page). */
   lookUp?: LookUpVideo;
 }) {
-  const [answer, setAnswer] = useState<{ url: string; thumbnail: string; file?: string }>();
+  const [answer, setAnswer] = useState<{ thumbnail: string; file?: string }>();
   useEffect(() => {
     let alive = true;
     void lookUp(url).then((a) => {
       if (alive)
         setAnswer({
-          url,
           thumbnail: tileThumbnail(a),
           file: a.kind === 'found' ? a.file : undefined,
         });
