@@ -18,7 +18,7 @@ export function GalleryBar({ action }: { action?: ReactNode }) {
       >
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
-      <div className={styles.barTitle}>Gallery</div>
+      <h1 className={styles.barTitle}>Gallery</h1>
       {action ?? <div className={styles.barSpacer} />}
     </div>
   );
