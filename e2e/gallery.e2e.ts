@@ -182,6 +182,19 @@ describe('gallery', () => {
     await ben.context.close();
   });
 
+  test('the player from a training: 16:9 without a share icon', async () => {
+    const ben = await signedIn('user-ben', {
+      url: `/?idString=${SEED.trainings.past}&idName=training`,
+    });
+    const play = ben.page.locator('[data-page="TrainingDetailScreen"] [data-testid="play"]');
+    await play.click({ timeout: 20000 });
+    await player(ben.page).waitFor();
+    await expect.poll(() => playing(ben.page), { timeout: 10000 }).toBe(true);
+    expect(await playerVideo(ben.page).getAttribute('data-aspect-ratio')).toBe('1.7778');
+    expect(await player(ben.page).getByTestId('player-share').count()).toBe(0);
+    await ben.context.close();
+  });
+
   test('a link to a video the host does not know says "Invalid Video"', async () => {
     const link = `/?idString=${SEED.videos.unknown}&idName=videos&title=Gone`;
     const carla = await signedIn('user-carla', { url: link });
