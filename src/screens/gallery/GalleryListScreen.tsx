@@ -4,6 +4,7 @@ import { shareSocialOutline } from 'ionicons/icons';
 import type { GalleryItemModel } from '../../models/GalleryItemmodel.ts';
 import { shareText } from '../../platform/share.tsx';
 import { appDeps } from '../../toolkit/appDeps.tsx';
+import { callNext } from '../../utils/Extension.ts';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import { EmptyScreen } from '../EmptyScreen.tsx';
@@ -22,7 +23,7 @@ function createState() {
     share: (text) => void shareText({ text }).catch((e) => deps.reportError(e, 'share sheet')),
     data: galleryData(),
     makeLink: albumShortLink,
-    openPicture: () => undefined,
+    openPicture: (imageList, startIndex) => callNext('GalleryImageView', { imageList, startIndex }),
   });
 }
 
