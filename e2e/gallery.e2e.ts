@@ -70,7 +70,7 @@ describe('gallery', () => {
     await page.locator('[data-testid="album-card"]').first().waitFor();
   });
 
-  test("an album's grid: its pictures in three columns, kept live", async () => {
+  test("an album's grid: its pictures in three columns, kept live, the pager from the third", async () => {
     await page.locator('[data-testid="album-card"]', { hasText: 'Our labs' }).click();
     const grid = page.locator('[data-page="GalleryListScreen"]');
     await grid.waitFor();
@@ -99,6 +99,14 @@ describe('gallery', () => {
       .doc(`album/${SEED.albums.photos}/items/${SEED.albums.photos}-item-2`)
       .update({ active: false });
     await expect.poll(() => tiles.count(), { timeout: 10000 }).toBe(5);
+
+    // the pager opens at the third picture
+    await tiles.nth(2).click();
+    const pager = page.locator('[data-page="GalleryImageView"]');
+    await pager.waitFor();
+    await expect.poll(() => pager.getAttribute('data-current')).toBe('2');
+    await page.goBack();
+    await pager.waitFor({ state: 'detached' });
   });
 
   test('an album shared as a short link opens with its whole title on another device', async () => {

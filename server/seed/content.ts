@@ -621,10 +621,14 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
       16,
       ['handbook'],
     ),
-    unknownVideo: item('li-webinar', 'Webinar recording', 'mp4', links.videoPage('999999'), 17, [
-      'video',
-      'webinar',
-    ]),
+    unknownVideo: item(
+      'li-webinar',
+      'Webinar recording',
+      'mp4',
+      links.videoPage(SEED.videos.unknown),
+      17,
+      ['video', 'webinar'],
+    ),
   };
   // Items that lack a name or a date: each shows in the order it can be sorted by.
   const { name: _noName, ...unnamed } = item('li-unnamed', '', 'png', img('poll-pink.png'), 18, [

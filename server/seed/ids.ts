@@ -48,7 +48,7 @@ export const SEED = {
   albums: {
     photos: 'album-lab', // with a png, a picture without address and an inactive one
     events: 'album-events', // its title holds "&"
-    videos: 'album-videos', // one video unknown to the video host
+    videos: 'album-videos', // one video unknown to the video host (SEED.videos.unknown)
     webinars: 'album-webinars',
   },
   videos: { launch: '100001', demo: '100002', unknown: '100999' },
