@@ -4,9 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium } from '../e2e/chromium.ts';
-import { PHONE_VIEWPORT } from '../e2e/harness.ts';
 import { startLocalCloud, type LocalCloud } from '../server/localCloud.ts';
-import { signedInPreferences, storePreferences } from './signedIn.ts';
+import { device, median } from './feed.ts';
 
 export interface GalleryBench {
   pictures: number;
@@ -49,30 +48,19 @@ async function seedAlbum(cloud: LocalCloud, n: number) {
   cloud.ctx.markDirty();
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
-
 export async function benchGallery(distDir = 'dist', { pictures = 200, runs = 5 } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'pq-bench-gallery-'));
   const cloud = await startLocalCloud({ port: 0, dataDir, devPages: false, quiet: true, distDir });
   const browser = await launchChromium();
   try {
     await seedAlbum(cloud, pictures);
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      isMobile: true,
-      hasTouch: true,
-      baseURL: cloud.url,
-    });
-    const { user, session } = await signedInPreferences(cloud, 'user-anna');
-    await context.addInitScript(storePreferences, [user, session] as [string, string]);
+    const page = await device(browser, cloud, 'user-anna');
+    // pictures asked for from here on: the album's carry their number
     const requested = new Set<string>();
-    context.on('request', (r) => {
+    page.context().on('request', (r) => {
       const n = new URL(r.url()).searchParams.get('bench');
       if (n !== null) requested.add(n);
     });
-    const page = await context.newPage();
-    await page.goto('/');
-    await page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 60000 });
     await page.locator('[data-testid="menu"]').click();
     await page.getByTestId('side-menu').getByText('Gallery', { exact: true }).click();
     const card = page.locator('[data-testid="album-card"]', { hasText: 'Bench album' });
