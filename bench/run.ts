@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { benchShell } from './shell.ts';
 import { benchFeed, printFeedBench } from './feed.ts';
 import { benchLibrary, printLibraryBench } from './library.ts';
+import { benchGallery, printGalleryBench } from './gallery.ts';
 import { benchLighthouse, printLighthouse } from './lighthouse.ts';
 import { benchDurability, printDurability } from './durability.ts';
 import { benchLiveSync, printLiveSync } from './liveSync.ts';
@@ -25,6 +26,7 @@ console.log(
 printFeedBench(await benchFeed(process.env.BENCH_DIST ?? 'dist'));
 printLiveSync(await benchLiveSync(process.env.BENCH_DIST ?? 'dist'));
 printLibraryBench(await benchLibrary(process.env.BENCH_DIST ?? 'dist'));
+printGalleryBench(await benchGallery(process.env.BENCH_DIST ?? 'dist'));
 printLighthouse(await benchLighthouse(process.env.BENCH_DIST ?? 'dist'));
 printDurability(await benchDurability());
 process.exit(0);

@@ -621,10 +621,14 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
       16,
       ['handbook'],
     ),
-    unknownVideo: item('li-webinar', 'Webinar recording', 'mp4', links.videoPage('999999'), 17, [
-      'video',
-      'webinar',
-    ]),
+    unknownVideo: item(
+      'li-webinar',
+      'Webinar recording',
+      'mp4',
+      links.videoPage(SEED.videos.unknown),
+      17,
+      ['video', 'webinar'],
+    ),
   };
   // Items that lack a name or a date: each shows in the order it can be sorted by.
   const { name: _noName, ...unnamed } = item('li-unnamed', '', 'png', img('poll-pink.png'), 18, [
@@ -696,24 +700,21 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
   });
   for (const f of Object.values(files)) put(`library-items/${f.id}`, f);
 
-  // Gallery.
+  // Gallery. An item is [name, address] or [name, address, fields that differ].
   const A = SEED.albums;
-  const album = (
-    id: string,
-    name: string,
-    type: string,
-    url: string,
-    items: [string, string][],
-  ) => {
-    put(`album/${id}`, { id, name, itemCount: items.length, url, active: true, type });
-    items.forEach(([name, itemUrl], i) =>
+  type AlbumItem = [string, string | undefined, Record<string, unknown>?];
+  const album = (id: string, name: string, type: string, url: string, items: AlbumItem[]) => {
+    const active = items.filter(([, , extra]) => extra?.active !== false).length;
+    put(`album/${id}`, { id, name, itemCount: active, url, active: true, type });
+    items.forEach(([name, itemUrl, extra], i) =>
       put(`album/${id}/items/${id}-item-${i + 1}`, {
         id: `${id}-item-${i + 1}`,
         name,
-        url: itemUrl,
+        ...(itemUrl === undefined ? {} : { url: itemUrl }),
         dateCreated: at(-(i + 1) * DAY),
         active: true,
         type,
+        ...extra,
       }),
     );
   };
@@ -722,14 +723,23 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
     ['Clean room', img('photo-2.jpg')],
     ['Spectrometer', img('photo-3.jpg')],
     ['Team day', img('photo-4.jpg')],
+    ['Sales chart', img('library-chart.png')],
+    ['Not uploaded yet', undefined],
+    ['Withdrawn picture', img('photo-5.jpg'), { active: false }],
   ]);
-  album(A.events, 'Partner summit', 'image', img('photo-7.jpg'), [
+  album(A.events, 'Summit & Workshops', 'image', img('photo-7.jpg'), [
     ['Keynote', img('photo-7.jpg')],
     ['Workshop', img('photo-8.jpg')],
+    ['Networking', img('photo-6.jpg')],
   ]);
   album(A.videos, 'Product videos', 'video', links.file('videos/launch.jpg'), [
     ['S-200 launch', links.videoPage(SEED.videos.launch)],
     ['Demo reel', links.videoPage(SEED.videos.demo)],
+    ['Removed from the video host', links.videoPage(SEED.videos.unknown)],
+  ]);
+  // A second video album: the Videos tab shows the first one only.
+  album(A.webinars, 'Webinars', 'video', links.file('videos/demo.jpg'), [
+    ['Webinar recording', links.videoPage(SEED.videos.demo)],
   ]);
 
   // Quiz questions, answers and the leaderboard.

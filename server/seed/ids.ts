@@ -45,8 +45,13 @@ export const SEED = {
     accessories: 'lf-accessories', // a folder on the third level
     catalogue: 'li-catalogue', // a PDF of 20 pages
   },
-  albums: { photos: 'album-lab', events: 'album-events', videos: 'album-videos' },
-  videos: { launch: '100001', demo: '100002' },
+  albums: {
+    photos: 'album-lab', // with a png, a picture without address and an inactive one
+    events: 'album-events', // its title holds "&"
+    videos: 'album-videos', // one video unknown to the video host (SEED.videos.unknown)
+    webinars: 'album-webinars',
+  },
+  videos: { launch: '100001', demo: '100002', unknown: '100999' },
   games: {
     textQuestion: 'game-text',
     pictureQuestion: 'game-picture',

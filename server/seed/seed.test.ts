@@ -85,12 +85,16 @@ test('every seeded file address and sample video is served', async () => {
     expect(res.headers.get('content-type'), url).not.toBe('application/octet-stream');
     await res.arrayBuffer();
   }
-  for (const id of Object.values(SEED.videos)) {
+  const { unknown, ...sampleVideos } = SEED.videos;
+  for (const id of Object.values(sampleVideos)) {
     const res = await fetch(`${cloud.url}/video/${id}/config`);
     expect(res.status, id).toBe(200);
     const config = await res.json();
-    expect((await fetch(config.request.files.progressive[0].url)).status).toBe(200);
+    for (const entry of config.request.files.progressive)
+      expect((await fetch(entry.url)).status).toBe(200);
   }
+  // the gallery's video that the host does not know
+  expect((await fetch(`${cloud.url}/video/${unknown}/config`)).status).toBe(404);
 });
 
 test('each page query finds demo content that its records can read', async () => {

@@ -17,6 +17,12 @@ export const SAMPLE_VIDEOS = {
     thumb: 'seed/videos/launch.jpg',
     width: 640,
     height: 360,
+    // the host lists several sizes; the sample has one file
+    renditions: [
+      { file: 'seed/videos/launch.mp4' },
+      { file: 'seed/videos/launch.mp4' },
+      { file: 'seed/videos/launch.mp4' },
+    ],
   },
   [SEED.videos.demo]: {
     title: 'Demo reel',

@@ -19,6 +19,16 @@ describe('video host', () => {
           width: 1280,
           height: 720,
         },
+        sizes: {
+          title: 'Three sizes',
+          file: 'seed/videos/launch.mp4',
+          thumb: 'seed/videos/launch.jpg',
+          renditions: [
+            { file: 'https://cdn.example/720.mp4', width: 1280, height: 720 },
+            { file: 'https://cdn.example/540.mp4', width: 960, height: 540 },
+            { file: 'seed/videos/launch.mp4' },
+          ],
+        },
         'bad id!': { title: 'x', file: 'a', thumb: 'b' },
         incomplete: { title: 'no file' },
       }),
@@ -46,6 +56,17 @@ describe('video host', () => {
       quality: '720p',
       width: 1280,
     });
+    const sizes = await (await fetch(server.url + '/video/sizes/config')).json();
+    expect(
+      sizes.request.files.progressive.map((p: { url: string; quality: string }) => [
+        p.url,
+        p.quality,
+      ]),
+    ).toEqual([
+      ['https://cdn.example/720.mp4', '720p'],
+      ['https://cdn.example/540.mp4', '540p'],
+      [`${server.url}/storage/o/seed%2Fvideos%2Flaunch.mp4`, '360p'],
+    ]);
   });
 
   it('names the files on the host the request reached, not the public address', async () => {

@@ -2,7 +2,10 @@
 //
 // The catalogue is <dataDir>/videos.json, written by the seed:
 //   { "<id>": { "title": "…", "file": "<storage path or http(s) address>",
-//               "thumb": "<storage path or http(s) address>", "width"?: 640, "height"?: 360 } }
+//               "thumb": "<storage path or http(s) address>", "width"?: 640, "height"?: 360,
+//               "renditions"?: [{ "file": "…", "width"?: …, "height"?: … }, …] } }
+// A video with renditions answers one progressive entry per rendition, in the catalogue's order
+// (as the real host lists several sizes); without, one entry for "file".
 // Ids are letters, digits, "_" or "-". A storage path names a file under <dataDir>/storage/
 // and is answered as <origin>/storage/o/<encoded path>, on the host the request reached (the
 // app may be opened at another address than the public one). The file is read on every request.
@@ -14,12 +17,16 @@ import { join } from 'node:path';
 import type { ServerContext } from '../context.ts';
 import { HttpError, requestOrigin, sendJson, type Request } from '../http.ts';
 
-export interface CatalogueEntry {
-  title: string;
+export interface Rendition {
   file: string;
-  thumb: string;
   width?: number;
   height?: number;
+}
+
+export interface CatalogueEntry extends Rendition {
+  title: string;
+  thumb: string;
+  renditions?: Rendition[];
 }
 
 const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -54,17 +61,18 @@ export function register(ctx: ServerContext) {
     if (!entry) throw new HttpError(404, 'no such video');
     const width = entry.width ?? 640;
     const height = entry.height ?? 360;
-    const file = address(req, entry.file);
     const thumb = address(req, entry.thumb);
+    const renditions = Array.isArray(entry.renditions)
+      ? entry.renditions.filter((r) => typeof r?.file === 'string')
+      : [];
+    const progressive = (renditions.length ? renditions : [entry]).map((r) => {
+      const w = r.width ?? width;
+      const h = r.height ?? height;
+      const url = address(req, r.file);
+      return { url, quality: `${h}p`, width: w, height: h, mime: 'video/mp4', fps: 30 };
+    });
     sendJson(res, 200, {
-      request: {
-        files: {
-          progressive: [
-            { url: file, quality: `${height}p`, width, height, mime: 'video/mp4', fps: 30 },
-          ],
-          hls: { default_cdn: 'local', cdns: {} },
-        },
-      },
+      request: { files: { progressive, hls: { default_cdn: 'local', cdns: {} } } },
       video: { id, title: entry.title, width, height, thumbs: { '640': thumb, base: thumb } },
     });
   });

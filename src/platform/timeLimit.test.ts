@@ -3,10 +3,10 @@ import type { ServerResponse } from 'node:http';
 import { startDevServer, type DevServer } from '../../test/devServer.ts';
 import type { ServerContext } from '../../server/context.ts';
 import { accountService } from '../screens/signIn/LoginScreenServices.ts';
-import { getVideoDetails } from '../screens/FeedScreen/ItemVideoScreen.tsx';
 import { sendFcmMessage } from '../utils/NotificationHepler.ts';
 import { serviceTimeLimitMs, setConfig, type AppConfig } from './config.ts';
 import { createShortLink } from './links.ts';
+import { lookUpVideo } from './videoHost.ts';
 import { createLocalRemoteConfig } from './remoteConfig.ts';
 import { createLocalStorage } from './storage.ts';
 import { TimeLimitError, withTimeLimit } from './timeLimit.ts';
@@ -137,7 +137,7 @@ describe('service calls against services that never answer', () => {
     [
       'the video look-up ends as unreachable',
       async () =>
-        expect(await getVideoDetails('https://videos.example/100001')).toEqual({
+        expect(await lookUpVideo('https://videos.example/100001', 'tile')).toMatchObject({
           kind: 'unreachable',
         }),
     ],

@@ -83,6 +83,10 @@ async function readLaunchLink(): Promise<void> {
   if (!params || (params.idString === undefined && params.idName === undefined)) return;
   appState.deepLinkValue = handedId(params.idString);
   appState.deepLinkName = params.idName;
+  // the album or video page opened from it shows the title the link carries
+  if (params.idName === 'images' || params.idName === 'videos') {
+    appState.deepLinkTitle = params.title;
+  }
   if (!Capacitor.isNativePlatform()) {
     // A reload must not open the same content again.
     const clean = new URL(location.href);

@@ -74,10 +74,10 @@ describe('cold-start dispatch', () => {
       { folderId: 'folder-1', title: 'Library' },
     ],
     [
-      { deepLinkName: 'images', deepLinkValue: 'album-1' },
+      { deepLinkName: 'images', deepLinkValue: 'album-1', deepLinkTitle: 'Lab & Team' },
       2000,
       'GalleryListScreen',
-      { albumId: 'album-1', isVisibleShare: false },
+      { albumId: 'album-1', title: 'Lab & Team', isVisibleShare: false },
     ],
     [
       { deepLinkName: 'videos', deepLinkValue: 'v-1' },

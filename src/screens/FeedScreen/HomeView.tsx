@@ -21,7 +21,7 @@ import { controller, handedOver } from '../../appState.ts';
 import { reportError } from '../../platform/crashReporter.ts';
 import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 import { Tinted } from '../../utils/icons.tsx';
-import { useFullyVisible } from './useFullyVisible.ts';
+import { useFullyVisible } from '../../utils/useFullyVisible.ts';
 import { EmptyScreen } from '../EmptyScreen.tsx';
 import { isSafeId } from '../../services/intake.ts';
 import menuIcon from '../../assets/images/menu.svg';
@@ -149,7 +149,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
     else if (is('images')) {
       const props = {
         albumId: s.deepLinkValue ?? '',
-        title: s.deepLinkName ?? '',
+        title: s.deepLinkTitle ?? '',
         coverImageUrl: s.deepLinkImageUrl ?? '',
         isVisibleShare: false,
       };

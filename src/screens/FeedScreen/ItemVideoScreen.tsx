@@ -3,11 +3,11 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import { getConfig, serviceFetch } from '../../platform/config.ts';
+import { lookUpVideo } from '../../platform/videoHost.ts';
 import { displayDialog } from '../../utils/Extension.ts';
 import { openFullScreen, preloadFullScreen } from '../../utils/SliderWidget.tsx';
 import { useDoubleTap } from '../../utils/useDoubleTap.ts';
-import { useFullyVisible } from './useFullyVisible.ts';
+import { useFullyVisible } from '../../utils/useFullyVisible.ts';
 import { Icon } from '../../utils/icons.tsx';
 import { playCircle, volumeHigh, volumeMute, warning } from 'ionicons/icons';
 import { Spinner } from '../../toolkit/ProgressRing.tsx';
@@ -19,50 +19,6 @@ export interface ItemVideoScreenProps {
   isFullScreen: boolean;
   userModel: UserModel | null | undefined;
   feedModel: ActivityFeedModel;
-}
-
-/** The text after the last "/" of a video page address. */
-export function videoIdOf(url: string): string {
-  return url.slice(url.lastIndexOf('/') + 1);
-}
-
-interface PlayerConfig {
-  file: string;
-  thumb: string;
-}
-
-/** A look-up always ends: with the configuration, or with the reason there is none. */
-export type VideoConfigResult =
-  | { kind: 'ok'; config: PlayerConfig }
-  | { kind: 'refused' }
-  | { kind: 'unreadable' }
-  | { kind: 'unreachable' };
-
-export async function getVideoDetails(
-  url: string,
-  fetchImpl: typeof fetch = serviceFetch,
-): Promise<VideoConfigResult> {
-  let res: Response;
-  try {
-    const host = getConfig().settings.videoHostUrl ?? '';
-    res = await fetchImpl(`${host}/video/${encodeURIComponent(videoIdOf(url))}/config`);
-  } catch {
-    // no network, a blocked answer or no answer within the time limit
-    return { kind: 'unreachable' };
-  }
-  if (res.status !== 200) return { kind: 'refused' };
-  try {
-    const body = (await res.json()) as {
-      video?: { thumbs?: Record<string, unknown> };
-      request?: { files?: { progressive?: { url?: unknown }[] } };
-    };
-    const thumb = body.video?.thumbs?.['640'];
-    const file = body.request?.files?.progressive?.[0]?.url;
-    if (typeof thumb !== 'string' || typeof file !== 'string') return { kind: 'unreadable' };
-    return { kind: 'ok', config: { file, thumb } };
-  } catch {
-    return { kind: 'unreadable' };
-  }
 }
 
 export function ItemVideoScreen(props: ItemVideoScreenProps) {
@@ -88,11 +44,11 @@ export function VideoTestWidget({
 
   useEffect(() => {
     let alive = true;
-    void getVideoDetails(firstUrl.current).then((r) => {
+    void lookUpVideo(firstUrl.current, 'player').then((r) => {
       if (!alive) return;
-      if (r.kind === 'ok') {
-        setThumbnailUrl(r.config.thumb);
-        setFile(r.config.file);
+      if (r.kind === 'found') {
+        setThumbnailUrl(r.thumbnail);
+        setFile(r.file);
       } else {
         // a look-up that cannot give a video ends in the error view, not in a spinner for good
         setIsValidUrl(false);

@@ -2,10 +2,10 @@
 // sub-folder, or another app through the item's address (only addresses the app may open).
 import type { LibraryItemModel } from '../../models/LibraryModel.ts';
 import { openUrl } from '../../platform/openUrl.ts';
+import { vimeoId } from '../../platform/videoHost.ts';
 import { reportError } from '../../platform/crashReporter.ts';
 import { showToast } from '../../toolkit/overlays.tsx';
 import { callNext } from '../../utils/Extension.ts';
-import { videoIdOf } from '../FeedScreen/ItemVideoScreen.tsx';
 import type { OpenAction } from './libraryLogic.ts';
 
 export const INVALID_URL = 'Invalid URL';
@@ -42,7 +42,7 @@ export function openLibraryItem(
         isShare: true,
         socialImageUrl: extras.thumbnail === 'error' ? '' : (extras.thumbnail ?? ''),
         isDeepLink: false,
-        videoId: videoIdOf(item.url ?? ''),
+        videoId: vimeoId(item.url) ?? '',
       });
     case 'folder':
       return extras.onFolder?.();

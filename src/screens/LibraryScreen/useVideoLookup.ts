@@ -3,23 +3,19 @@
 // asked once per page (rows that scroll away and back reuse the answer); an answer for an
 // address the row no longer shows is dropped.
 import { createContext, useContext, useEffect, useState } from 'react';
-import { getVideoDetails, type VideoConfigResult } from '../FeedScreen/ItemVideoScreen.tsx';
+import {
+  lookUpVideo,
+  pageVideoLookups,
+  tileThumbnail,
+  type LookUpVideo,
+} from '../../platform/videoHost.ts';
 
-/** The look-ups of one page, by address; a page provides a new map when it is created. */
-export const VideoLookups = createContext<Map<string, Promise<VideoConfigResult>> | null>(null);
+/** The look-ups of one page; a page provides its own when it is created. */
+export const VideoLookups = createContext<LookUpVideo | null>(null);
 
-/** A page's own map of look-ups, made once with the page. */
-export function usePageVideoLookups(): Map<string, Promise<VideoConfigResult>> {
-  return useState(() => new Map<string, Promise<VideoConfigResult>>())[0];
-}
-
-function lookUp(cache: Map<string, Promise<VideoConfigResult>> | null, url: string) {
-  let pending = cache?.get(url);
-  if (!pending) {
-    pending = getVideoDetails(url);
-    cache?.set(url, pending);
-  }
-  return pending;
+/** A page's own look-ups, made once with the page. */
+export function usePageVideoLookups(): LookUpVideo {
+  return useState(() => pageVideoLookups('tile'))[0];
 }
 
 export interface VideoLookup {
@@ -31,24 +27,22 @@ export interface VideoLookup {
 const LOADING: VideoLookup = { loading: true, thumbnail: '', file: '' };
 
 export function useVideoLookup(url: string): VideoLookup {
-  const cache = useContext(VideoLookups);
+  const pageLookUp = useContext(VideoLookups);
   const [result, setResult] = useState<{ url: string; lookup: VideoLookup }>({
     url,
     lookup: LOADING,
   });
   useEffect(() => {
     let current = true;
-    void lookUp(cache, url).then((r) => {
+    const answer = pageLookUp ? pageLookUp(url) : lookUpVideo(url, 'tile');
+    void answer.then((r) => {
       if (!current) return;
-      const lookup: VideoLookup =
-        r.kind === 'ok'
-          ? { loading: false, thumbnail: r.config.thumb, file: r.config.file }
-          : { loading: false, thumbnail: r.kind === 'unreadable' ? '' : 'error', file: '' };
-      setResult({ url, lookup });
+      const file = r.kind === 'found' ? r.file : '';
+      setResult({ url, lookup: { loading: false, thumbnail: tileThumbnail(r), file } });
     });
     return () => {
       current = false;
     };
-  }, [url, cache]);
+  }, [url, pageLookUp]);
   return result.url === url ? result.lookup : LOADING;
 }

@@ -13,7 +13,7 @@ import { Tinted } from '../../utils/icons.tsx';
 import page from '../FeedScreen/feedPage.module.css';
 import { FilterSheet } from '../FeedScreen/FilterSheet.tsx';
 import { livePosts } from '../FeedScreen/readPosts.ts';
-import { useFullyVisible } from '../FeedScreen/useFullyVisible.ts';
+import { useFullyVisible } from '../../utils/useFullyVisible.ts';
 import { BusyOverlay } from '../../toolkit/BusyOverlay.tsx';
 import { OfferItem } from './OfferItem.tsx';
 import { offerImpressionName } from './offerLogic.ts';

@@ -11,7 +11,7 @@ import { usePageState } from '../../toolkit/PageState.ts';
 import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 import { AppShareDialogWidget } from '../../utils/DialogWidget.tsx';
 import { back, callNext, showAppDialog } from '../../utils/Extension.ts';
-import { getVideoDetails } from '../FeedScreen/ItemVideoScreen.tsx';
+import { lookUpVideo } from '../../platform/videoHost.ts';
 import { PostText } from '../FeedScreen/PostItem.tsx';
 import { BackBar } from '../FeedScreen/BackBar.tsx';
 import { feedbackDefault, getFeedFormDetails } from './feedbackAddress.ts';
@@ -41,8 +41,8 @@ export function trainingDetailDeps(): TrainingDetailDeps {
         app.reportError(e, 'remote configuration'),
       ),
     videoFile: async (url) => {
-      const found = await getVideoDetails(url);
-      return found.kind === 'ok' ? found.config.file : '';
+      const found = await lookUpVideo(url, 'player');
+      return found.kind === 'found' ? found.file : '';
     },
     addToCalendar,
     shortLink: (t) =>

@@ -1,0 +1,106 @@
+// The album grid's benchmark against the production build: an album of 200 pictures, the time
+// from the tap on its card to the grid drawn, and how many of its pictures the page loaded.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchChromium } from '../e2e/chromium.ts';
+import { startLocalCloud, type LocalCloud } from '../server/localCloud.ts';
+import { device, median } from './feed.ts';
+
+export interface GalleryBench {
+  pictures: number;
+  /** Tap on the album card until the first tile of the grid has a size, per run. */
+  tapToGridMs: number[];
+  /** Picture tiles in the page while the grid shows. */
+  tilesInPage: number;
+  /** Distinct pictures of the album the page asked for over all runs. */
+  picturesRequested: number;
+}
+
+const ALBUM = 'bench-album';
+
+async function seedAlbum(cloud: LocalCloud, n: number) {
+  const db = cloud.ctx.db;
+  const picture = (i: number) =>
+    `${cloud.url}/storage/o/${encodeURIComponent(`seed/images/photo-${(i % 8) + 1}.jpg`)}?bench=${i}`;
+  await db.doc(`album/${ALBUM}`).set({
+    id: ALBUM,
+    name: 'Bench album',
+    itemCount: n,
+    url: picture(0),
+    active: true,
+    type: 'image',
+  });
+  for (let start = 0; start < n; start += 400) {
+    const batch = db.batch();
+    for (let i = start; i < Math.min(n, start + 400); i++) {
+      const id = `bench-picture-${String(i).padStart(3, '0')}`;
+      batch.set(db.doc(`album/${ALBUM}/items/${id}`), {
+        id,
+        name: `Picture ${i}`,
+        url: picture(i),
+        active: true,
+        type: 'image',
+      });
+    }
+    await batch.commit();
+  }
+  cloud.ctx.markDirty();
+}
+
+export async function benchGallery(distDir = 'dist', { pictures = 200, runs = 5 } = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pq-bench-gallery-'));
+  const cloud = await startLocalCloud({ port: 0, dataDir, devPages: false, quiet: true, distDir });
+  const browser = await launchChromium();
+  try {
+    await seedAlbum(cloud, pictures);
+    const page = await device(browser, cloud, 'user-anna');
+    // pictures asked for from here on: the album's carry their number
+    const requested = new Set<string>();
+    page.context().on('request', (r) => {
+      const n = new URL(r.url()).searchParams.get('bench');
+      if (n !== null) requested.add(n);
+    });
+    await page.locator('[data-testid="menu"]').click();
+    await page.getByTestId('side-menu').getByText('Gallery', { exact: true }).click();
+    const card = page.locator('[data-testid="album-card"]', { hasText: 'Bench album' });
+    await card.waitFor({ timeout: 30000 });
+
+    const tapToGridMs: number[] = [];
+    let tilesInPage = 0;
+    for (let i = 0; i < runs; i++) {
+      const t0 = await card.evaluate((el) => {
+        (el as HTMLElement).click();
+        return performance.now();
+      });
+      const t1 = await page.waitForFunction(
+        () => {
+          const el = document.querySelector('[data-testid="picture-tile"]');
+          return el && el.getBoundingClientRect().height > 0 ? performance.now() : false;
+        },
+        undefined,
+        { polling: 'raf', timeout: 60000 },
+      );
+      tapToGridMs.push(Math.round(Number(await t1.jsonValue()) - t0));
+      await page.waitForTimeout(500);
+      tilesInPage = await page.locator('[data-testid="picture-tile"]').count();
+      await page.goBack();
+      await page.locator('[data-page="GalleryListScreen"]').waitFor({ state: 'detached' });
+    }
+    return { pictures, tapToGridMs, tilesInPage, picturesRequested: requested.size };
+  } finally {
+    await browser.close();
+    await cloud.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export function printGalleryBench(r: GalleryBench) {
+  console.log(`gallery: an album of ${r.pictures} pictures`);
+  console.log(
+    `  tap to grid drawn: median ${median(r.tapToGridMs)} ms (${r.tapToGridMs.join(', ')} ms)`,
+  );
+  console.log(
+    `  picture tiles in the page: ${r.tilesInPage}; pictures loaded: ${r.picturesRequested} of ${r.pictures}`,
+  );
+}
