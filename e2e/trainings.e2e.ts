@@ -78,13 +78,15 @@ async function filterBy(page: Page, category: string | null) {
 }
 
 async function openDetail(page: Page, id: string, list: 'upcoming' | 'past' = 'upcoming') {
+  const detail = page.locator('[data-page="TrainingDetailScreen"]');
+  // the detail page a test left may still be on its way out
+  await expect.poll(() => detail.count(), { timeout: 10000 }).toBe(0);
   const c = card(page, id);
   for (let i = 0; i < 40 && (await c.count()) === 0; i++) {
     await page.locator(`[data-testid="${list}-list"]`).evaluate((el) => el.scrollBy(0, 500));
     await page.waitForTimeout(100);
   }
   await c.locator('[data-testid="training-date"]').click();
-  const detail = page.locator('[data-page="TrainingDetailScreen"]');
   await detail.waitFor();
   return detail;
 }
