@@ -34,9 +34,13 @@ const cardOf = (page: Page, text: string) =>
 /** The question's card, scrolled to (only cards near the screen are in the page). */
 async function questionCard(page: Page, text: string) {
   const list = quiz(page).getByTestId('quiz');
+  // the list draws the rows of a new scroll position a frame later: count only once it has
+  const settled = () =>
+    page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
   for (let pass = 0; pass < 3; pass++) {
     await list.evaluate((el) => el.scrollTo(0, 0));
     for (let i = 0; i < 15; i++) {
+      await settled();
       if ((await cardOf(page, text).count()) > 0) return cardOf(page, text);
       await list.evaluate((el) => el.scrollBy(0, 400));
       await page.waitForTimeout(100);
@@ -182,7 +186,7 @@ describe('Fun Zone', () => {
     await page.locator('[data-dialog="no-internet"]').waitFor({ timeout: 10000 });
     await context.setOffline(false);
     expect(await record(`${SEED.games.noPoints}_user-anna`)).toBeUndefined();
-    expect(await answeredMark(page, 'Warm-up')).toBe('false');
+    await expect.poll(() => answeredMark(page, 'Warm-up').catch(() => null)).toBe('false');
   });
 
   test.each([
