@@ -86,6 +86,23 @@ export function requestOrigin(req: { headers: IncomingMessage['headers'] }, publ
   return `http://${host}`;
 }
 
+/**
+ * The origin of a site kept apart from the app's (form pages, web games): the public address's
+ * scheme and port on another host name under "localhost", which browsers resolve to this
+ * machine, so a page there never shares the app's storage.
+ */
+export function siteOrigin(publicUrl: string, hostname: string): string {
+  const url = new URL(publicUrl);
+  url.hostname = hostname;
+  return url.origin;
+}
+
+/** Whether a request was sent to the given host name, on whatever port. */
+export function sentToHost(req: { headers: IncomingMessage['headers'] }, hostname: string) {
+  const host = (req.headers.host ?? '').toLowerCase();
+  return host === hostname || host.startsWith(hostname + ':');
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown) {
   const body = JSON.stringify(value);
   res.writeHead(status, {

@@ -7,16 +7,12 @@
 // POST /forms/<name>.html → the page's "sent" answer; nothing is kept
 import type { ServerResponse } from 'node:http';
 import type { ServerContext } from '../context.ts';
-import { HttpError, type Request } from '../http.ts';
+import { HttpError, sentToHost, siteOrigin, type Request } from '../http.ts';
 
 export const FORMS_HOST = 'forms.localhost';
 
-/** The origin of the form pages for a public address: the same scheme and port. */
-export function formsOrigin(publicUrl: string): string {
-  const url = new URL(publicUrl);
-  url.hostname = FORMS_HOST;
-  return url.origin;
-}
+/** The origin of the form pages for a public address. */
+export const formsOrigin = (publicUrl: string) => siteOrigin(publicUrl, FORMS_HOST);
 
 /** The address of one form page. */
 export function formPageUrl(publicUrl: string, name: FormName): string {
@@ -167,8 +163,7 @@ export function register(ctx: ServerContext) {
     if (!isFormName(n)) throw new HttpError(404, 'no such form');
     return n;
   };
-  const onFormsHost = (req: Request) =>
-    (req.headers.host ?? '').toLowerCase().split(':')[0] === FORMS_HOST;
+  const onFormsHost = (req: Request) => sentToHost(req, FORMS_HOST);
 
   ctx.router.get('/forms/:page', (req, res) => {
     const n = formOf(req);

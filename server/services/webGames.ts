@@ -5,30 +5,24 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerContext } from '../context.ts';
-import { sendJson } from '../http.ts';
+import { sendJson, sentToHost, siteOrigin } from '../http.ts';
 
 const GAMES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'games');
 export const GAME_FILES = ['2048.html', 'sudoku.html'] as const;
 
 export const GAMES_HOST = 'games.localhost';
 
-/** The origin the games are served from, beside the app's public address: its scheme and port. */
-export function gamesOrigin(publicUrl: string): string {
-  const url = new URL(publicUrl);
-  url.hostname = GAMES_HOST;
-  return url.origin;
-}
+/** The origin the games are served from, beside the app's public address. */
+export const gamesOrigin = (publicUrl: string) => siteOrigin(publicUrl, GAMES_HOST);
 
 export const gameUrl = (publicUrl: string, file: (typeof GAME_FILES)[number]) =>
   `${gamesOrigin(publicUrl)}/${file}`;
 
 export function register(ctx: ServerContext) {
-  const host = new URL(gamesOrigin(ctx.settings.publicUrl)).host;
   for (const file of GAME_FILES) {
     const page = readFileSync(join(GAMES_DIR, file));
     ctx.router.get('/' + file, (req, res) => {
-      if ((req.headers.host ?? '').toLowerCase() !== host)
-        return sendJson(res, 404, { error: 'not found' });
+      if (!sentToHost(req, GAMES_HOST)) return sendJson(res, 404, { error: 'not found' });
       res.writeHead(200, {
         'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-cache',
