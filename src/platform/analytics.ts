@@ -2,6 +2,7 @@
 // (/analytics/collect); with a Firebase project they go to Firebase Analytics, whose SDK is
 // loaded only then, so it stays out of the first page's code.
 import { getConfig, serviceFetch, serviceUrl } from './config.ts';
+import { RefusedDelivery, RetryQueue } from './retryQueue.ts';
 
 export type AnalyticsParams = Record<string, string>;
 
@@ -51,16 +52,21 @@ export class BatchingAdapter implements AnalyticsAdapter {
   }
 }
 
-const localAdapter = () =>
-  new BatchingAdapter(async (events) => {
+function localAdapter() {
+  // offline, the batches are held and go when the sink can be reached again
+  const queue = new RetryQueue<AnalyticsRecord>(async (events) => {
     const res = await serviceFetch(serviceUrl('/analytics/collect'), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ events }),
       keepalive: true,
     });
+    if (res.status >= 400 && res.status < 500)
+      throw new RefusedDelivery(`analytics sink answered ${res.status}`);
     if (!res.ok) throw new Error(`analytics sink answered ${res.status}`);
   });
+  return new BatchingAdapter((records) => queue.send(records));
+}
 
 function firebaseAdapter(): AnalyticsAdapter {
   const ready = Promise.all([import('firebase/analytics'), import('./firebase.ts')]).then(

@@ -3,6 +3,7 @@
 // web build against a real project writes them to the console, as Crashlytics has no web SDK.
 import { Capacitor } from '@capacitor/core';
 import { getConfig, serviceFetch, serviceUrl } from './config.ts';
+import { RetryQueue } from './retryQueue.ts';
 
 export interface CrashReport {
   message: string;
@@ -14,14 +15,21 @@ export interface CrashReport {
 
 type Sink = (report: CrashReport) => Promise<void>;
 
-const localSink: Sink = async (report) => {
-  await serviceFetch(serviceUrl('/crash/report'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(report),
-    keepalive: true,
-  });
-};
+// Offline, reports are held and sent when the sink can be reached again, one by one.
+const localQueue = new RetryQueue<CrashReport>(async (reports) => {
+  while (reports.length > 0) {
+    const res = await serviceFetch(serviceUrl('/crash/report'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(reports[0]),
+      keepalive: true,
+    });
+    if (res.status >= 500) throw new Error(`crash sink answered ${res.status}`);
+    // delivered, or refused for good: either way it is not sent again
+    reports.shift();
+  }
+});
+const localSink: Sink = (report) => localQueue.send([report]);
 
 const crashlyticsSink: Sink = async (report) => {
   const { recordWithCrashlytics } = await import('./crashlytics.ts');

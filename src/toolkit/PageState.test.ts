@@ -31,6 +31,21 @@ describe('PageState', () => {
   });
 });
 
+describe('usePageState', () => {
+  it('draws what initState set without a setState', async () => {
+    const { render, screen, cleanup } = await import('@testing-library/react');
+    const { createElement } = await import('react');
+    const { usePageState } = await import('./PageState.ts');
+    function Page() {
+      const state = usePageState(() => new Counter(), { start: 7 });
+      return createElement('p', null, `count ${state.count}`);
+    }
+    render(createElement(Page), { reactStrictMode: false });
+    expect(screen.getByText('count 7')).toBeTruthy();
+    cleanup();
+  });
+});
+
 describe('usePageState under StrictMode', () => {
   it('survives the remount: initState runs again and later redraws still reach the page', async () => {
     const { act, render, screen, cleanup } = await import('@testing-library/react');

@@ -1,6 +1,6 @@
 // The shared base of every page's state object: the page's fields and methods live on a plain
 // class, so its logic runs in unit tests without a browser; `usePageState` binds it to a component.
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
 
 export abstract class PageState<P = Record<string, never>> {
   /** The page component's current props (the "widget" the state belongs to). */
@@ -65,14 +65,18 @@ export abstract class PageState<P = Record<string, never>> {
 
 /**
  * Binds a state object to a component: the state is created once, `initState` runs when the
- * component is shown, `dispose` when it goes, and every `setState` redraws the component.
+ * component is shown (and the page is drawn again before it is painted), `dispose` when it
+ * goes, and every `setState` redraws the component.
  */
 export function usePageState<S extends PageState<P>, P>(create: () => S, props: P): S {
   const [state] = useState(create);
   state.props = props;
   useSyncExternalStore(state.subscribe, state.version, state.version);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     state.attach();
+    // What initState set is drawn before the page is first painted, as if it had run first.
+    redraw();
     return () => state.detach();
   }, [state]);
   return state;
