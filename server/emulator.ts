@@ -71,9 +71,20 @@ async function waitUntilReady(base: string, child: ChildProcess, timeoutMs: numb
 }
 
 export async function startEmulator(opts: EmulatorOptions = {}): Promise<RunningEmulator> {
+  if (opts.port) return startOn(opts.port, opts);
+  // Another process can take a picked port before the emulator binds it: pick another.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOn(await freePort(), opts);
+    } catch (e) {
+      if (attempt === 3 || !/already in use|BindException/i.test(String(e))) throw e;
+    }
+  }
+}
+
+async function startOn(port: number, opts: EmulatorOptions): Promise<RunningEmulator> {
   const script = findEmulator(opts.emulatorPath);
   const host = '127.0.0.1';
-  const port = opts.port || (await freePort());
   const args = ['start', `--host=${host}`, `--port=${port}`];
   if (opts.projectId) args.push(`--project_id=${opts.projectId}`);
   if (opts.rulesPath) args.push(`--rules=${opts.rulesPath}`);

@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import type { ServerContext, ServerSettings, UpgradeHandler } from './context.ts';
 import { adminFirestore } from './adminDb.ts';
 import { createDevLog } from './devLog.ts';
-import { freePort, startEmulator } from './emulator.ts';
+import { startEmulator } from './emulator.ts';
 import { Router, sendJson } from './http.ts';
 import { findExport, openPersistence } from './persistence.ts';
 import { seedDemoContent } from './seed/seed.ts';
@@ -60,36 +60,22 @@ function listen(server: Server, port: number): Promise<number> {
   });
 }
 
-/** Fails fast when a fixed port is taken, before the emulator and the seed take their time. */
-async function ensurePortFree(port: number): Promise<number> {
-  const probe = createServer();
-  await listen(probe, port);
-  await new Promise((done) => probe.close(done));
-  return port;
-}
-
 export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalCloud> {
   const dataDir = resolve(opts.dataDir);
   mkdirSync(dataDir, { recursive: true });
   const distDir = resolve(opts.distDir ?? 'dist');
   const log = (...a: unknown[]) => opts.quiet || console.log(...a);
 
-  // The port listens only once every service is registered; with port 0 a free one is picked
-  // now, because the public address (in seeded documents and links) needs it.
-  const port = opts.port ? await ensurePortFree(opts.port) : await freePort();
-  const importFile = findExport(dataDir);
-  const fresh = !importFile;
-  const emulator = await startEmulator({
-    projectId: PROJECT_ID,
-    rulesPath: existsSync(RULES_FILE) ? resolve(RULES_FILE) : undefined,
-    importDir: importFile,
-  });
-  const db = adminFirestore(PROJECT_ID, emulator.hostPort);
-
+  // The port is taken at once (a taken fixed port fails before the emulator and the seed take
+  // their time, and a picked one cannot go to another process meanwhile; the public address in
+  // seeded documents and links needs it); requests wait until every service is registered.
+  let markReady!: () => void;
+  const ready = new Promise<void>((done) => (markReady = done));
   const router = new Router();
   const upgrades = new Map<string, UpgradeHandler>();
   const server = createServer((req, res) => {
     void (async () => {
+      await ready;
       try {
         if (await router.handle(req, res)) return;
         if (serveApp(distDir, req, res)) return;
@@ -102,99 +88,112 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
     })();
   });
   server.on('upgrade', (req, socket, head) => {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    const handler = upgrades.get(path);
-    if (!handler) {
-      socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
-      return;
-    }
-    handler(req, socket, head);
+    void ready.then(() => {
+      const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+      const handler = upgrades.get(path);
+      if (!handler) {
+        socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
+        return;
+      }
+      handler(req, socket, head);
+    });
   });
   const sockets = new Set<Socket>();
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
   });
-
-  const settings: ServerSettings = {
-    publicUrl: (opts.publicUrl ?? `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
-    devPages: opts.devPages ?? false,
-    pushServerKey: process.env.PUSH_SERVER_KEY ?? 'local-push-server-key',
-    webApiKey: process.env.WEB_API_KEY ?? 'local-web-api-key',
-    platform: opts.platform,
-    appSettings: opts.appSettings,
-  };
-
-  if (fresh && opts.seed !== false) {
-    await seedDemoContent(db, dataDir, settings.publicUrl);
-    log(`[local cloud] seeded demo content into ${dataDir}`);
-  }
-
-  const { persistence, replayed } = await openPersistence({
-    emulator,
-    db,
-    dataDir,
-    quiet: opts.quiet,
-  });
-  if (replayed) log(`[local cloud] replayed ${replayed} documents from the journal`);
-  // What the document triggers derive (public profiles, id lists, poll keys), before anyone reads.
-  await runTriggersOnAll(db);
-  const stopHooks: (() => void | Promise<void>)[] = [];
-  const ctx: ServerContext = {
-    projectId: PROJECT_ID,
-    dataDir,
-    emulatorHostPort: emulator.hostPort,
-    db,
-    settings,
-    sessions: createSessions(dataDir, {
-      idleDays: Number(process.env.SESSION_IDLE_DAYS) || DEFAULT_SESSION_IDLE_DAYS,
-    }),
-    devLog: createDevLog(),
-    router,
-    onUpgrade(path, handler) {
-      upgrades.set(path, handler);
-    },
-    now: opts.now ?? (() => new Date()),
-    markDirty: () => persistence.markDirty(),
-    recordChange: (path, data) => persistence.record(path, data),
-    onStop: (fn) => void stopHooks.push(fn),
-  };
-
-  for (const m of serviceModules) await m.register(ctx);
-  if (opts.remoteConfig) writeRemoteConfigOverrides(dataDir, opts.remoteConfig);
-  if (fresh || replayed) await persistence.flush(true);
-
+  const port = await listen(server, opts.port ?? 0);
   try {
-    await listen(server, port);
+    return await startServices();
   } catch (e) {
-    persistence.close();
-    await db.terminate().catch(() => undefined);
-    await emulator.stop();
+    await closeServer(server, sockets);
     throw e;
   }
 
-  let stopping: Promise<void> | undefined;
-  const stop = () =>
-    (stopping ??= (async () => {
-      persistence.close();
-      for (const fn of stopHooks) await fn();
-      await closeServer(server, sockets);
-      try {
-        await persistence.flush();
-      } finally {
-        await db.terminate().catch(() => undefined);
-        await emulator.stop();
-      }
-    })());
+  async function startServices(): Promise<LocalCloud> {
+    const importFile = findExport(dataDir);
+    const fresh = !importFile;
+    const emulator = await startEmulator({
+      projectId: PROJECT_ID,
+      rulesPath: existsSync(RULES_FILE) ? resolve(RULES_FILE) : undefined,
+      importDir: importFile,
+    });
+    const db = adminFirestore(PROJECT_ID, emulator.hostPort);
 
-  return {
-    url: settings.publicUrl,
-    port,
-    projectId: PROJECT_ID,
-    emulatorHostPort: emulator.hostPort,
-    ctx,
-    stop,
-  };
+    const settings: ServerSettings = {
+      publicUrl: (opts.publicUrl ?? `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
+      devPages: opts.devPages ?? false,
+      pushServerKey: process.env.PUSH_SERVER_KEY ?? 'local-push-server-key',
+      webApiKey: process.env.WEB_API_KEY ?? 'local-web-api-key',
+      platform: opts.platform,
+      appSettings: opts.appSettings,
+    };
+
+    if (fresh && opts.seed !== false) {
+      await seedDemoContent(db, dataDir, settings.publicUrl);
+      log(`[local cloud] seeded demo content into ${dataDir}`);
+    }
+
+    const { persistence, replayed } = await openPersistence({
+      emulator,
+      db,
+      dataDir,
+      quiet: opts.quiet,
+    });
+    if (replayed) log(`[local cloud] replayed ${replayed} documents from the journal`);
+    // What the document triggers derive (public profiles, id lists, poll keys), before anyone reads.
+    await runTriggersOnAll(db);
+    const stopHooks: (() => void | Promise<void>)[] = [];
+    const ctx: ServerContext = {
+      projectId: PROJECT_ID,
+      dataDir,
+      emulatorHostPort: emulator.hostPort,
+      db,
+      settings,
+      sessions: createSessions(dataDir, {
+        idleDays: Number(process.env.SESSION_IDLE_DAYS) || DEFAULT_SESSION_IDLE_DAYS,
+      }),
+      devLog: createDevLog(),
+      router,
+      onUpgrade(path, handler) {
+        upgrades.set(path, handler);
+      },
+      now: opts.now ?? (() => new Date()),
+      markDirty: () => persistence.markDirty(),
+      recordChange: (path, data) => persistence.record(path, data),
+      onStop: (fn) => void stopHooks.push(fn),
+    };
+
+    for (const m of serviceModules) await m.register(ctx);
+    if (opts.remoteConfig) writeRemoteConfigOverrides(dataDir, opts.remoteConfig);
+    if (fresh || replayed) await persistence.flush(true);
+
+    markReady();
+
+    let stopping: Promise<void> | undefined;
+    const stop = () =>
+      (stopping ??= (async () => {
+        persistence.close();
+        for (const fn of stopHooks) await fn();
+        await closeServer(server, sockets);
+        try {
+          await persistence.flush();
+        } finally {
+          await db.terminate().catch(() => undefined);
+          await emulator.stop();
+        }
+      })());
+
+    return {
+      url: settings.publicUrl,
+      port,
+      projectId: PROJECT_ID,
+      emulatorHostPort: emulator.hostPort,
+      ctx,
+      stop,
+    };
+  }
 }
 
 function closeServer(server: Server, sockets: Set<Socket>): Promise<void> {
