@@ -52,18 +52,28 @@ export class BatchingAdapter implements AnalyticsAdapter {
   }
 }
 
+// Records per request: a page's last requests go out with keepalive, whose bodies the browser
+// limits to 64 KB in all.
+const RECORDS_PER_POST = 50;
+
 function localAdapter() {
-  // offline, the batches are held and go when the sink can be reached again
-  const queue = new RetryQueue<AnalyticsRecord>(async (events) => {
-    const res = await serviceFetch(serviceUrl('/analytics/collect'), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ events }),
-      keepalive: true,
-    });
-    if (res.status >= 400 && res.status < 500)
-      throw new RefusedDelivery(`analytics sink answered ${res.status}`);
-    if (!res.ok) throw new Error(`analytics sink answered ${res.status}`);
+  // Offline, the records are held and go when the sink can be reached again.
+  const queue = new RetryQueue<AnalyticsRecord>(async (records) => {
+    let refused: number | undefined;
+    while (records.length > 0) {
+      const events = records.slice(0, RECORDS_PER_POST);
+      const res = await serviceFetch(serviceUrl('/analytics/collect'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ events }),
+        keepalive: true,
+      });
+      if (res.status >= 500) throw new Error(`analytics sink answered ${res.status}`);
+      if (!res.ok) refused = res.status;
+      // delivered, or refused for good: either way not sent again
+      records.splice(0, events.length);
+    }
+    if (refused !== undefined) throw new RefusedDelivery(`analytics sink answered ${refused}`);
   });
   return new BatchingAdapter((records) => queue.send(records));
 }
