@@ -1,28 +1,17 @@
 // The app and its services on one host, service calls that end within their time limit, the
 // invitation link, and what analytics receives from the built app.
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startBench, type Bench } from './harness.ts';
+import { freePort } from '../server/emulator.ts';
 import { withStoredUser } from './storedUser.ts';
-
-/** A port that is free now, so the public address can name it before the cloud starts. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 let bench: Bench;
 /** The address a newcomer types; the public address (PUBLIC_URL) says localhost. */
 let typed: string;
 const LIMIT_SECONDS = 3;
 beforeAll(async () => {
+  // the public address names the port before the cloud starts
   const port = await freePort();
   typed = `http://127.0.0.1:${port}`;
   bench = await startBench({
