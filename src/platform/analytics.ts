@@ -1,7 +1,7 @@
 // Analytics. Locally the events go in batches to the development server's sink
 // (/analytics/collect); with a Firebase project they go to Firebase Analytics, whose SDK is
 // loaded only then, so it stays out of the first page's code.
-import { getConfig, serviceFetch, serviceUrl } from './config.ts';
+import { fitsKeepalive, getConfig, serviceFetch, serviceUrl } from './config.ts';
 import { RefusedDelivery, RetryQueue } from './retryQueue.ts';
 
 export type AnalyticsParams = Record<string, string>;
@@ -52,8 +52,7 @@ export class BatchingAdapter implements AnalyticsAdapter {
   }
 }
 
-// Records per request: a page's last requests go out with keepalive, whose bodies the browser
-// limits to 64 KB in all.
+// Records per request, so that a page's last requests still fit keepalive's limit.
 const RECORDS_PER_POST = 50;
 
 function localAdapter() {
@@ -62,11 +61,12 @@ function localAdapter() {
     let refused: number | undefined;
     while (records.length > 0) {
       const events = records.slice(0, RECORDS_PER_POST);
+      const body = JSON.stringify({ events });
       const res = await serviceFetch(serviceUrl('/analytics/collect'), {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ events }),
-        keepalive: true,
+        body,
+        keepalive: fitsKeepalive(body),
       });
       if (res.status >= 500) throw new Error(`analytics sink answered ${res.status}`);
       if (!res.ok) refused = res.status;

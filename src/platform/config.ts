@@ -45,6 +45,12 @@ export function serviceTimeLimitMs(): number {
 /** fetch for the app's services and the link service: bounded by the service time limit. */
 export const serviceFetch: typeof fetch = withTimeLimit((...a) => fetch(...a), serviceTimeLimitMs);
 
+/**
+ * Whether a request body may go with `keepalive` (sent even as the page goes): browsers refuse
+ * such requests beyond 64 KB of bodies in all.
+ */
+export const fitsKeepalive = (body: string) => body.length < 60_000;
+
 export async function loadConfig(fetchImpl: typeof fetch = serviceFetch): Promise<AppConfig> {
   if (current) return current;
   const built = import.meta.env?.VITE_APP_CONFIG as string | undefined;

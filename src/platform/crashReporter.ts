@@ -2,7 +2,7 @@
 // there). In a browser, locally they go to the development server's sink (/crash/report); a
 // web build against a real project writes them to the console, as Crashlytics has no web SDK.
 import { Capacitor } from '@capacitor/core';
-import { getConfig, serviceFetch, serviceUrl } from './config.ts';
+import { fitsKeepalive, getConfig, serviceFetch, serviceUrl } from './config.ts';
 import { RetryQueue } from './retryQueue.ts';
 
 export interface CrashReport {
@@ -18,11 +18,12 @@ type Sink = (report: CrashReport) => Promise<void>;
 // Offline, reports are held and sent when the sink can be reached again, one by one.
 const localQueue = new RetryQueue<CrashReport>(async (reports) => {
   while (reports.length > 0) {
+    const body = JSON.stringify(reports[0]);
     const res = await serviceFetch(serviceUrl('/crash/report'), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(reports[0]),
-      keepalive: true,
+      body,
+      keepalive: fitsKeepalive(body),
     });
     if (res.status >= 500) throw new Error(`crash sink answered ${res.status}`);
     // delivered, or refused for good: either way it is not sent again
