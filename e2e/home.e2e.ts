@@ -113,6 +113,33 @@ describe('home shell', () => {
     },
   );
 
+  test('offline, a tab whose code has not loaded says so and leaves the shell working', async () => {
+    const page = await homeShell();
+    // what the no-internet dialog draws is fetched once the first page is up
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            ['/Widget-', '/ionicOverlays-'].every((chunk) =>
+              performance.getEntriesByType('resource').some((r) => r.name.includes(chunk)),
+            ),
+          ),
+        { timeout: 15000 },
+      )
+      .toBe(true);
+    await page.context().setOffline(true);
+    await openTab(page, 'Library');
+    const dialog = page.locator('[data-dialog="no-internet"]');
+    await dialog.getByText('No Internet Connection').waitFor();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await openTab(page, 'Home');
+    await page.locator('[data-page="HomeView"]').waitFor();
+    await page.context().setOffline(false);
+    await openTab(page, 'Fun Zone');
+    await page.locator('[data-page="LeaderScreen"]').waitFor({ timeout: 15000 });
+  });
+
   test('a tapped message without a kind opens the notification list', async () => {
     const page = await homeShell();
     await pushUntil({ tapped: true, data: {} }, pageShown(page, 'NotificationScreen'));

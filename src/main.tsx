@@ -5,7 +5,7 @@ import { initialize as initializeIonic } from '@ionic/core/components';
 import { createElement, lazy, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { databaseOrigin, loadConfig, getConfig } from './platform/config.ts';
-import { installCrashHooks, reportError } from './platform/crashReporter.ts';
+import { HandledError, installCrashHooks, reportError } from './platform/crashReporter.ts';
 import { platformLook } from './platform/platformLook.ts';
 import { lockPortrait, showSystemBars } from './platform/systemUi.ts';
 import { setupLocator } from './locator.ts';
@@ -71,6 +71,10 @@ async function main(): Promise<void> {
   bindBackButtons(appNavigator);
   createRoot(document.getElementById('root')!, {
     onUncaughtError: (error) => void reportError(error, 'render', true),
+    // the page boundaries report what they catch; a failure the user was told of is no error
+    onCaughtError: (error) => {
+      if (!(error instanceof HandledError)) console.error(error);
+    },
   }).render(createElement(StrictMode, null, createElement(MyApp)));
   preloadOfflineMessages();
 }

@@ -15,6 +15,17 @@ export interface CrashReport {
 
 type Sink = (report: CrashReport) => Promise<void>;
 
+/** A failure the app has already dealt with (the user was told): no crash to report. */
+export class HandledError extends Error {
+  constructor(
+    message: string,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'HandledError';
+  }
+}
+
 // Offline, reports are held and sent when the sink can be reached again, one by one.
 const localQueue = new RetryQueue<CrashReport>(async (reports) => {
   while (reports.length > 0) {
@@ -98,6 +109,7 @@ export function installCrashHooks(target: Window = window): void {
     void reportError(ev.error ?? ev.message, 'uncaught', true);
   });
   target.addEventListener('unhandledrejection', (ev: PromiseRejectionEvent) => {
+    if (ev.reason instanceof HandledError) return;
     void reportError(ev.reason, 'unhandled rejection', false);
   });
 }

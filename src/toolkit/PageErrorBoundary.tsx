@@ -1,7 +1,8 @@
-// One failing page must not take the app down: its error goes to the crash reporter and the
-// page draws nothing, while the rest of the stack (and the back button) keeps working.
+// One failing page must not take the app down: its error goes to the crash reporter (unless the
+// user was already told, as for a page whose code could not be fetched) and the page draws
+// nothing, while the rest of the stack (and the back button) keeps working.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reportError } from '../platform/crashReporter.ts';
+import { HandledError, reportError } from '../platform/crashReporter.ts';
 
 interface Props {
   label: string;
@@ -16,6 +17,7 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
+    if (error instanceof HandledError) return;
     reportError(
       error,
       `page ${this.props.label}${info.componentStack ? `\n${info.componentStack}` : ''}`,

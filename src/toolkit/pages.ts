@@ -9,7 +9,7 @@ import {
   type LazyExoticComponent,
   type ReactElement,
 } from 'react';
-import { reportError } from '../platform/crashReporter.ts';
+import { HandledError, reportError } from '../platform/crashReporter.ts';
 import { appNavigator, type PushOptions } from './navigator.ts';
 
 const loaders = {
@@ -76,12 +76,43 @@ export type PageArgs<N extends PageName> = ComponentProps<PageComponent<N>>;
 type AnyPage = ComponentType<any>;
 const lazyPages = new Map<PageName, LazyExoticComponent<AnyPage>>();
 
-/** The page's component, loaded on first draw. */
+/**
+ * A page's code, fetched on first use. When it cannot be fetched (a browser gone offline before
+ * the page was first opened), the user is told and the load fails with a `HandledError`.
+ */
+async function loadPage(name: PageName): Promise<AnyPage> {
+  try {
+    return await loaders[name]();
+  } catch (e) {
+    tellPageNotLoaded(name, e);
+    throw new HandledError(`the page ${name} could not be loaded`, e);
+  }
+}
+
+function tellPageNotLoaded(name: PageName, error: unknown) {
+  // loaded on demand: the app's dependencies lead back to this table
+  void import('./appDeps.tsx')
+    .then(async ({ appDeps }) => {
+      const deps = appDeps();
+      if (await deps.check()) deps.reportError(error, 'loading ' + name);
+      else deps.noInternet();
+    })
+    .catch(() => reportError(error, 'loading ' + name));
+}
+
+/** The page's component, loaded on first draw; one that failed to load is tried again next time. */
 export function lazyPage<N extends PageName>(name: N): LazyExoticComponent<PageComponent<N>> {
   let page = lazyPages.get(name);
   if (!page) {
-    const load: () => Promise<AnyPage> = loaders[name];
-    page = lazy(() => load().then((component) => ({ default: component })));
+    page = lazy(() =>
+      loadPage(name).then(
+        (component) => ({ default: component }),
+        (e: unknown) => {
+          lazyPages.delete(name);
+          throw e;
+        },
+      ),
+    );
     lazyPages.set(name, page);
   }
   return page as LazyExoticComponent<PageComponent<N>>;
@@ -97,15 +128,9 @@ export function preloadPage(name: PageName): void {
   void loaders[name]().catch(() => undefined);
 }
 
-/** The page with its arguments, once its code has loaded; a failed load is reported. */
+/** The page with its arguments, once its code has loaded. */
 async function loaded<N extends PageName>(name: N, args: PageArgs<N>): Promise<ReactElement> {
-  try {
-    const component: AnyPage = await loaders[name]();
-    return createElement(component, args);
-  } catch (e) {
-    void reportError(e, 'loading ' + name);
-    throw e;
-  }
+  return createElement(await loadPage(name), args);
 }
 
 /**

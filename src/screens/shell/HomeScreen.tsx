@@ -1,6 +1,6 @@
 // The signed-in root page: one tab page above the five-tab bar, the shell's own bar on the
 // library and games tabs, the side menu, and the router of push messages and links.
-import { Fragment, Suspense, useSyncExternalStore } from 'react';
+import { Suspense, useSyncExternalStore } from 'react';
 import { appState, controller } from '../../appState.ts';
 import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import { TrainingModel } from '../../models/TrainingModel.ts';
@@ -19,6 +19,7 @@ import { Observable } from '../../utils/Observable.ts';
 import { _HomeScreenState, TAB_TITLES, type HomeDeps, type RoutedPage } from './HomeScreenState.ts';
 import { callNext } from '../../utils/Extension.ts';
 import { openPage, pageElement } from '../../toolkit/pages.ts';
+import { PageErrorBoundary } from '../../toolkit/PageErrorBoundary.tsx';
 import { SideMenu, showInvitation } from './SideMenu.tsx';
 import { useEdgeSwipe } from './useEdgeSwipe.ts';
 import menuIcon from '../../assets/images/menu.svg';
@@ -131,9 +132,10 @@ export function HomeScreen(props: Record<string, never>) {
         </header>
       )}
       <main className={styles.body}>
-        <Suspense fallback={null}>
-          <Fragment key={state.selectedIndex}>{tabs[state.selectedIndex]()}</Fragment>
-        </Suspense>
+        {/* a tab that fails leaves the shell working; coming back to it tries afresh */}
+        <PageErrorBoundary key={state.selectedIndex} label={TAB_TITLES[state.selectedIndex]}>
+          <Suspense fallback={null}>{tabs[state.selectedIndex]()}</Suspense>
+        </PageErrorBoundary>
       </main>
       <nav className={styles.tabs} data-testid="shell-tabs" aria-label={TAB_TITLES.join(', ')}>
         <BottomNavigation
