@@ -138,6 +138,7 @@ describe('home shell', () => {
     await page.context().setOffline(false);
     await openTab(page, 'Fun Zone');
     await page.locator('[data-page="LeaderScreen"]').waitFor({ timeout: 15000 });
+    await page.context().close();
   });
 
   test('a tapped message without a kind opens the notification list', async () => {

@@ -128,14 +128,23 @@ export function preloadPage(name: PageName): void {
   void loaders[name]().catch(() => undefined);
 }
 
-/** The page with its arguments, once its code has loaded. */
-async function loaded<N extends PageName>(name: N, args: PageArgs<N>): Promise<ReactElement> {
-  return createElement(await loadPage(name), args);
+/** The page with its arguments once its code has loaded; none when it could not be. */
+async function loaded<N extends PageName>(
+  name: N,
+  args: PageArgs<N>,
+): Promise<ReactElement | undefined> {
+  try {
+    return createElement(await loadPage(name), args);
+  } catch (e) {
+    // the user was told; the page counts as closed at once
+    if (e instanceof HandledError) return undefined;
+    throw e;
+  }
 }
 
 /**
  * Pushes the page over the stack once its code is there (no blank page while it loads);
- * resolves with the result it is closed with.
+ * resolves with the result it is closed with (undefined when its code could not be fetched).
  */
 export async function openPage<N extends PageName>(
   name: N,
@@ -143,7 +152,7 @@ export async function openPage<N extends PageName>(
   opts?: PushOptions,
 ): Promise<unknown> {
   const element = await loaded(name, args);
-  return appNavigator.push(() => element, opts);
+  return element && appNavigator.push(() => element, opts);
 }
 
 /** Puts the page in place of the whole stack (sign-in, sign-out, session restore). */
@@ -152,5 +161,5 @@ export async function replaceAllWithPage<N extends PageName>(
   args: PageArgs<N>,
 ): Promise<unknown> {
   const element = await loaded(name, args);
-  return appNavigator.replaceAll(() => element);
+  return element && appNavigator.replaceAll(() => element);
 }
