@@ -81,8 +81,10 @@ const lazyPages = new Map<PageName, LazyExoticComponent<AnyPage>>();
  * the page was first opened), the user is told and the load fails with a `HandledError`.
  */
 async function loadPage(name: PageName): Promise<AnyPage> {
+  const load: (() => Promise<AnyPage>) | undefined = loaders[name];
+  if (!load) throw new Error(`no page named ${String(name)}`);
   try {
-    return await loaders[name]();
+    return await load();
   } catch (e) {
     tellPageNotLoaded(name, e);
     throw new HandledError(`the page ${name} could not be loaded`, e);
