@@ -33,4 +33,17 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Shared pieces never reach into pages; only the page table names them.
+    files: ['src/utils/**', 'src/toolkit/**'],
+    ignores: ['src/toolkit/pages.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/screens/**'], message: 'Shared code must not import a page.' }],
+        },
+      ],
+    },
+  },
 );

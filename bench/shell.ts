@@ -37,11 +37,14 @@ export async function benchShell(loads = 5, distDir = 'dist'): Promise<ShellBenc
       const page = await context.newPage();
       const bodies: Array<Promise<[string, string, Buffer]>> = [];
       let drawn = false;
-      page.on('response', (res) => {
-        const url = res.url();
-        if (drawn || !/\.(js|css)(\?|$)/.test(url)) return;
-        bodies.push(res.body().then((b) => [url, url.includes('.css') ? 'css' : 'js', b]));
-      });
+      // Only the first load's files are weighed; a body asked for later could still be on its
+      // way when the context closes.
+      if (i === 0)
+        page.on('response', (res) => {
+          const url = res.url();
+          if (drawn || !/\.(js|css)(\?|$)/.test(url)) return;
+          bodies.push(res.body().then((b) => [url, url.includes('.css') ? 'css' : 'js', b]));
+        });
       await page.goto(cloud.url + '/', { waitUntil: 'commit' });
       const ms = await page.waitForFunction(
         () => {

@@ -3,7 +3,6 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
 import { setConfig, type AppConfig } from '../platform/config.ts';
-import { EmptyScreen } from '../screens/EmptyScreen.tsx';
 import { appNavigator } from '../toolkit/navigator.ts';
 import { AppShareDialogWidget, ReActiveAccountDialog } from './DialogWidget.tsx';
 import { boxDecoration, privacyText, text, textStyle } from './Widget.tsx';
@@ -71,12 +70,6 @@ describe('shared views', () => {
     fireEvent.click(button);
     expect(sent).toBe(2);
     expect(screen.getByText('Reactive your account')).toBeTruthy();
-  });
-
-  it('the empty view names what is missing', () => {
-    render(<EmptyScreen title="Offers" />);
-    expect(screen.getByText('Oops!')).toBeTruthy();
-    expect(screen.getByText('No Offers Found')).toBeTruthy();
   });
 
   it('the consent links open the web-form page with the address and title', async () => {

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import type { DistributorModel } from '../../models/DistributorModel.ts';
 import { searchDistributors } from './DistributorRegistrationState.ts';
+import { RecordList } from '../../toolkit/RecordList.tsx';
 import searchSvg from '../../assets/images/search.svg';
 
 export function DistributorDialog(props: {
@@ -54,21 +55,25 @@ export function DistributorDialog(props: {
           style={{ position: 'absolute', right: 20, top: 20, width: 24, height: 24 }}
         />
       </div>
-      <div role="list" style={{ flex: 1, overflowY: 'auto' }}>
-        {shown.map((d) => (
-          <div
-            key={d.id ?? d.name}
-            role="listitem"
-            onClick={() => props.onSelect(d)}
-            style={{
-              padding: '14px 16px',
-              borderBottom: '0.5px solid rgba(255,255,255,0.4)',
-              cursor: 'pointer',
-            }}
-          >
-            {d.name}
-          </div>
-        ))}
+      <div role="list" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <RecordList
+          items={shown}
+          itemKey={(d, i) => d.id ?? `${i}:${d.name}`}
+          empty={null}
+          renderItem={(d) => (
+            <div
+              role="listitem"
+              onClick={() => props.onSelect(d)}
+              style={{
+                padding: '14px 16px',
+                borderBottom: '0.5px solid rgba(255,255,255,0.4)',
+                cursor: 'pointer',
+              }}
+            >
+              {d.name}
+            </div>
+          )}
+        />
       </div>
     </div>
   );
