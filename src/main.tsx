@@ -81,15 +81,27 @@ async function main(): Promise<void> {
 
 /**
  * What the app shows when the network is gone must not need the network: once the first page
- * is up, the no-internet dialog and the alert and toast code are loaded ahead.
+ * is drawn, the no-internet dialog and the alert and toast code are loaded ahead. Not sooner,
+ * so they never share a slow network with what the first page needs.
  */
 function preloadOfflineMessages(): void {
   const load = () => {
     void import('./utils/Widget.tsx').then((m) => m.preloadNoInternetDialog());
     void import('./toolkit/ionicOverlays.ts');
   };
-  if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 4000 });
-  else setTimeout(load, 2000);
+  const whenIdle = () =>
+    'requestIdleCallback' in window
+      ? requestIdleCallback(load, { timeout: 4000 })
+      : setTimeout(load, 2000);
+  const root = document.getElementById('root')!;
+  const drawn = () => root.querySelector('.pq-page > *') !== null;
+  if (drawn()) return void whenIdle();
+  const watch = new MutationObserver(() => {
+    if (!drawn()) return;
+    watch.disconnect();
+    requestAnimationFrame(whenIdle);
+  });
+  watch.observe(root, { childList: true, subtree: true });
 }
 
 function homePage(): () => ReactNode {

@@ -5,8 +5,8 @@ import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { appDeps } from '../../toolkit/appDeps.tsx';
 import { callNext } from '../../utils/Extension.ts';
-import { BrokenPicture } from '../../utils/icons.tsx';
 import { isPastDue, isWebAddress, mailtoLink, offerLink } from './offerLogic.ts';
+import placeholder from '../../assets/images/placeholder-image.jpg';
 import styles from './OfferItem.module.css';
 
 function OfferPicture({ url, grey }: { url: string; grey: boolean }) {
@@ -14,9 +14,7 @@ function OfferPicture({ url, grey }: { url: string; grey: boolean }) {
   useEffect(() => setState(url ? 'loading' : 'failed'), [url]);
   return (
     <div className={styles.picture} data-testid="offer-picture" data-grey={grey}>
-      {state !== 'ok' && (
-        <div className={styles.placeholder}>{state === 'failed' && <BrokenPicture />}</div>
-      )}
+      {state !== 'ok' && <img src={placeholder} alt="" data-picture={state} />}
       {url && state !== 'failed' && (
         <img
           src={url}
