@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { SEED } from '../server/seed/ids.ts';
+import { remoteConfigFile, writeRemoteConfigOverrides } from '../server/services/remoteConfig.ts';
 import { startBench, type Bench } from './harness.ts';
 import { withStoredUser } from './storedUser.ts';
 
@@ -299,5 +300,68 @@ describe('Training detail', () => {
     await form.locator('[aria-label="Back"]').click();
     await expect.poll(() => form.count()).toBe(0);
     await back();
+  });
+
+  /** The feedback form page of a past training, on the device given. */
+  async function feedbackForm(device: Page) {
+    await showTab(device, 'past');
+    const detail = await openDetail(device, T.pastNoVideo, 'past');
+    await detail.getByRole('button', { name: 'Feedback' }).click();
+    const form = device.locator('[data-page="FormScreen"]');
+    await form.waitFor();
+    return form;
+  }
+
+  test('the form frame has neither the app\'s origin nor its referrer; "open in browser" opens it outside', async () => {
+    const form = await feedbackForm(page);
+    const frame = form.getByTestId('form-frame');
+    expect((await frame.getAttribute('sandbox'))!.split(/\s+/)).not.toContain('allow-same-origin');
+    expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer');
+    const content = page.frameLocator('[data-testid="form-frame"]');
+    await content.getByRole('heading', { name: 'Training feedback' }).waitFor({ timeout: 10000 });
+    // the framed page reaches neither a storage of its own nor the app's, where the session is
+    const reads = await content.locator('body').evaluate(() =>
+      [
+        () => localStorage.getItem('CapacitorStorage.session'),
+        () => window.parent.localStorage.getItem('CapacitorStorage.session'),
+      ].map((read) => {
+        try {
+          return String(read());
+        } catch (e) {
+          return (e as Error).name;
+        }
+      }),
+    );
+    expect(reads).toEqual(['SecurityError', 'SecurityError']);
+
+    const src = (await frame.getAttribute('src'))!;
+    const outside = context.waitForEvent('page');
+    await form.getByTestId('open-in-browser').click();
+    const opened = await outside;
+    await expect.poll(() => opened.url()).toBe(src);
+    await opened.close();
+    await form.locator('[aria-label="Back"]').click();
+    await expect.poll(() => form.count()).toBe(0);
+    await back();
+  });
+
+  test('a configured form address that is no web page is not framed and not offered outside', async () => {
+    const { dataDir } = bench.cloud.ctx;
+    const saved = JSON.parse(readFileSync(remoteConfigFile(dataDir), 'utf8')).event_feedback_url;
+    writeRemoteConfigOverrides(dataDir, { event_feedback_url: 'javascript:alert(1)' });
+    try {
+      // a new device: the first fetches its remote configuration once for hours
+      const { context: fresh, page: other } = await signedIn('user-anna');
+      await eventsTab(other);
+      const form = await feedbackForm(other);
+      expect(await form.getByTestId('form-invalid').textContent()).toBe(
+        'This page cannot be shown: its address is not valid.',
+      );
+      expect(await form.locator('iframe').count()).toBe(0);
+      expect(await form.getByTestId('open-in-browser').isVisible()).toBe(false);
+      await fresh.close();
+    } finally {
+      writeRemoteConfigOverrides(dataDir, { event_feedback_url: saved });
+    }
   });
 });

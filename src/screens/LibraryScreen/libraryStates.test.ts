@@ -162,6 +162,42 @@ describe('the PDF viewer', () => {
     expect([destroyed(), deps.calls]).toEqual([0, []]);
   });
 
+  it.each([
+    ['closed', true],
+    ['still open', false],
+  ])(
+    'two PDFs opened in turn keep their own bytes; the first is %s when its late answer comes',
+    async (_, closeFirst) => {
+      const priceList = new LibraryItemModel({
+        id: 'prices',
+        name: 'Price list',
+        type: 'pdf',
+        url: 'https://files.test/prices.pdf',
+      });
+      const PRICES = new TextEncoder().encode('%PDF-1.7 the price list, a longer file');
+      const answers = new Map<string, (r: Response) => void>();
+      const { state: first, deps, opened } = pdfViewer(() => Promise.reject(new Error('unused')));
+      deps.fetchFile = (url) => new Promise((r) => answers.set(url, r));
+      deps.ios = true;
+      const second = new PdfViewState(deps);
+      first.attach({ item: pdfItem });
+      if (closeFirst) first.detach();
+      second.attach({ item: priceList });
+      answers.get(priceList.url!)!(new Response(PRICES));
+      await settle();
+      answers.get(pdfItem.url!)!(new Response(PDF));
+      await settle();
+      const text = (b: Uint8Array) => new TextDecoder().decode(b);
+      expect(opened.map(text)).toEqual(closeFirst ? [text(PRICES)] : [text(PRICES), text(PDF)]);
+      await second.download();
+      if (!closeFirst) await first.download();
+      expect(deps.calls.filter((c) => !c.startsWith('event:'))).toEqual([
+        `shareFile:Price list.pdf|application/pdf|${PRICES.length}`,
+        ...(closeFirst ? [] : [`shareFile:Catalogue.pdf|application/pdf|${PDF.length}`]),
+      ]);
+    },
+  );
+
   it('on iOS hands the bytes it shows to the share sheet as a PDF file', async () => {
     const { state, deps } = pdfViewer(async () => new Response(PDF));
     deps.ios = true;

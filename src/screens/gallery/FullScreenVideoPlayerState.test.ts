@@ -4,13 +4,19 @@ import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
 import {
   FullScreenVideoPlayerState,
   type FullScreenVideoPlayerProps,
+  type PlayerDeps,
 } from './FullScreenVideoPlayerState.ts';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function player(
   props: Partial<FullScreenVideoPlayerProps>,
-  { online = true, answer = { kind: 'noId' } as VideoLookup, ios = false } = {},
+  {
+    online = true,
+    answer = { kind: 'noId' } as VideoLookup,
+    ios = false,
+    makeLink = (async ({ videoId }) => `link:${videoId}`) as PlayerDeps['makeLink'],
+  } = {},
 ) {
   const deps = fakeAppDeps();
   deps.online = online;
@@ -22,7 +28,7 @@ function player(
       looked.push(id);
       return answer;
     },
-    makeLink: async ({ videoId }) => `link:${videoId}`,
+    makeLink,
     isIos: () => ios,
     setStatusColor: (argb) => deps.calls.push(`status:${(argb >>> 0).toString(16)}`),
     allowAnyOrientation: () => deps.calls.push('orientation:any'),
@@ -106,10 +112,26 @@ describe('the video player', () => {
     expect(deps.calls.some((c) => c.startsWith('alert:'))).toBe(false);
   });
 
-  it('shares the link of its video', async () => {
-    const { state, deps } = player({ videoUrl: 'f.mp4', isShare: true, videoId: '100001' });
+  it.each<[string, PlayerDeps['makeLink'], string[]]>([
+    [
+      'shares the link of its video',
+      async ({ videoId }) => `link:${videoId}`,
+      ['share:link:100001'],
+    ],
+    [
+      'stays open and says so when the short link fails',
+      () => Promise.reject(new Error('short link refused (500)')),
+      ['error:short link refused (500)', 'snack:Oops something went wrong '],
+    ],
+  ])('%s', async (_case, makeLink, said) => {
+    const { state, deps } = player(
+      { videoUrl: 'f.mp4', isShare: true, videoId: '100001' },
+      { makeLink },
+    );
+    await settle();
+    const before = deps.calls.length;
     await state._makePostRequest();
-    expect(deps.calls).toContain('share:link:100001');
-    expect(deps.calls).not.toContain('back');
+    // nothing closes the page: no "back" among the calls
+    expect(deps.calls.slice(before)).toEqual(said);
   });
 });

@@ -2,7 +2,9 @@ import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it, vi } from 'vitest';
 import { TrainingModel } from '../../models/TrainingModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
+import { createLocalRemoteConfig, type RemoteConfigPort } from '../../platform/remoteConfig.ts';
 import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
+import { FEEDBACK_URL_KEY, getFeedFormDetails } from './feedbackAddress.ts';
 import type { ListedTraining } from './trainingLogic.ts';
 import {
   INTEREST_FAILED,
@@ -160,4 +162,38 @@ describe('TrainingScreenState', () => {
       'form:Feed Back|https://forms.example/feedback',
     ]);
   });
+
+  const DEFAULT_FORM = 'https://forms.example/default';
+  const CONFIGURED = { [FEEDBACK_URL_KEY]: 'https://forms.example/configured' };
+  it.each<[string, () => Promise<Response>, Partial<RemoteConfigPort>, string, number]>([
+    ['a working fetch', async () => Response.json(CONFIGURED), {}, CONFIGURED[FEEDBACK_URL_KEY], 0],
+    ['no answer', () => Promise.reject(new TypeError('network')), {}, DEFAULT_FORM, 1],
+    ['a refused fetch', async () => new Response('', { status: 503 }), {}, DEFAULT_FORM, 1],
+    [
+      'a failed activation',
+      async () => Response.json(CONFIGURED),
+      { activate: () => Promise.reject(new Error('activation failed')) },
+      DEFAULT_FORM,
+      1,
+    ],
+  ])(
+    'after %s, feedback opens the configured or else the default address',
+    async (_case, answer, over, url, reported) => {
+      const rc: RemoteConfigPort = {
+        ...createLocalRemoteConfig({
+          fetchImpl: answer as unknown as typeof fetch,
+          storage: { getItem: () => null, setItem: () => undefined },
+          url: () => '/remote-config.json',
+        }),
+        ...over,
+      };
+      const errors: unknown[] = [];
+      const { state, calls } = setup({
+        feedbackAddress: () => getFeedFormDetails(rc, DEFAULT_FORM, (e) => errors.push(e)),
+      });
+      await state.feedback(listed('p', -1).training);
+      expect(calls.filter((c) => c.startsWith('form:'))).toEqual([`form:Feed Back|${url}`]);
+      expect(errors).toHaveLength(reported);
+    },
+  );
 });
