@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { inject } from 'vitest';
+import type { LiveStream } from '../src/utils/liveStream.ts';
 
 export function emulatorHostPort(): string {
   return inject('firestoreEmulatorHost');
@@ -44,4 +45,18 @@ export async function loadRules(projectId: string, rulesPath = 'firestore.rules'
     body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
   });
   if (!res.ok) throw new Error(`loading rules failed: ${res.status} ${await res.text()}`);
+}
+
+/**
+ * The first result of a live stream, its subscription then ended. Give the stream a client of
+ * its own: a client's cache may answer first with what an earlier query left there.
+ */
+export function firstResult<T>(stream: LiveStream<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    // results arrive asynchronously, so `stop` is set by then
+    const stop = stream.listen((value) => {
+      stop();
+      resolve(value);
+    }, reject);
+  });
 }

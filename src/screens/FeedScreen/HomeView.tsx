@@ -3,7 +3,6 @@
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import { callNext } from '../../utils/Extension.ts';
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { doc, getDoc } from 'firebase/firestore';
 import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import { TrainingModel } from '../../models/TrainingModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
@@ -15,7 +14,7 @@ import { PostItem } from './PostItem.tsx';
 import { FilterSheet } from './FilterSheet.tsx';
 import { livePosts } from './readPosts.ts';
 import { FILTER_CATEGORIES, findUserLike, impressionName, likeLabel } from './feedLogic.ts';
-import { toggleLike } from './feedWrites.ts';
+import { readLinkedDocument, toggleLike } from './feedWrites.ts';
 import { feedDeps, type FeedDeps } from './feedDeps.ts';
 import { controller, handedOver } from '../../appState.ts';
 import { reportError } from '../../platform/crashReporter.ts';
@@ -23,7 +22,6 @@ import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 import { Tinted } from '../../utils/icons.tsx';
 import { useFullyVisible } from '../../utils/useFullyVisible.ts';
 import { EmptyScreen } from '../EmptyScreen.tsx';
-import { isSafeId } from '../../services/intake.ts';
 import menuIcon from '../../assets/images/menu.svg';
 import filterIcon from '../../assets/images/filter.svg';
 import bellIcon from '../../assets/images/bell.gif';
@@ -177,13 +175,10 @@ export class _HomeViewState extends PageState<HomeViewProps> {
   }
 
   private async readOnce(collectionName: string, id: string) {
-    // ids come from push messages and links
-    if (!isSafeId(id)) throw new Error(`not a document id: ${JSON.stringify(id)}`);
-    const snap = await getDoc(doc(this.deps.db(), collectionName, id));
-    if (!snap.exists()) throw new Error(`${collectionName}/${id} does not exist`);
+    const data = await readLinkedDocument(this.deps.db(), collectionName, id);
     this.deps.appState.deepLinkValue = '';
     this.deps.appState.deepLinkName = '';
-    return snap.data();
+    return data;
   }
 
   async getTrianingDocument(id: string) {

@@ -1,10 +1,10 @@
 // The poll block of a post card: answer once, see how the answers are spread, celebrate a
 // correct answer worth points.
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { collection, onSnapshot, query, where } from 'firebase/firestore';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import { getPercantage, pollBarHeight, type SummaryPair } from './feedLogic.ts';
 import { gradePoll } from '../../services/grading.ts';
+import { watchPollAnswer } from './feedWrites.ts';
 import { feedDeps } from './feedDeps.ts';
 import { Icon } from '../../utils/icons.tsx';
 import { checkmarkCircle } from 'ionicons/icons';
@@ -56,20 +56,14 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
   // the user's stored answer, on this or any other device
   useEffect(() => {
     if (!post.id || !userId) return;
-    const q = query(
-      collection(deps.db(), 'activity', post.id, 'poll-response'),
-      where('userId', '==', userId),
-    );
-    return onSnapshot(
-      q,
-      (snap) => {
-        if (snap.docs.length > 0) {
-          const answer = snap.docs[0].data().selectedAnswer;
-          setSelectedAnswer(typeof answer === 'string' ? answer : '');
-          setIsAnswered(true);
-        } else {
-          setIsAnswered(false);
-        }
+    return watchPollAnswer(
+      deps.db(),
+      post.id,
+      userId,
+      (answer) => {
+        if (answer === null) return setIsAnswered(false);
+        setSelectedAnswer(answer);
+        setIsAnswered(true);
       },
       (e) => console.error('poll response query failed', e),
     );

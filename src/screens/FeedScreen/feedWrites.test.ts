@@ -1,10 +1,18 @@
-// The feed's writes against the emulator, through the app's rules, as the signed-in user.
+// The feed's reads and writes against the emulator, through the app's rules, as the signed-in
+// user.
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { doc, getDocFromServer, onSnapshot, setDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { rulesTestEnvironment } from '../../../test/emulator.ts';
 import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
-import { addComment, addLikeOnly, newCommentEntry, toggleLike } from './feedWrites.ts';
+import {
+  addComment,
+  addLikeOnly,
+  newCommentEntry,
+  readLinkedDocument,
+  toggleLike,
+  watchPollAnswer,
+} from './feedWrites.ts';
 
 const me = {
   id: 'user-anna',
@@ -133,5 +141,45 @@ describe('feed writes', () => {
     expect(post.comments!.map((c) => [c.comment, c.user?.id, c.user?.email])).toEqual([
       ['hello', me.id, ''],
     ]);
+  });
+});
+
+describe('feed reads', () => {
+  const storeAnswer = (userId: string, selectedAnswer: string) =>
+    env.withSecurityRulesDisabled((ctx) =>
+      setDoc(doc(ctx.firestore() as unknown as Firestore, 'activity/p1/poll-response', userId), {
+        userId,
+        selectedAnswer,
+      }),
+    );
+
+  it('the own poll answer is none until the grading service stores it, then its text', async () => {
+    await storeAnswer('user-ben', 'No');
+    const seen: (string | null)[] = [];
+    const errors: unknown[] = [];
+    const stop = watchPollAnswer(
+      db,
+      'p1',
+      me.id,
+      (a) => seen.push(a),
+      (e) => errors.push(e),
+    );
+    await expect.poll(() => seen).toEqual([null]);
+    await storeAnswer(me.id, 'Yes');
+    await expect.poll(() => seen).toEqual([null, 'Yes']);
+    stop();
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['activity', 'p1', undefined],
+    ['activity', 'p-gone', /activity\/p-gone does not exist/],
+    // ids come from links: one that is not a single path segment is never read
+    ['activity', 'p1/poll-response/user-anna', /not a document id/],
+    ['event', '', /not a document id/],
+  ])('the linked document %s/%s', async (collectionName, id, refused) => {
+    const read = readLinkedDocument(db, collectionName, id);
+    if (refused) await expect(read).rejects.toThrow(refused);
+    else expect(await read).toMatchObject({ id: 'p1', active: true });
   });
 });

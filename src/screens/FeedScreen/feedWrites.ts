@@ -1,16 +1,23 @@
-// The feed's writes: likes, comments and share records. Poll answers go to the grading
-// service and mention notices are written by the relay.
+// The feed's reads and writes: likes, comments and share records, the user's poll answer and
+// the document a push message or link names. Poll answers are written by the grading service
+// and mention notices by the relay.
 // Each takes the database so the rules can be exercised against the emulator in tests.
 import { v1 as uuidv1 } from 'uuid';
 import {
   arrayRemove,
   arrayUnion,
+  collection,
   doc,
+  getDoc,
   getDocFromCache,
+  onSnapshot,
+  query,
   runTransaction,
   setDoc,
   Timestamp,
   updateDoc,
+  where,
+  type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
 import {
@@ -19,6 +26,8 @@ import {
   type ActivityFeedModel,
 } from '../../models/ActivityFeedModel.ts';
 import { CommentModel, CommentUserModel } from '../../models/CommentModel.ts';
+import { isSafeId } from '../../services/intake.ts';
+import type { Unsubscribe } from '../../utils/liveStream.ts';
 import { findUserLike, userSnapshot, type UserSnapshotSource } from './feedLogic.ts';
 
 export function newLikeEntry(
@@ -181,4 +190,43 @@ export async function writeShareRecord(
     user: userSnapshot(user),
   });
   return id;
+}
+
+/**
+ * The user's stored poll answer, live, whichever device gave it: its text ('' when it is not a
+ * text), or null while there is none.
+ */
+export function watchPollAnswer(
+  db: Firestore,
+  postId: string,
+  userId: string,
+  onAnswer: (answer: string | null) => void,
+  onError: (error: unknown) => void,
+): Unsubscribe {
+  const q = query(
+    collection(db, 'activity', postId, 'poll-response'),
+    where('userId', '==', userId),
+  );
+  return onSnapshot(
+    q,
+    (snap) => {
+      if (snap.docs.length === 0) return onAnswer(null);
+      const answer: unknown = snap.docs[0].data().selectedAnswer;
+      onAnswer(typeof answer === 'string' ? answer : '');
+    },
+    onError,
+  );
+}
+
+/** The training or post a push message or link names; an error when there is none to open. */
+export async function readLinkedDocument(
+  db: Firestore,
+  collectionName: string,
+  id: string,
+): Promise<DocumentData> {
+  // ids come from push messages and links
+  if (!isSafeId(id)) throw new Error(`not a document id: ${JSON.stringify(id)}`);
+  const snap = await getDoc(doc(db, collectionName, id));
+  if (!snap.exists()) throw new Error(`${collectionName}/${id} does not exist`);
+  return snap.data();
 }

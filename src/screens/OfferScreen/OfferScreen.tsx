@@ -12,10 +12,10 @@ import { EmptyScreen } from '../EmptyScreen.tsx';
 import { Tinted } from '../../utils/icons.tsx';
 import page from '../FeedScreen/feedPage.module.css';
 import { FilterSheet } from '../FeedScreen/FilterSheet.tsx';
-import { livePosts } from '../FeedScreen/readPosts.ts';
 import { useFullyVisible } from '../../utils/useFullyVisible.ts';
 import { BusyOverlay } from '../../toolkit/BusyOverlay.tsx';
 import { OfferItem } from './OfferItem.tsx';
+import { liveOffers } from './offerData.ts';
 import { offerImpressionName } from './offerLogic.ts';
 import { _OfferScreenState, type OfferDeps, type OfferScreenProps } from './OfferScreenState.ts';
 import menuIcon from '../../assets/images/menu.svg';
@@ -29,8 +29,8 @@ function offerDeps(): OfferDeps {
   let closeOpenSheet: (() => void) | null = null;
   return {
     ...appDeps(),
-    allOffers: () => livePosts(queries.getAllOffers(), 'offers'),
-    filteredOffers: (tags) => livePosts(queries.getFilteredOffers(tags), 'filtered offers'),
+    allOffers: () => liveOffers(queries, []),
+    filteredOffers: (tags) => liveOffers(queries, tags),
     showFilterSheet(categories, filterTags, { onReset, onDone }) {
       let open = true;
       closeOpenSheet = () => {

@@ -23,24 +23,13 @@ import styles from './SplashScreen.module.css';
 
 const PURPLE = 0xff503291;
 
-/** Whether an active, not deleted account with this id exists. */
 async function userIsActive(id: string): Promise<boolean> {
   // Loaded on demand: a first start without a stored user never needs the database SDK.
-  const [{ databaseReady }, { collection, getDocs, limit, query, where }] = await Promise.all([
+  const [{ databaseReady }, shell] = await Promise.all([
     import('../../platform/firebase.ts'),
-    import('firebase/firestore'),
+    import('./shellData.ts'),
   ]);
-  const fs = await databaseReady();
-  const snap = await getDocs(
-    query(
-      collection(fs, 'user'),
-      where('id', '==', id),
-      where('active', '==', true),
-      where('deleted', '==', false),
-      limit(1),
-    ),
-  );
-  return !snap.empty;
+  return shell.userIsActive(await databaseReady(), id);
 }
 
 function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {

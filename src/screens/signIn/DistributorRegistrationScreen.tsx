@@ -30,11 +30,12 @@ import {
   DropDownArrow,
   fieldDecoration,
   fieldStyle,
-  mapDistributors,
   saveStoredUser,
   styles,
 } from './LoginScreenShared.tsx';
-import { loadSignedInUser, loadSpecializations } from './signInData.ts';
+import { reportError } from '../../platform/crashReporter.ts';
+import { db } from '../../platform/firebase.ts';
+import { loadSignedInUser, loadSpecializations, watchDistributors } from './signInData.ts';
 
 async function completeAccount(fields: DistributorFields): Promise<UserModel | undefined> {
   const session = currentSession();
@@ -45,16 +46,18 @@ async function completeAccount(fields: DistributorFields): Promise<UserModel | u
     if (e instanceof ServiceError && e.status === 404) return undefined;
     throw e;
   }
-  return loadSignedInUser(session.userId);
+  return loadSignedInUser(db(), session.userId);
 }
 
 const deps = (): DistributorStepDeps => ({
   ...appDeps(),
   watchDistributors: (on) =>
-    FirebaseFirestoreService.instance()
-      .getAllDistributors()
-      .listen((snap) => on(mapDistributors(snap.docs))),
-  loadSpecializations,
+    watchDistributors(
+      FirebaseFirestoreService.instance(),
+      on,
+      (e) => void reportError(e, 'distributor'),
+    ),
+  loadSpecializations: () => loadSpecializations(db()),
   completeAccount,
   saveUser: saveStoredUser,
   logSignUp: (name) => void AnalyticsHelper.logEventsSignUp('new_users', name),

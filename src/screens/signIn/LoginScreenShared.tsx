@@ -7,7 +7,6 @@ import { arrowBack, caretDown } from 'ionicons/icons';
 import { preferences } from '../../platform/preferences.ts';
 import { remoteConfig, FETCH_EXPIRATION_SECONDS } from '../../platform/remoteConfig.ts';
 import { UserModel } from '../../models/UserModel.ts';
-import { DistributorModel } from '../../models/DistributorModel.ts';
 import { showAppDialog } from '../../utils/Extension.ts';
 import { SendOtpButton } from '../../utils/Widget.tsx';
 import { ReActiveAccountDialog } from '../../utils/DialogWidget.tsx';
@@ -189,9 +188,6 @@ export function saveStoredUser(user: UserModel): Promise<void> {
 export function getStoredUser(): Promise<UserModel | undefined> {
   return storedUser();
 }
-
-export const mapDistributors = (docs: { data(): unknown }[]) =>
-  docs.map((d) => DistributorModel.fromMap(d.data()));
 
 export function showReactivation(onRequest: () => void) {
   void showAppDialog(<ReActiveAccountDialog onSendRequest={onRequest} />);

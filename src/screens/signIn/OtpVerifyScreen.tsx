@@ -25,6 +25,7 @@ import {
   saveStoredUser,
   styles,
 } from './LoginScreenShared.tsx';
+import { db } from '../../platform/firebase.ts';
 import { loadSignedInUser } from './signInData.ts';
 
 interface LoadedUser extends VerifiedUser {
@@ -32,7 +33,7 @@ interface LoadedUser extends VerifiedUser {
 }
 
 async function loadUser(userId: string): Promise<LoadedUser | undefined> {
-  const model = await loadSignedInUser(userId);
+  const model = await loadSignedInUser(db(), userId);
   if (!model) return undefined;
   return {
     id: model.id ?? userId,

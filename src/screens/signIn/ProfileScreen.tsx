@@ -2,7 +2,6 @@
 // user document, and the profile picture, cropped and uploaded to file storage.
 import { appDeps } from '../../toolkit/appDeps.tsx';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { doc, updateDoc } from 'firebase/firestore';
 import { usePageState } from '../../toolkit/PageState.ts';
 
 import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
@@ -32,33 +31,27 @@ import {
   saveStoredUser,
   styles,
 } from './LoginScreenShared.tsx';
-import { loadQualifications, loadSpecializations, withDistributorId } from './signInData.ts';
+import {
+  loadQualifications,
+  loadSpecializations,
+  updateUser,
+  watchDistributorNames,
+  watchOwnProfile,
+} from './signInData.ts';
 import { currentSession } from '../../platform/session.ts';
 import usersSvg from '../../assets/images/users.svg';
 
 const deps = (): ProfileDeps => ({
   ...appDeps(),
-  loadQualifications,
-  loadSpecializations,
+  loadQualifications: () => loadQualifications(db()),
+  loadSpecializations: () => loadSpecializations(db()),
   getStoredUser,
   watchProfile: (email, on) =>
-    FirebaseFirestoreService.instance()
-      .getProfile({ email, userId: currentSession()?.userId ?? '' })
-      .listen((snap) =>
-        on(
-          snap.docs.map((d) =>
-            withDistributorId(UserModel.fromMap(d.data()), d.get('distributor')),
-          ),
-        ),
-      ),
+    watchOwnProfile(FirebaseFirestoreService.instance(), email, currentSession()?.userId ?? '', on),
   watchDistributor: (accountId, on) =>
-    FirebaseFirestoreService.instance()
-      .getDistributor({ accountId })
-      .listen((snap) =>
-        on(snap.docs.map((d) => d.get('name')).filter((n): n is string => typeof n === 'string')),
-      ),
+    watchDistributorNames(FirebaseFirestoreService.instance(), accountId, on),
   saveUser: saveStoredUser,
-  updateUser: (id, data) => updateDoc(doc(db(), 'user', id), data),
+  updateUser: (id, data) => updateUser(db(), id, data),
   upload: (path, blob) => storage().upload(path, blob),
   openLogin: () => callNext('LoginScreen', {}),
 });

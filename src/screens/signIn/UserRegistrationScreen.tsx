@@ -27,12 +27,13 @@ import {
   showReactivation,
   styles,
 } from './LoginScreenShared.tsx';
+import { db } from '../../platform/firebase.ts';
 import { loadQualifications } from './signInData.ts';
 
 const deps = (): UserRegistrationDeps => ({
   ...appDeps(),
   getPreference: (k) => preferences.getString(k),
-  loadQualifications,
+  loadQualifications: () => loadQualifications(db()),
   accountState: (e) => accountService.accountState(e),
   register: (f) => accountService.register(f),
   reactivation: showReactivation,

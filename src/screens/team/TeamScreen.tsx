@@ -2,20 +2,19 @@
 // initials, name, title, portfolio, location and a mail button.
 import { IonIcon } from '@ionic/react';
 import { mail } from 'ionicons/icons';
-import { DistributorModel } from '../../models/DistributorModel.ts';
 import { TeamModel } from '../../models/TeamModel.ts';
 import { appDeps } from '../../toolkit/appDeps.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { replaceAllWithPage } from '../../toolkit/pages.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
-import { liveRecords } from '../../utils/liveStream.ts';
 import { BackBar } from '../FeedScreen/BackBar.tsx';
 import page from '../FeedScreen/feedPage.module.css';
 import { mView } from '../FeedScreen/LikeScreen.tsx';
 import { Avatar } from '../FeedScreen/PostItem.tsx';
 import { mailtoLink } from '../OfferScreen/offerLogic.ts';
 import { _TeamScreenState, type TeamDeps } from './TeamScreenState.ts';
+import { liveDistributors, liveTeam } from './teamData.ts';
 import styles from './TeamScreen.module.css';
 
 function teamDeps(): TeamDeps {
@@ -24,14 +23,8 @@ function teamDeps(): TeamDeps {
   const report = (what: string) => (e: unknown) => app.reportError(e, what);
   return {
     ...app,
-    distributors: (accountId) =>
-      liveRecords(
-        queries.getDistributor({ accountId }),
-        DistributorModel.fromMap,
-        report('distributor'),
-      ),
-    team: (regions) =>
-      liveRecords(queries.getVantorelTeam({ query: regions }), TeamModel.fromMap, report('team')),
+    distributors: (accountId) => liveDistributors(queries, accountId, report('distributor')),
+    team: (regions) => liveTeam(queries, regions, report('team')),
     toLogin: () => void replaceAllWithPage('LoginScreen', {}),
   };
 }

@@ -1,0 +1,15 @@
+// The offers' reads: the published offers, or those of any of the categories, live; latest
+// first. An unreadable document is reported and left out.
+import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
+import type { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
+import type { LiveStream } from '../../utils/liveStream.ts';
+import { livePosts } from '../FeedScreen/readPosts.ts';
+
+export function liveOffers(
+  queries: Pick<FirebaseFirestoreService, 'getAllOffers' | 'getFilteredOffers'>,
+  filterTags: readonly string[],
+): LiveStream<ActivityFeedModel[]> {
+  return filterTags.length > 0
+    ? livePosts(queries.getFilteredOffers([...filterTags]), 'filtered offers')
+    : livePosts(queries.getAllOffers(), 'offers');
+}
