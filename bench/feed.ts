@@ -85,6 +85,7 @@ export async function device(
 }
 
 export const FIRST = '[data-page="HomeView"] [data-testid="post-card"]';
+const SHELL_TABS = '[data-testid="shell-tabs"] [role="tab"]';
 
 export async function benchFeed(
   distDir = 'dist',
@@ -100,12 +101,13 @@ export async function benchFeed(
 
     const homeToFirstCardMs: number[] = [];
     for (let i = 0; i < tabRuns; i++) {
-      await anna.getByRole('tab').nth(1).click();
+      // the shell's own tabs: the Events page has tabs of its own
+      await anna.locator(SHELL_TABS).nth(1).click();
       await anna.locator('[data-page="HomeView"]').waitFor({ state: 'detached', timeout: 30000 });
-      const t0 = await anna.evaluate(() => {
-        (document.querySelectorAll('[role="tab"]')[0] as HTMLElement).click();
+      const t0 = await anna.evaluate((tabs) => {
+        (document.querySelectorAll(tabs)[0] as HTMLElement).click();
         return performance.now();
-      });
+      }, SHELL_TABS);
       const t1 = await anna.waitForFunction(
         (sel) => {
           const el = document.querySelector(sel);
@@ -178,6 +180,8 @@ export async function benchFeed(
       );
       filterDoneToFirstCardMs.push(Math.round(Number(await t1.jsonValue()) - t0));
       filteredCardsInPage = await anna.locator(FILTERED).count();
+      // the sheet's layer leaves after its closing animation; the next round opens a new one
+      await sheet.waitFor({ state: 'detached' });
     }
     return {
       posts,
