@@ -7,6 +7,21 @@ import { startLocalCloud, type LocalCloud, type LocalCloudOptions } from '../ser
 import { launchChromium } from './chromium.ts';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/**
+ * Waits until the app holds what it shows offline (the no-internet dialog, the alert and toast
+ * code), which it fetches once its first page is drawn, so a test can take the network away.
+ */
+export async function offlineMessagesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      ['/Widget-', '/ionicOverlays-'].every((chunk) =>
+        performance.getEntriesByType('resource').some((r) => r.name.includes(chunk)),
+      ),
+    undefined,
+    { timeout: 15000, polling: 100 },
+  );
+}
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
 

@@ -2,7 +2,7 @@
 // invitation of the fifth start and the sign-out.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startBench, type Bench } from './harness.ts';
+import { offlineMessagesLoaded, startBench, type Bench } from './harness.ts';
 import { stored, withStoredUser } from './storedUser.ts';
 
 let bench: Bench;
@@ -115,18 +115,7 @@ describe('home shell', () => {
 
   test('offline, a tab whose code has not loaded says so and leaves the shell working', async () => {
     const page = await homeShell();
-    // what the no-internet dialog draws is fetched once the first page is up
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() =>
-            ['/Widget-', '/ionicOverlays-'].every((chunk) =>
-              performance.getEntriesByType('resource').some((r) => r.name.includes(chunk)),
-            ),
-          ),
-        { timeout: 15000 },
-      )
-      .toBe(true);
+    await offlineMessagesLoaded(page);
     await page.context().setOffline(true);
     await openTab(page, 'Library');
     const dialog = page.locator('[data-dialog="no-internet"]');

@@ -3,7 +3,7 @@
 // app, the older library page and the album pager.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startBench, type Bench } from './harness.ts';
+import { offlineMessagesLoaded, startBench, type Bench } from './harness.ts';
 import { withStoredUser } from './storedUser.ts';
 
 let bench: Bench;
@@ -324,12 +324,7 @@ describe('the album pager', () => {
     await pager.waitFor();
     await pager.getByRole('button', { name: 'Close' }).click();
     await pager.waitFor({ state: 'detached' });
-    // the network really goes, once the app has loaded what it shows offline
-    const loaded = () =>
-      page.evaluate(() =>
-        performance.getEntriesByType('resource').some((e) => /\/Widget-[^/]*\.js$/.test(e.name)),
-      );
-    await expect.poll(loaded, { timeout: 10000 }).toBe(true);
+    await offlineMessagesLoaded(page);
     await context.setOffline(true);
     await open.click();
     const dialog = page.locator('[data-dialog="no-internet"]');

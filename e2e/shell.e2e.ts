@@ -2,7 +2,7 @@
 // celebration dialog, and a failing page that is reported while the app keeps running.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startBench, type Bench } from './harness.ts';
+import { offlineMessagesLoaded, startBench, type Bench } from './harness.ts';
 
 let bench: Bench;
 
@@ -137,6 +137,7 @@ describe.each([
 describe('shell dialogs and failures', () => {
   it('shows the no-internet dialog when the browser is offline', async () => {
     const { page, context } = await openShell();
+    await offlineMessagesLoaded(page);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'check connection' }).click();
     const dialog = page.locator('[data-dialog="no-internet"]');
