@@ -20,6 +20,8 @@ export interface LighthouseRun {
   scores: Record<(typeof CATEGORIES)[number], number>;
   /** Milliseconds per paint metric. */
   paints: Record<(typeof PAINTS)[number], number>;
+  /** Audits that cost points outside performance, by category. */
+  failing: string[];
 }
 
 export async function benchLighthouse(distDir = 'dist'): Promise<LighthouseRun[]> {
@@ -66,6 +68,11 @@ export async function benchLighthouse(distDir = 'dist'): Promise<LighthouseRun[]
       paints: Object.fromEntries(
         PAINTS.map((p) => [p, Math.round(audits[p]?.numericValue ?? NaN)]),
       ) as LighthouseRun['paints'],
+      failing: CATEGORIES.filter((c) => c !== 'performance').flatMap((c) =>
+        (categories[c]?.auditRefs ?? [])
+          .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
+          .map((ref) => `${c}: ${ref.id}`),
+      ),
     };
   };
   try {
@@ -93,5 +100,6 @@ export function printLighthouse(runs: LighthouseRun[]) {
         `FCP ${r.paints['first-contentful-paint']} ms, LCP ${r.paints['largest-contentful-paint']} ms, ` +
         `speed index ${r.paints['speed-index']} ms`,
     );
+    if (r.failing.length) console.log(`    points lost on: ${r.failing.join(', ')}`);
   }
 }
