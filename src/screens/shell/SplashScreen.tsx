@@ -16,7 +16,7 @@ import { redAccentToast, showToast } from '../../toolkit/overlays.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 import { changeStatusColor } from '../../utils/Extension.ts';
-import { replaceAllWithPage } from '../../toolkit/pages.ts';
+import { preloadPage, replaceAllWithPage } from '../../toolkit/pages.ts';
 import { _SplashScreenState, type SplashDeps } from './SplashScreenState.ts';
 import logo from '../../assets/images/vantorelquillo.png';
 import styles from './SplashScreen.module.css';
@@ -73,6 +73,12 @@ function splashDeps(): SplashDeps {
     canOpen,
     toast: (message) => showToast(message, 3000, redAccentToast),
     setTimer: (fn, ms) => void setTimeout(fn, ms),
+    preloadNext: (signedIn) => {
+      if (!signedIn) return preloadPage('LoginScreen');
+      preloadPage('HomeScreen');
+      preloadPage('HomeView');
+      void import('../../platform/firebase.ts').catch(() => undefined);
+    },
   };
 }
 

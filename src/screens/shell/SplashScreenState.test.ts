@@ -61,6 +61,7 @@ function setup(opts: {
     storeUrl: () => 'https://play.example/store?id=com.vantorelquillo',
     canOpen: () => opts.canOpen ?? true,
     toast: (m) => void log.push('toast ' + m),
+    preloadNext: (signedIn) => void log.push(signedIn ? 'preload home' : 'preload login'),
     setTimer: (fn, ms) => {
       log.push('timer ' + ms);
       timers.push(fn);
@@ -91,6 +92,19 @@ describe('splash start', () => {
     expect(s.log).toContain('fetch 18000');
     expect(s.log).toContain('timer 3000');
   });
+
+  it.each([
+    [{ user: user('user-anna') }, 'preload home'],
+    [{}, 'preload login'],
+  ] as [Record<string, string>, string][])(
+    'while it waits, the page the wait leads to is fetched (%j → %s)',
+    async (prefs, preload) => {
+      const s = setup({ prefs });
+      s.state.startTime();
+      await settle();
+      expect(s.log).toEqual(['timer 3000', preload]);
+    },
+  );
 
   it('leaves an unset start count unset and reports nothing for a granted permission', async () => {
     const s = setup({});

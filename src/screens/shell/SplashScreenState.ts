@@ -32,6 +32,8 @@ export interface SplashDeps extends Pick<
   /** The red-accented message of a store page that cannot be opened. */
   toast(message: string): void;
   setTimer(fn: () => void, ms: number): void;
+  /** Fetches the code of the page the wait leads to while the splash shows. */
+  preloadNext(signedIn: boolean): void;
 }
 
 export const SESSION_DELAY_MS = 3000;
@@ -110,6 +112,11 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
   }
 
   startTime(): void {
+    // the wait is time enough to fetch what the page after it needs
+    this.guard(
+      async () => this.deps.preloadNext(Boolean((await this.deps.storedUser())?.id)),
+      'preload',
+    );
     this.deps.setTimer(() => this.guard(() => this.getUser(), 'session'), SESSION_DELAY_MS);
   }
 
