@@ -94,15 +94,16 @@ describe('splash start', () => {
   });
 
   it.each([
-    [{ user: user('user-anna') }, 'preload home'],
-    [{}, 'preload login'],
-  ] as [Record<string, string>, string][])(
-    'while it waits, the page the wait leads to is fetched (%j → %s)',
-    async (prefs, preload) => {
-      const s = setup({ prefs });
+    [{ user: user('user-anna') }, true, ['preload home']],
+    [{}, true, ['preload login']],
+    [{ user: user('user-anna') }, false, []],
+  ] as [Record<string, string>, boolean, string[]][])(
+    'while it waits, the page the wait leads to is fetched (%j, online %s → %j)',
+    async (prefs, online, preload) => {
+      const s = setup({ prefs, online });
       s.state.startTime();
       await settle();
-      expect(s.log).toEqual(['timer 3000', preload]);
+      expect(s.log).toEqual(['timer 3000', ...preload]);
     },
   );
 

@@ -112,11 +112,12 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
   }
 
   startTime(): void {
-    // the wait is time enough to fetch what the page after it needs
-    this.guard(
-      async () => this.deps.preloadNext(Boolean((await this.deps.storedUser())?.id)),
-      'preload',
-    );
+    // The wait is time enough to fetch what the page after it needs; never offline, where the
+    // browser would keep the failed fetch.
+    this.guard(async () => {
+      if (await this.deps.check())
+        this.deps.preloadNext(Boolean((await this.deps.storedUser())?.id));
+    }, 'preload');
     this.deps.setTimer(() => this.guard(() => this.getUser(), 'session'), SESSION_DELAY_MS);
   }
 
