@@ -35,6 +35,33 @@ async function swipeFromLeftEdge(page: Page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** A finger moving up the middle of the screen, over whatever cards lie there. */
+async function swipeUp(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(700) });
+  for (let y = 680; y >= 300; y -= 20)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.each([
+  ['Home', 'feed-list'],
+  ['Events', 'upcoming-list'],
+])("the %s tab's list scrolls under a finger and under a mouse wheel", async (tab, list) => {
+  const page = await homeShell();
+  await page.getByTestId('shell-tabs').getByText(tab, { exact: true }).click();
+  const scroller = page.getByTestId(list);
+  await scroller.locator(':scope > *').first().waitFor();
+  const top = () => scroller.evaluate((el) => el.scrollTop);
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 400);
+  await expect.poll(top).toBeGreaterThan(100);
+  const afterWheel = await top();
+  await swipeUp(page);
+  await expect.poll(top).toBeGreaterThan(afterWheel + 100);
+});
+
 test('a touch swipe from the left edge opens the side menu', async () => {
   const page = await homeShell();
   await swipeFromLeftEdge(page);

@@ -46,10 +46,27 @@ async function eventsTab(page: Page) {
 }
 
 const card = (page: Page, id: string) => page.locator(`[data-training-id="${id}"]`);
-const cardIds = (page: Page, list: 'upcoming' | 'past') =>
-  page
-    .locator(`[data-testid="${list}-list"] [data-testid="training-card"]`)
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-training-id')));
+/** The ids of a list's cards in order; the list draws only the rows near the screen. */
+async function cardIds(page: Page, list: 'upcoming' | 'past'): Promise<string[]> {
+  const scroller = page.locator(`[data-testid="${list}-list"]`);
+  if ((await scroller.count()) === 0) return [];
+  const ids: string[] = [];
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(100);
+    for (const id of await scroller
+      .locator('[data-testid="training-card"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-training-id')!)))
+      if (!ids.includes(id)) ids.push(id);
+    const end = await scroller.evaluate((el) => {
+      const bottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollBy(0, el.clientHeight / 2);
+      return bottom;
+    });
+    if (end) break;
+  }
+  return ids;
+}
 
 /** Taps the tab and waits until its list has slid into place. */
 async function showTab(page: Page, tab: 'upcoming' | 'past') {
@@ -83,8 +100,10 @@ async function openDetail(page: Page, id: string, list: 'upcoming' | 'past' = 'u
   // the detail page a test left may still be on its way out
   await expect.poll(() => detail.count(), { timeout: 10000 }).toBe(0);
   const c = card(page, id);
+  const scroller = page.locator(`[data-testid="${list}-list"]`);
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
   for (let i = 0; i < 40 && (await c.count()) === 0; i++) {
-    await page.locator(`[data-testid="${list}-list"]`).evaluate((el) => el.scrollBy(0, 500));
+    await scroller.evaluate((el) => el.scrollBy(0, 500));
     await page.waitForTimeout(100);
   }
   await c.locator('[data-testid="training-date"]').click();
