@@ -113,7 +113,7 @@ describe('home shell', () => {
     },
   );
 
-  test('offline, a tab whose code has not loaded says so and leaves the shell working', async () => {
+  test('offline, a tab whose code has not loaded says so, leaves the shell working and comes back with the network', async () => {
     const page = await homeShell();
     await offlineMessagesLoaded(page);
     await page.context().setOffline(true);
@@ -122,6 +122,9 @@ describe('home shell', () => {
     await dialog.getByText('No Internet Connection').waitFor();
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
+    await page.context().setOffline(false);
+    await page.locator('[data-page="NewLibraryScreen"]').waitFor({ timeout: 15000 });
+    await page.context().setOffline(true);
     await openTab(page, 'Home');
     await page.locator('[data-page="HomeView"]').waitFor();
     await page.context().setOffline(false);

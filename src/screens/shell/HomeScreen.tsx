@@ -1,6 +1,6 @@
 // The signed-in root page: one tab page above the five-tab bar, the shell's own bar on the
 // library and games tabs, the side menu, and the router of push messages and links.
-import { Suspense, useSyncExternalStore } from 'react';
+import { Suspense, useState, useSyncExternalStore } from 'react';
 import { appState, controller } from '../../appState.ts';
 import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import { TrainingModel } from '../../models/TrainingModel.ts';
@@ -81,6 +81,7 @@ function ShellMenu({ state }: { state: _HomeScreenState }) {
 
 export function HomeScreen(props: Record<string, never>) {
   const state = usePageState(() => new _HomeScreenState(homeDeps()), props);
+  const [attempt, setAttempt] = useState(0);
   const openMenu = () => void appNavigator.showDialog(() => <ShellMenu state={state} />);
   const edgeSwipe = useEdgeSwipe(openMenu);
 
@@ -132,8 +133,13 @@ export function HomeScreen(props: Record<string, never>) {
         </header>
       )}
       <main className={styles.body}>
-        {/* a tab that fails leaves the shell working; coming back to it tries afresh */}
-        <PageErrorBoundary key={state.selectedIndex} label={TAB_TITLES[state.selectedIndex]}>
+        {/* a tab that fails leaves the shell working; coming back to it, or the network coming
+            back after its code could not be fetched, tries afresh */}
+        <PageErrorBoundary
+          key={`${state.selectedIndex}:${attempt}`}
+          label={TAB_TITLES[state.selectedIndex]}
+          retry={() => setAttempt((n) => n + 1)}
+        >
           <Suspense fallback={null}>{tabs[state.selectedIndex]()}</Suspense>
         </PageErrorBoundary>
       </main>
