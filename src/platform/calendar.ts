@@ -10,6 +10,14 @@ export interface CalendarEvent {
   end: Date;
 }
 
+/**
+ * Fetches the file maker ahead, while a page that offers the calendar is shown: the file needs no
+ * network, so the tap must not either.
+ */
+export function preloadCalendar(): void {
+  if (!Capacitor.isNativePlatform()) void import('ics').catch(() => undefined);
+}
+
 /** The event as an iCalendar file, its times in UTC. */
 export async function icsFile(event: CalendarEvent): Promise<string> {
   const { createEvent } = await import('ics');

@@ -1,7 +1,8 @@
 // One training: its picture or video, date, place, registration and description, with the
 // actions that fit its time (calendar, registration, joining and invitation; or feedback).
+import { useEffect } from 'react';
 import { appState } from '../../appState.ts';
-import { addToCalendar } from '../../platform/calendar.ts';
+import { addToCalendar, preloadCalendar } from '../../platform/calendar.ts';
 import { db } from '../../platform/firebase.ts';
 import { createShortLink, longLink } from '../../platform/links.ts';
 import { remoteConfig } from '../../platform/remoteConfig.ts';
@@ -114,6 +115,7 @@ function Header({ state }: { state: TrainingDetailState }) {
 
 export function TrainingDetailScreen(props: TrainingDetailProps) {
   const state = usePageState(() => new TrainingDetailState(trainingDetailDeps()), props);
+  useEffect(preloadCalendar, []);
   const t = props.training;
   const past = state.isPast;
   const needsRegistration = t.registrationReqiured;
