@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Timestamp } from 'firebase-admin/firestore';
-import { PHONE_VIEWPORT, startBench, type Bench } from './harness.ts';
+import { PHONE_VIEWPORT, startBench, touchSwipe, type Bench } from './harness.ts';
 import { withSignedInUser } from './storedUser.ts';
 
 let bench: Bench;
@@ -291,6 +291,21 @@ describe('feed', () => {
     await page.setViewportSize(PHONE_VIEWPORT);
     await close.click();
     await expect.poll(() => viewer.count()).toBe(0);
+  });
+
+  test('the viewer turns its pages under a finger and a mouse wheel', async () => {
+    const { page } = await feedDevice(bench, 'user-carla');
+    const c = await showCard(page, 'post-gallery');
+    await c.locator('[data-testid="slider-picture"]').first().click();
+    const slider = page.locator(
+      '[data-page="FullScreenImageAndVideoScreen"] [data-testid="viewer-slider"]',
+    );
+    await expect.poll(() => slider.getAttribute('data-current'), { timeout: 10000 }).toBe('0');
+    await touchSwipe(page, { x: 320, y: 420 }, { x: 70, y: 420 });
+    await expect.poll(() => slider.getAttribute('data-current')).toBe('1');
+    await page.mouse.move(195, 420);
+    await page.mouse.wheel(300, 0);
+    await expect.poll(() => slider.getAttribute('data-current')).toBe('2');
   });
 
   test('a post published elsewhere appears without reload', async () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { signedInPreferences, storePreferences } from '../bench/signedIn.ts';
 import { SEED } from '../server/seed/ids.ts';
-import { startBench, type Bench } from './harness.ts';
+import { startBench, touchSwipe, type Bench } from './harness.ts';
 
 let bench: Bench;
 beforeAll(async () => {
@@ -105,6 +105,29 @@ describe('gallery', () => {
     const pager = page.locator('[data-page="GalleryImageView"]');
     await pager.waitFor();
     await expect.poll(() => pager.getAttribute('data-current')).toBe('2');
+    await page.goBack();
+    await pager.waitFor({ state: 'detached' });
+  });
+
+  test('the pager turns under a finger and a mouse wheel; a zoomed picture pans instead', async () => {
+    await page.locator('[data-testid="picture-tile"]').nth(2).click();
+    const pager = page.locator('[data-page="GalleryImageView"]');
+    await expect.poll(() => pager.getAttribute('data-current')).toBe('2');
+    await touchSwipe(page, { x: 320, y: 420 }, { x: 70, y: 420 });
+    await expect.poll(() => pager.getAttribute('data-current')).toBe('3');
+    await page.mouse.move(195, 420);
+    await page.mouse.wheel(300, 0);
+    await expect.poll(() => pager.getAttribute('data-current')).toBe('4');
+
+    const picture = pager.getByTestId('zoomable-image').nth(4);
+    const moved = () =>
+      picture.locator('img').evaluate((img) => img.parentElement!.style.transform);
+    await picture.dblclick();
+    await expect.poll(moved).toContain('scale(2)');
+    const zoomed = await moved();
+    await touchSwipe(page, { x: 70, y: 420 }, { x: 320, y: 420 });
+    await expect.poll(moved).not.toBe(zoomed);
+    expect(await pager.getAttribute('data-current')).toBe('4');
     await page.goBack();
     await pager.waitFor({ state: 'detached' });
   });

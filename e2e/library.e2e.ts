@@ -3,7 +3,7 @@
 // app, the older library page and the album pager.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { offlineMessagesLoaded, startBench, type Bench } from './harness.ts';
+import { offlineMessagesLoaded, startBench, touchSwipe, type Bench } from './harness.ts';
 import { withStoredUser } from './storedUser.ts';
 
 let bench: Bench;
@@ -199,6 +199,24 @@ describe('opening items', () => {
     await pages.nth(14).scrollIntoViewIfNeeded();
     await pages.nth(14).and(page.locator('[data-drawn="true"]')).waitFor({ timeout: 10000 });
     await expect.poll(() => page.getByTestId('pdf-counter').innerText()).toBe('15 / 20');
+    await context.close();
+  });
+
+  test('a PDF scrolls under a mouse wheel and under a finger', async () => {
+    const { page, context } = await libraryTab();
+    await openFolder(page, 'Products');
+    await tapRow(page, 'Instrument catalogue');
+    await page.getByTestId('pdf-page').first().and(page.locator('[data-drawn="true"]')).waitFor({
+      timeout: 20000,
+    });
+    const top = () => page.getByTestId('pdf-view').evaluate((el) => el.scrollTop);
+    await page.mouse.move(195, 420);
+    await page.mouse.wheel(0, 1200);
+    await expect.poll(top).toBeGreaterThan(1000);
+    const wheeled = await top();
+    await touchSwipe(page, { x: 195, y: 700 }, { x: 195, y: 250 });
+    await expect.poll(top).toBeGreaterThan(wheeled + 300);
+    await expect.poll(() => page.getByTestId('pdf-counter').innerText()).not.toBe('1 / 20');
     await context.close();
   });
 

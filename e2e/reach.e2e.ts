@@ -1,7 +1,7 @@
 // What touch, keyboard and screen-reader users reach in the home shell.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startBench, type Bench } from './harness.ts';
+import { startBench, touchSwipe, type Bench } from './harness.ts';
 import { withStoredUser } from './storedUser.ts';
 
 let bench: Bench;
@@ -25,26 +25,6 @@ async function homeShell(): Promise<Page> {
   return page;
 }
 
-/** A finger moving right from x = 5: real touch input, which the browser may take for a pan. */
-async function swipeFromLeftEdge(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y: 420 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(5) });
-  for (let x = 15; x <= 165; x += 15)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** A finger moving up the middle of the screen, over whatever cards lie there. */
-async function swipeUp(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 195, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(700) });
-  for (let y = 680; y >= 300; y -= 20)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 test.each([
   ['Home', 'feed-list'],
   ['Events', 'upcoming-list'],
@@ -58,13 +38,14 @@ test.each([
   await page.mouse.wheel(0, 400);
   await expect.poll(top).toBeGreaterThan(100);
   const afterWheel = await top();
-  await swipeUp(page);
+  await touchSwipe(page, { x: 195, y: 700 }, { x: 195, y: 300 }, 20);
   await expect.poll(top).toBeGreaterThan(afterWheel + 100);
 });
 
 test('a touch swipe from the left edge opens the side menu', async () => {
   const page = await homeShell();
-  await swipeFromLeftEdge(page);
+  // a finger moving right from x = 5, which the browser may take for a pan
+  await touchSwipe(page, { x: 5, y: 420 }, { x: 165, y: 420 });
   await page.getByTestId('side-menu').waitFor({ timeout: 5000 });
 });
 

@@ -1,7 +1,6 @@
 // The post's media in the full-screen viewer: zoomable pictures, videos with sound and
 // controls, page dots, and a like on a double tap that is written at most once.
 import { useRef, useState } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { ActivityFeedModel, MediaModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { PageDots } from '../../utils/Slider.tsx';
@@ -11,6 +10,7 @@ import { addLikeOnly } from './feedWrites.ts';
 import { findUserLike } from './feedLogic.ts';
 import { db } from '../../platform/firebase.ts';
 import { useDoubleTap } from '../../utils/useDoubleTap.ts';
+import { Zoomable } from '../../utils/Zoomable.tsx';
 import { ProgressRing } from '../../toolkit/ProgressRing.tsx';
 import styles from './FullScreenCaurosel.module.css';
 
@@ -26,20 +26,15 @@ function ZoomablePicture({ url, onDoubleTap }: { url: string; onDoubleTap: () =>
   const taps = useDoubleTap(undefined, onDoubleTap);
   return (
     <div className={styles.page} {...taps} data-testid="viewer-picture">
-      <TransformWrapper doubleClick={{ disabled: true }}>
-        <TransformComponent
-          wrapperStyle={{ width: '100%', height: '100%' }}
-          contentStyle={{ width: '100%', height: '100%' }}
-        >
-          <img
-            src={url}
-            alt=""
-            style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-            onLoad={() => setLoading(false)}
-            onError={() => setLoading(false)}
-          />
-        </TransformComponent>
-      </TransformWrapper>
+      <Zoomable maxScale={8} doubleTap={false}>
+        <img
+          src={url}
+          alt=""
+          style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+          onLoad={() => setLoading(false)}
+          onError={() => setLoading(false)}
+        />
+      </Zoomable>
       {loading && <ProgressRing overlay size={40} style={{ pointerEvents: 'none' }} />}
     </div>
   );

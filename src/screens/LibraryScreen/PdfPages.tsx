@@ -1,7 +1,7 @@
 // The pages of a PDF in a scrolling column, each drawn when it comes near the screen, with a
 // pinch or double tap to zoom and the number of the page in view.
 import { useEffect, useRef, useState } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { Zoomable } from '../../utils/Zoomable.tsx';
 import type { PdfDocument } from './pdfDocument.ts';
 import styles from './PdfPages.module.css';
 
@@ -80,7 +80,6 @@ export function PdfPages({ document }: { document: PdfDocument }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
   const [aspect, setAspect] = useState(1.414);
-  const [zoomed, setZoomed] = useState(false);
   const [inView, setInView] = useState(1);
 
   useEffect(() => {
@@ -120,30 +119,21 @@ export function PdfPages({ document }: { document: PdfDocument }) {
   return (
     <div className={styles.frame}>
       <div ref={setScroller} className={styles.scroller} onScroll={onScroll} data-testid="pdf-view">
-        <TransformWrapper
-          minScale={1}
-          maxScale={4}
-          doubleClick={{ mode: zoomed ? 'reset' : 'zoomIn', step: 1 }}
-          wheel={{ activationKeys: ['Control'] }}
-          panning={{ disabled: !zoomed, releaseAtBounds: true }}
-          onTransform={(_ref, { scale }) => setZoomed(scale > 1.01)}
-        >
-          <TransformComponent wrapperStyle={{ width: '100%' }} contentStyle={{ width: '100%' }}>
-            <div className={styles.column}>
-              {width > 0 &&
-                numbers.map((n) => (
-                  <PdfPage
-                    key={n}
-                    document={document}
-                    number={n}
-                    width={width}
-                    aspect={aspect}
-                    root={scroller}
-                  />
-                ))}
-            </div>
-          </TransformComponent>
-        </TransformWrapper>
+        <Zoomable maxScale={4} fill={false} wheelNeedsCtrl releaseAtBounds>
+          <div className={styles.column}>
+            {width > 0 &&
+              numbers.map((n) => (
+                <PdfPage
+                  key={n}
+                  document={document}
+                  number={n}
+                  width={width}
+                  aspect={aspect}
+                  root={scroller}
+                />
+              ))}
+          </div>
+        </Zoomable>
       </div>
       <div className={styles.counter} data-testid="pdf-counter">
         {inView} / {document.numPages}

@@ -1,7 +1,7 @@
 // A picture that fits its box and zooms with a pinch, a wheel or a double tap; a spinner shows
-// while it loads. Panning is off until it is zoomed, so a swipe still turns a pager's page.
+// while it loads; a swipe at the fitted size turns the pager it is in.
 import { useState } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { Zoomable } from '../../utils/Zoomable.tsx';
 import { Spinner } from './LibraryParts.tsx';
 
 export function ZoomableImage({
@@ -22,27 +22,16 @@ export function ZoomableImage({
       data-testid="zoomable-image"
       data-zoomed={zoomed}
     >
-      <TransformWrapper
-        minScale={1}
-        maxScale={5}
-        doubleClick={{ mode: zoomed ? 'reset' : 'zoomIn', step: 1 }}
-        panning={{ disabled: !zoomed }}
-        onTransform={(_ref, { scale }) => setZoomed(scale > 1.01)}
-      >
-        <TransformComponent
-          wrapperStyle={{ width: '100%', height: '100%' }}
-          contentStyle={{ width: '100%', height: '100%' }}
-        >
-          <img
-            src={url}
-            alt=""
-            loading={lazy ? 'lazy' : 'eager'}
-            style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-            onLoad={() => setLoading(false)}
-            onError={() => setLoading(false)}
-          />
-        </TransformComponent>
-      </TransformWrapper>
+      <Zoomable maxScale={5} onZoomedChange={setZoomed}>
+        <img
+          src={url}
+          alt=""
+          loading={lazy ? 'lazy' : 'eager'}
+          style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+          onLoad={() => setLoading(false)}
+          onError={() => setLoading(false)}
+        />
+      </Zoomable>
       {loading && (
         <div
           style={{
