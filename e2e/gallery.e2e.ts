@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { signedInPreferences, storePreferences } from '../bench/signedIn.ts';
 import { SEED } from '../server/seed/ids.ts';
-import { checkPagesDidNotFail, startBench, type Bench } from './harness.ts';
+import { checkPagesDidNotFail, offlineMessagesLoaded, startBench, type Bench } from './harness.ts';
 
 let bench: Bench;
 beforeAll(async () => {
@@ -230,6 +230,30 @@ describe('gallery', () => {
     ).toEqual([]);
     // before the device goes, so that its crash reports are in
     await checkPagesDidNotFail();
+    await context.close();
+  });
+
+  test('videos first looked up offline say so on a tap and recover once online', async () => {
+    const { context, page: fresh } = await signedIn('user-ben');
+    const gallery = await openGallery(fresh);
+    await fresh.locator('[data-testid="album-card"]').first().waitFor();
+    await offlineMessagesLoaded(fresh);
+    // the videos' list arrives with the albums; their tiles look up only when drawn
+    await fresh.waitForTimeout(1000);
+    await context.setOffline(true);
+    await gallery.getByRole('tab', { name: 'Videos' }).click();
+    const states = () =>
+      fresh
+        .locator('[data-testid="video-thumbnail"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-state')));
+    await expect.poll(states, { timeout: 10000 }).toEqual(['error', 'error', 'error']);
+    await fresh.locator('[data-testid="video-thumbnail"] button').first().click();
+    const dialog = fresh.locator('[data-dialog="no-internet"]');
+    await expect.poll(() => dialog.textContent()).toContain('No Internet Connection');
+    expect(await openAlert(fresh).count()).toBe(0);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await context.setOffline(false);
+    await expect.poll(states, { timeout: 10000 }).toEqual(['ready', 'ready', 'error']);
     await context.close();
   });
 
