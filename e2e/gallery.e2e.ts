@@ -3,7 +3,13 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { signedInPreferences, storePreferences } from '../bench/signedIn.ts';
 import { SEED } from '../server/seed/ids.ts';
-import { startBench, touchSwipe, type Bench } from './harness.ts';
+import {
+  checkPagesDidNotFail,
+  offlineMessagesLoaded,
+  startBench,
+  touchSwipe,
+  type Bench,
+} from './harness.ts';
 
 let bench: Bench;
 beforeAll(async () => {
@@ -224,6 +230,60 @@ describe('gallery', () => {
     expect(await playerVideo(ben.page).getAttribute('data-aspect-ratio')).toBe('1.7778');
     expect(await player(ben.page).getByTestId('player-share').count()).toBe(0);
     await ben.context.close();
+  });
+
+  test('in the iOS look the cross closes the player without a window error or crash report', async () => {
+    const { context, page: ios } = await bench.device({ ios: true });
+    const { user, session } = await signedInPreferences(bench.cloud, 'user-carla');
+    await context.addInitScript(storePreferences, [user, session] as [string, string]);
+    // The browser's resize observer notice is a window error without an exception, which no
+    // page error reports; the page keeps its own list.
+    await context.addInitScript(() => {
+      const w = window as unknown as { windowErrors: string[] };
+      w.windowErrors = [];
+      addEventListener('error', (e) => w.windowErrors.push(e.message));
+    });
+    await ios.goto('/');
+    const gallery = await openGallery(ios);
+    await gallery.getByRole('tab', { name: 'Videos' }).click();
+    const row = ios.locator('[data-testid="video-row"]', { hasText: 'S-200 launch' });
+    await row.locator('[data-testid="video-thumbnail"][data-state="ready"] button').click();
+    await expect.poll(() => playing(ios), { timeout: 10000 }).toBe(true);
+    // by then the browser has hidden the controls, which the pause of the cross brings back
+    await ios.waitForTimeout(4000);
+    await ios.getByTestId('player-close').click();
+    await player(ios).waitFor({ state: 'detached' });
+    await row.waitFor();
+    expect(
+      await ios.evaluate(() => (window as unknown as { windowErrors: string[] }).windowErrors),
+    ).toEqual([]);
+    // before the device goes, so that its crash reports are in
+    await checkPagesDidNotFail();
+    await context.close();
+  });
+
+  test('videos first looked up offline say so on a tap and recover once online', async () => {
+    const { context, page: fresh } = await signedIn('user-ben');
+    const gallery = await openGallery(fresh);
+    await fresh.locator('[data-testid="album-card"]').first().waitFor();
+    await offlineMessagesLoaded(fresh);
+    // the videos' list arrives with the albums; their tiles look up only when drawn
+    await fresh.waitForTimeout(1000);
+    await context.setOffline(true);
+    await gallery.getByRole('tab', { name: 'Videos' }).click();
+    const states = () =>
+      fresh
+        .locator('[data-testid="video-thumbnail"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-state')));
+    await expect.poll(states, { timeout: 10000 }).toEqual(['error', 'error', 'error']);
+    await fresh.locator('[data-testid="video-thumbnail"] button').first().click();
+    const dialog = fresh.locator('[data-dialog="no-internet"]');
+    await expect.poll(() => dialog.textContent()).toContain('No Internet Connection');
+    expect(await openAlert(fresh).count()).toBe(0);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await context.setOffline(false);
+    await expect.poll(states, { timeout: 10000 }).toEqual(['ready', 'ready', 'error']);
+    await context.close();
   });
 
   test('a link to a video the host does not know says "Invalid Video"', async () => {

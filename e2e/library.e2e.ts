@@ -235,6 +235,27 @@ describe('opening items', () => {
     await context.close();
   });
 
+  test('offline, a PDF opened before shows the no-internet dialog, not "Invalid Url"', async () => {
+    const { page, context } = await libraryTab();
+    await openFolder(page, 'Products');
+    await tapRow(page, 'Instrument catalogue');
+    const viewer = page.locator('[data-page="PdfViewScreen"]');
+    await viewer.getByTestId('pdf-page').first().and(page.locator('[data-drawn="true"]')).waitFor({
+      timeout: 20000,
+    });
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await viewer.waitFor({ state: 'detached' });
+    await offlineMessagesLoaded(page);
+    await context.setOffline(true);
+    await tapRow(page, 'Instrument catalogue');
+    const dialog = page.locator('[data-dialog="no-internet"]');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('No Internet Connection');
+    expect(await openAlert(page).count()).toBe(0);
+    await context.setOffline(false);
+    await context.close();
+  });
+
   test('a picture opens in the viewer and zooms', async () => {
     const { page, context } = await libraryTab();
     await page.getByTestId('library-card').filter({ hasText: 'Market chart' }).click();

@@ -51,8 +51,52 @@ describe('crash reports on a phone', () => {
     expect(warn).toHaveBeenCalledWith('crash report not delivered', expect.any(Error));
   });
 
+  // The hooks are installed once per process; the tests below fire events at the same target.
+  const page = new EventTarget();
+
   it('switches reporting on when the hooks are installed, development builds included', async () => {
-    installCrashHooks(new EventTarget() as unknown as Window);
+    installCrashHooks(page as unknown as Window);
     await vi.waitFor(() => expect(crashlytics.setEnabled).toHaveBeenCalledWith({ enabled: true }));
   });
+
+  const windowError = (message: string, error?: unknown) =>
+    Object.assign(new Event('error'), { message, error });
+
+  it.each([
+    [
+      'the resize observer notice',
+      windowError('ResizeObserver loop completed with undelivered notifications.'),
+      undefined,
+    ],
+    ['its older wording', windowError('ResizeObserver loop limit exceeded'), undefined],
+    [
+      'an error thrown with that text',
+      windowError(
+        'ResizeObserver loop limit exceeded',
+        new Error('ResizeObserver loop limit exceeded'),
+      ),
+      'Error: ResizeObserver loop limit exceeded',
+    ],
+    ['another message without an error', windowError('Script error.'), 'Script error.'],
+  ])(
+    'a window error: %s is reported as fatal only when it is a crash',
+    async (_label, ev, reported) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      crashlytics.recordException.mockClear();
+      page.dispatchEvent(ev);
+      await new Promise((r) => setTimeout(r, 0));
+      if (reported === undefined) expect(crashlytics.recordException).not.toHaveBeenCalled();
+      else
+        await vi.waitFor(() =>
+          expect(crashlytics.recordException).toHaveBeenCalledWith(
+            expect.objectContaining({
+              message: reported,
+              keysAndValues: expect.arrayContaining([
+                { key: 'fatal', value: true, type: 'boolean' },
+              ]),
+            }),
+          ),
+        );
+    },
+  );
 });

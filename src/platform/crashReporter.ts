@@ -94,6 +94,20 @@ export function reportError(error: unknown, context?: string, fatal = false): Pr
   return currentSink()(report).catch((e) => console.warn('crash report not delivered', e));
 }
 
+/**
+ * The browser's notice that some size observations waited for the next frame (current and
+ * older wording). It is raised as a window error without an error object, yet nothing threw
+ * and nothing is lost, so it is no crash.
+ */
+const RESIZE_OBSERVER_NOTICES = new Set([
+  'ResizeObserver loop completed with undelivered notifications.',
+  'ResizeObserver loop limit exceeded',
+]);
+
+function isResizeObserverNotice(ev: ErrorEvent): boolean {
+  return ev.error == null && RESIZE_OBSERVER_NOTICES.has(ev.message);
+}
+
 let installed = false;
 
 /** Sends every error that nothing caught, asynchronous ones included, to the reporter. */
@@ -106,6 +120,7 @@ export function installCrashHooks(target: Window = window): void {
       .catch((e) => console.warn('crash reporting not switched on', e));
   }
   target.addEventListener('error', (ev: ErrorEvent) => {
+    if (isResizeObserverNotice(ev)) return;
     void reportError(ev.error ?? ev.message, 'uncaught', true);
   });
   target.addEventListener('unhandledrejection', (ev: PromiseRejectionEvent) => {

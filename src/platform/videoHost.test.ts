@@ -105,6 +105,21 @@ describe('looking a video up', () => {
     expect(tileThumbnail(answer)).toBe(shown);
   });
 
+  it.each<[string, number, VideoLookup]>([
+    ['no network', 2, { kind: 'unreachable', error: new TypeError('Failed to fetch') }],
+    ['an unknown video', 1, { kind: 'refused', status: 404 }],
+    ['a video found', 1, { kind: 'found', thumbnail: 't.jpg', file: 'f.mp4' }],
+  ])(
+    "a page's look-up that got %s: two uses ask the host %i time(s)",
+    async (_label, asks, answer) => {
+      const lookUp = vi.fn(async () => answer);
+      const page = pageVideoLookups('tile', lookUp);
+      await expect(page('a/1')).resolves.toEqual(answer);
+      await expect(page('a/1')).resolves.toEqual(answer);
+      expect(lookUp).toHaveBeenCalledTimes(asks);
+    },
+  );
+
   it("asks once per address for one page's look-ups", async () => {
     const lookUp = vi.fn(async () => ({ kind: 'noId' }) as const);
     const page = pageVideoLookups('tile', lookUp);

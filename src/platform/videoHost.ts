@@ -133,7 +133,10 @@ export function tileThumbnail(answer: VideoLookup): string {
 
 export type LookUpVideo = (address: string) => Promise<VideoLookup>;
 
-/** The look-ups of one page: each address is asked once while the page lives. */
+/**
+ * The look-ups of one page: each address is asked once while the page lives. A look-up that got
+ * no answer (no network, the host out of reach) is not kept: the next use asks again.
+ */
 export function pageVideoLookups(
   use: VideoUse,
   lookUp: (address: string, use: VideoUse) => Promise<VideoLookup> = lookUpVideo,
@@ -142,8 +145,13 @@ export function pageVideoLookups(
   return (address) => {
     let answer = asked.get(address);
     if (!answer) {
-      answer = lookUp(address, use);
-      asked.set(address, answer);
+      const asking = lookUp(address, use);
+      answer = asking;
+      asked.set(address, asking);
+      const forget = () => {
+        if (asked.get(address) === asking) asked.delete(address);
+      };
+      asking.then((a) => a.kind === 'unreachable' && forget(), forget);
     }
     return answer;
   };

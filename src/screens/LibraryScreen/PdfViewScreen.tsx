@@ -13,9 +13,12 @@ export function PdfViewScreen(props: PdfViewProps) {
   const closeSelf = useCloseSelf();
   const state = usePageState(() => {
     void pdfReader().catch(() => undefined);
+    const { alert, check, noInternet } = appDeps();
     return new PdfViewState({
       ...fileActionDeps(),
-      alert: appDeps().alert,
+      alert,
+      check,
+      noInternet,
       fetchFile: (url) => serviceFetch(url),
       openPdf: openPdfDocument,
     });

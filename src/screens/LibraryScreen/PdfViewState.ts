@@ -1,6 +1,7 @@
 // The PDF viewer's state: the file fetched into memory (only a 200 answer that is a PDF is
-// shown; anything else is "Invalid Url"), the document opened from those bytes, and the
-// download control (Android look: a download; iOS look: the file to the share sheet).
+// shown; any other answer is "Invalid Url", and no answer for want of a network the no-internet
+// dialog), the document opened from those bytes, and the download control (Android look: a
+// download; iOS look: the file to the share sheet).
 import type { LibraryItemModel } from '../../models/LibraryModel.ts';
 import { downloadFileName } from '../../platform/downloadName.ts';
 import { PageState } from '../../toolkit/PageState.ts';
@@ -12,10 +13,14 @@ export interface PdfViewProps {
   item: LibraryItemModel;
 }
 
-export interface PdfViewDeps extends FileActionDeps, Pick<AppDeps, 'alert'> {
+export interface PdfViewDeps
+  extends FileActionDeps, Pick<AppDeps, 'alert' | 'check' | 'noInternet'> {
   fetchFile(url: string): Promise<Response>;
   openPdf(bytes: Uint8Array): Promise<PdfDocument>;
 }
+
+/** A fetch that got no answer at all. */
+const NO_ANSWER = 'no answer';
 
 export class PdfViewState extends PageState<PdfViewProps> {
   loading = true;
@@ -36,21 +41,29 @@ export class PdfViewState extends PageState<PdfViewProps> {
     this.document = null;
   }
 
-  /** The file's bytes, or null when the address gives no PDF. */
+  /** The file's bytes, or null when the address gives no PDF or no answer. */
   async fetchPost(url: string): Promise<Uint8Array | null> {
+    const bytes = await this.fetchBytes(url);
+    return bytes === NO_ANSWER ? null : bytes;
+  }
+
+  private async fetchBytes(url: string): Promise<Uint8Array | null | typeof NO_ANSWER> {
     try {
       const res = await this.deps.fetchFile(url);
       if (res.status !== 200) return null;
       const bytes = new Uint8Array(await res.arrayBuffer());
       return looksLikePdf(bytes) ? bytes : null;
     } catch {
-      return null;
+      return NO_ANSWER;
     }
   }
 
   async loadPdf(): Promise<void> {
-    const bytes = await this.fetchPost(this.props.item.url ?? '');
+    const answer = await this.fetchBytes(this.props.item.url ?? '');
+    // No answer at all: the device being offline is said as such; else the address is at fault.
+    const offline = answer === NO_ANSWER && !(await this.deps.check());
     if (!this.mounted) return;
+    const bytes = answer === NO_ANSWER ? null : answer;
     let document: PdfDocument | null = null;
     if (bytes) {
       try {
@@ -68,7 +81,8 @@ export class PdfViewState extends PageState<PdfViewProps> {
       this.bytes = document ? bytes : null;
       this.document = document;
     });
-    if (!document) this.deps.alert('Alert', 'Invalid Url');
+    if (offline) this.deps.noInternet();
+    else if (!document) this.deps.alert('Alert', 'Invalid Url');
   }
 
   async download(): Promise<void> {

@@ -152,6 +152,17 @@ describe('the PDF viewer', () => {
     expect(deps.calls).toEqual(['alert:Alert|Invalid Url']);
   });
 
+  it('offline, shows the no-internet dialog rather than "Invalid Url"', async () => {
+    const { state, deps, opened } = pdfViewer(() =>
+      Promise.reject(new TypeError('Failed to fetch')),
+    );
+    deps.online = false;
+    state.attach({ item: pdfItem });
+    await settle();
+    expect([state.loading, state.document, opened.length]).toEqual([false, null, 0]);
+    expect(deps.calls).toEqual(['noInternet']);
+  });
+
   it('drops a document that opens after the viewer has closed', async () => {
     let answer!: (r: Response) => void;
     const { state, deps, destroyed } = pdfViewer(() => new Promise((r) => (answer = r)));

@@ -1,7 +1,8 @@
 // The video host's look-up of a library video: its thumbnail ("error" when the host refuses or
 // cannot be reached, "" when its answer is unreadable) and its playable file. Each address is
-// asked once per page (rows that scroll away and back reuse the answer); an answer for an
-// address the row no longer shows is dropped.
+// asked once per page (rows that scroll away and back reuse the answer), and again once the
+// connection is back when it got none; an answer for an address the row no longer shows is
+// dropped.
 import { createContext, useContext, useEffect, useState } from 'react';
 import {
   lookUpVideo,
@@ -28,21 +29,33 @@ const LOADING: VideoLookup = { loading: true, thumbnail: '', file: '' };
 
 export function useVideoLookup(url: string): VideoLookup {
   const pageLookUp = useContext(VideoLookups);
-  const [result, setResult] = useState<{ url: string; lookup: VideoLookup }>({
-    url,
-    lookup: LOADING,
-  });
+  const [result, setResult] = useState<{ url: string; lookup: VideoLookup; unreachable?: boolean }>(
+    { url, lookup: LOADING },
+  );
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let current = true;
     const answer = pageLookUp ? pageLookUp(url) : lookUpVideo(url, 'tile');
     void answer.then((r) => {
       if (!current) return;
       const file = r.kind === 'found' ? r.file : '';
-      setResult({ url, lookup: { loading: false, thumbnail: tileThumbnail(r), file } });
+      setResult({
+        url,
+        lookup: { loading: false, thumbnail: tileThumbnail(r), file },
+        unreachable: r.kind === 'unreachable',
+      });
     });
     return () => {
       current = false;
     };
-  }, [url, pageLookUp]);
+  }, [url, pageLookUp, attempt]);
+  // No answer for want of a network: asked again once the connection is back.
+  const unreachable = result.url === url && result.unreachable === true;
+  useEffect(() => {
+    if (!unreachable) return;
+    const again = () => setAttempt((n) => n + 1);
+    window.addEventListener('online', again);
+    return () => window.removeEventListener('online', again);
+  }, [unreachable]);
   return result.url === url ? result.lookup : LOADING;
 }

@@ -93,6 +93,10 @@ export function FullScreenVideoPlayer(props: FullScreenVideoPlayerProps) {
   const closePlayer = () => {
     const v = video.current;
     if (v) {
+      // Silent at once, while the page still slides away. The controls go first: a pause
+      // brings them back, and their showing up while the page moves makes the browser's own
+      // size observer of the controls report a ResizeObserver loop on every frame of the slide.
+      v.controls = false;
       v.volume = 0;
       v.pause();
     }

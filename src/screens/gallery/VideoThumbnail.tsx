@@ -1,14 +1,34 @@
 // The tile of a video in a list: its thumbnail from the video host, a play button once the
-// look-up has answered (an error mark when the host refused), and the player on a tap.
+// look-up has answered (an error mark when the host refused or could not be reached), and the
+// player on a tap. Offline, a tile without an answer says so rather than "Invalid Video".
 import { IonIcon } from '@ionic/react';
 import { alertCircle, playCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { lookUpVideo, tileThumbnail, vimeoId, type LookUpVideo } from '../../platform/videoHost.ts';
+import {
+  lookUpVideo,
+  tileThumbnail,
+  vimeoId,
+  type LookUpVideo,
+  type VideoLookup,
+} from '../../platform/videoHost.ts';
+import { appDeps } from '../../toolkit/appDeps.tsx';
 import { callNext, displayDialog } from '../../utils/Extension.ts';
 import loadingGif from '../../assets/images/video.gif';
 import styles from './Gallery.module.css';
 
 const lookUpForTile: LookUpVideo = (address) => lookUpVideo(address, 'tile');
+
+interface Shown {
+  kind: VideoLookup['kind'];
+  thumbnail: string;
+  file?: string;
+}
+
+const shown = (a: VideoLookup): Shown => ({
+  kind: a.kind,
+  thumbnail: tileThumbnail(a),
+  file: a.kind === 'found' ? a.file : undefined,
+});
 
 export function VideoThumbnail({
   url,
@@ -21,34 +41,50 @@ export function VideoThumbnail({
   /** The page's look-ups (each address once per page). */
   lookUp?: LookUpVideo;
 }) {
-  const [answer, setAnswer] = useState<{ thumbnail: string; file?: string }>();
+  const [answer, setAnswer] = useState<Shown>();
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let alive = true;
     void lookUp(url).then((a) => {
-      if (alive)
-        setAnswer({
-          thumbnail: tileThumbnail(a),
-          file: a.kind === 'found' ? a.file : undefined,
-        });
+      if (alive) setAnswer(shown(a));
     });
     return () => {
       alive = false;
     };
-  }, [url, lookUp]);
+  }, [url, lookUp, attempt]);
+
+  // No answer for want of a network: asked again once the connection is back.
+  const unreachable = answer?.kind === 'unreachable';
+  useEffect(() => {
+    if (!unreachable) return;
+    const again = () => setAttempt((n) => n + 1);
+    window.addEventListener('online', again);
+    return () => window.removeEventListener('online', again);
+  }, [unreachable]);
 
   const loading = answer === undefined;
   const thumbnail = answer?.thumbnail ?? '';
   const [broken, setBroken] = useState<string | null>(null);
-  const open = () => {
-    if (thumbnail === 'error') {
+  const open = async () => {
+    let a = answer;
+    if (a?.kind === 'unreachable') {
+      const deps = appDeps();
+      if (!(await deps.check())) {
+        deps.noInternet();
+        return;
+      }
+      a = shown(await lookUp(url));
+      setAnswer(a);
+    }
+    if (a?.thumbnail === 'error') {
       displayDialog(undefined, 'Invalid Video', '');
       return;
     }
     callNext('FullScreenVideoPlayer', {
-      videoUrl: answer?.file ?? '',
+      videoUrl: a?.file ?? '',
       title,
       isShare: true,
-      socialImageUrl: thumbnail,
+      socialImageUrl: a?.thumbnail ?? '',
       isDeepLink: false,
       videoId: vimeoId(url) ?? '',
     });
@@ -69,7 +105,7 @@ export function VideoThumbnail({
           className={styles.videoButton}
           data-error={thumbnail === 'error'}
           aria-label={thumbnail === 'error' ? `${title}: invalid video` : `Play ${title}`}
-          onClick={open}
+          onClick={() => void open()}
         >
           <IonIcon
             icon={thumbnail === 'error' ? alertCircle : playCircleOutline}
