@@ -4,6 +4,7 @@
 // connection is back when it got none; an answer for an address the row no longer shows is
 // dropped.
 import { createContext, useContext, useEffect, useState } from 'react';
+import { useOnlineAgain } from '../../utils/useOnlineAgain.ts';
 import {
   lookUpVideo,
   pageVideoLookups,
@@ -32,7 +33,8 @@ export function useVideoLookup(url: string): VideoLookup {
   const [result, setResult] = useState<{ url: string; lookup: VideoLookup; unreachable?: boolean }>(
     { url, lookup: LOADING },
   );
-  const [attempt, setAttempt] = useState(0);
+  // No answer for want of a network: asked again once the connection is back.
+  const attempt = useOnlineAgain(result.url === url && result.unreachable === true);
   useEffect(() => {
     let current = true;
     const answer = pageLookUp ? pageLookUp(url) : lookUpVideo(url, 'tile');
@@ -49,13 +51,5 @@ export function useVideoLookup(url: string): VideoLookup {
       current = false;
     };
   }, [url, pageLookUp, attempt]);
-  // No answer for want of a network: asked again once the connection is back.
-  const unreachable = result.url === url && result.unreachable === true;
-  useEffect(() => {
-    if (!unreachable) return;
-    const again = () => setAttempt((n) => n + 1);
-    window.addEventListener('online', again);
-    return () => window.removeEventListener('online', again);
-  }, [unreachable]);
   return result.url === url ? result.lookup : LOADING;
 }

@@ -4,6 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, playCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { useOnlineAgain } from '../../utils/useOnlineAgain.ts';
 import {
   lookUpVideo,
   tileThumbnail,
@@ -42,7 +43,8 @@ export function VideoThumbnail({
   lookUp?: LookUpVideo;
 }) {
   const [answer, setAnswer] = useState<Shown>();
-  const [attempt, setAttempt] = useState(0);
+  // No answer for want of a network: asked again once the connection is back.
+  const attempt = useOnlineAgain(answer?.kind === 'unreachable');
   useEffect(() => {
     let alive = true;
     void lookUp(url).then((a) => {
@@ -52,15 +54,6 @@ export function VideoThumbnail({
       alive = false;
     };
   }, [url, lookUp, attempt]);
-
-  // No answer for want of a network: asked again once the connection is back.
-  const unreachable = answer?.kind === 'unreachable';
-  useEffect(() => {
-    if (!unreachable) return;
-    const again = () => setAttempt((n) => n + 1);
-    window.addEventListener('online', again);
-    return () => window.removeEventListener('online', again);
-  }, [unreachable]);
 
   const loading = answer === undefined;
   const thumbnail = answer?.thumbnail ?? '';
