@@ -2,7 +2,7 @@
 // by the service (seen on a second device and in the point summary), offline, and the web games.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startBench, type Bench } from './harness.ts';
+import { scrollToRow, startBench, type Bench } from './harness.ts';
 import { withSignedInUser } from './storedUser.ts';
 import { SEED } from '../server/seed/ids.ts';
 
@@ -33,20 +33,7 @@ const cardOf = (page: Page, text: string) =>
   quiz(page).locator('[data-testid="quiz-question"]', { hasText: text });
 /** The question's card, scrolled to (only cards near the screen are in the page). */
 async function questionCard(page: Page, text: string) {
-  const list = quiz(page).getByTestId('quiz');
-  // the list draws the rows of a new scroll position a frame later: count only once it has
-  const settled = () =>
-    page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
-  for (let pass = 0; pass < 3; pass++) {
-    await list.evaluate((el) => el.scrollTo(0, 0));
-    for (let i = 0; i < 15; i++) {
-      await settled();
-      if ((await cardOf(page, text).count()) > 0) return cardOf(page, text);
-      await list.evaluate((el) => el.scrollBy(0, 400));
-      await page.waitForTimeout(100);
-    }
-  }
-  throw new Error(`no question "${text}" in the quiz`);
+  return scrollToRow(quiz(page).getByTestId('quiz'), cardOf(page, text));
 }
 /** The card's answered mark; a card that the list redraws meanwhile is looked for again. */
 const answeredMark = async (page: Page, text: string) =>

@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startLocalCloud, type LocalCloud, type LocalCloudOptions } from '../server/localCloud.ts';
 import { launchChromium } from './chromium.ts';
 
@@ -43,6 +43,36 @@ export async function touchSwipe(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Scrolls a virtualised list from its top until the row is drawn, and returns the row. The list
+ * draws the rows of a new scroll position a frame or more later, so each look waits for that:
+ * a row seen before it would be one the list is about to take away.
+ */
+export async function scrollToRow(list: Locator, row: Locator): Promise<Locator> {
+  const settled = () =>
+    list
+      .page()
+      .evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+  for (let pass = 0; pass < 3; pass++) {
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    for (let i = 0; i < 40; i++) {
+      await settled();
+      await list.page().waitForTimeout(50);
+      if ((await row.count()) > 0) {
+        await row.scrollIntoViewIfNeeded();
+        return row;
+      }
+      const atEnd = await list.evaluate((el) => {
+        const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        el.scrollBy(0, el.clientHeight / 2);
+        return end;
+      });
+      if (atEnd) break;
+    }
+  }
+  throw new Error(`the list never drew ${row.toString()}`);
 }
 
 const IPHONE_UA =

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Timestamp } from 'firebase-admin/firestore';
-import { startBench, type Bench } from './harness.ts';
+import { scrollToRow, startBench, type Bench } from './harness.ts';
 import { withStoredUser } from './storedUser.ts';
 
 let bench: Bench;
@@ -53,13 +53,7 @@ async function shown(page: Page): Promise<string[]> {
 /** The card, scrolled into view. */
 async function card(page: Page, id: string) {
   const list = page.locator('[data-page="OfferScreen"] [data-testid="offer-list"]');
-  const found = page.locator(`[data-offer-id="${id}"]`);
-  for (let i = 0; i < 20 && (await found.count()) === 0; i++) {
-    await list.evaluate((el) => el.scrollBy(0, 400));
-    await page.waitForTimeout(100);
-  }
-  await found.scrollIntoViewIfNeeded();
-  return found;
+  return scrollToRow(list, page.locator(`[data-offer-id="${id}"]`));
 }
 
 describe('offers', () => {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { SEED } from '../server/seed/ids.ts';
 import { remoteConfigFile, writeRemoteConfigOverrides } from '../server/services/remoteConfig.ts';
-import { startBench, type Bench } from './harness.ts';
+import { scrollToRow, startBench, type Bench } from './harness.ts';
 import { withStoredUser } from './storedUser.ts';
 
 let bench: Bench;
@@ -99,13 +99,7 @@ async function openDetail(page: Page, id: string, list: 'upcoming' | 'past' = 'u
   const detail = page.locator('[data-page="TrainingDetailScreen"]');
   // the detail page a test left may still be on its way out
   await expect.poll(() => detail.count(), { timeout: 10000 }).toBe(0);
-  const c = card(page, id);
-  const scroller = page.locator(`[data-testid="${list}-list"]`);
-  await scroller.evaluate((el) => el.scrollTo(0, 0));
-  for (let i = 0; i < 40 && (await c.count()) === 0; i++) {
-    await scroller.evaluate((el) => el.scrollBy(0, 500));
-    await page.waitForTimeout(100);
-  }
+  const c = await scrollToRow(page.locator(`[data-testid="${list}-list"]`), card(page, id));
   await c.locator('[data-testid="training-date"]').click();
   await detail.waitFor();
   return detail;
