@@ -45,21 +45,21 @@ export async function touchSwipe(
   await cdp.detach();
 }
 
+/** Waits until a virtualised list has drawn the rows of its new scroll position. */
+export async function listDrawn(page: Page): Promise<void> {
+  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+  await page.waitForTimeout(50);
+}
+
 /**
- * Scrolls a virtualised list from its top until the row is drawn, and returns the row. The list
- * draws the rows of a new scroll position a frame or more later, so each look waits for that:
- * a row seen before it would be one the list is about to take away.
+ * Scrolls a virtualised list from its top until the row is drawn, and returns the row. Each look
+ * waits for the list to draw first: a row seen before that may be one it is about to take away.
  */
 export async function scrollToRow(list: Locator, row: Locator): Promise<Locator> {
-  const settled = () =>
-    list
-      .page()
-      .evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
   for (let pass = 0; pass < 3; pass++) {
     await list.evaluate((el) => el.scrollTo(0, 0));
     for (let i = 0; i < 40; i++) {
-      await settled();
-      await list.page().waitForTimeout(50);
+      await listDrawn(list.page());
       if ((await row.count()) > 0) {
         await row.scrollIntoViewIfNeeded();
         return row;

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { SEED } from '../server/seed/ids.ts';
 import { remoteConfigFile, writeRemoteConfigOverrides } from '../server/services/remoteConfig.ts';
-import { scrollToRow, startBench, type Bench } from './harness.ts';
+import { listDrawn, scrollToRow, startBench, type Bench } from './harness.ts';
 import { withStoredUser } from './storedUser.ts';
 
 let bench: Bench;
@@ -53,7 +53,7 @@ async function cardIds(page: Page, list: 'upcoming' | 'past'): Promise<string[]>
   const ids: string[] = [];
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(100);
+    await listDrawn(page);
     for (const id of await scroller
       .locator('[data-testid="training-card"]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-training-id')!)))
