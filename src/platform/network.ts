@@ -17,3 +17,9 @@ export async function checkConnection(): Promise<boolean> {
     return typeof navigator !== 'undefined' ? navigator.onLine : false;
   }
 }
+
+/** Calls `back` each time the connection comes back; returns what stops it. */
+export function onConnectionBack(back: () => void): () => void {
+  window.addEventListener('online', back);
+  return () => window.removeEventListener('online', back);
+}

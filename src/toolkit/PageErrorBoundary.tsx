@@ -4,6 +4,7 @@
 // could not be fetched offline, its owner may draw it afresh once the network is back.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { HandledError, reportError } from '../platform/crashReporter.ts';
+import { onConnectionBack } from '../platform/network.ts';
 
 interface Props {
   label: string;
@@ -19,19 +20,17 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
     return { failed: true };
   }
 
-  private retryOnline?: () => void;
+  private stopWaiting?: () => void;
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
     if (error instanceof HandledError) {
       this.stopRetry();
       const retry = this.props.retry;
-      if (retry) {
-        this.retryOnline = () => {
+      if (retry)
+        this.stopWaiting = onConnectionBack(() => {
           this.stopRetry();
           retry();
-        };
-        window.addEventListener('online', this.retryOnline);
-      }
+        });
       return;
     }
     reportError(
@@ -45,8 +44,8 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   private stopRetry(): void {
-    if (this.retryOnline) window.removeEventListener('online', this.retryOnline);
-    this.retryOnline = undefined;
+    this.stopWaiting?.();
+    this.stopWaiting = undefined;
   }
 
   render(): ReactNode {
