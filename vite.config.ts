@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appCacheWorker } from './scripts/appCache.ts';
 import { precompress, sourcemapsAside } from './scripts/buildOutput.ts';
 
 // Ionic's per-component modules register custom elements on import; marking them free of
@@ -19,6 +20,7 @@ export default defineConfig({
     },
     // Hidden maps (no reference in the served files), kept beside the build for debugging.
     sourcemapsAside(),
+    appCacheWorker(),
     precompress(),
   ],
   build: {

@@ -45,6 +45,13 @@ export async function touchSwipe(
   await cdp.detach();
 }
 
+/** Waits until the app's code is kept on the device, so its pages open offline. */
+export async function appCodeKept(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    polling: 100,
+  });
+}
+
 /** Waits until a virtualised list has drawn the rows of its new scroll position. */
 export async function listDrawn(page: Page): Promise<void> {
   await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
@@ -86,8 +93,14 @@ export interface Bench {
    */
   expectErrors(...patterns: RegExp[]): void;
   browser: Browser;
-  /** A new device: its own browser context (storage, preferences) on the phone viewport. */
-  device(opts?: { ios?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A new device: its own browser context (storage, preferences) on the phone viewport;
+   * `keepsNoCode` is a browser without the app's service worker.
+   */
+  device(opts?: {
+    ios?: boolean;
+    keepsNoCode?: boolean;
+  }): Promise<{ context: BrowserContext; page: Page }>;
   /** The newest code mailed to the address after `since` (ISO time), from the dev outbox. */
   codeFor(email: string, since: string): Promise<string>;
   close(): Promise<void>;
@@ -157,8 +170,9 @@ export async function startBench(opts: Partial<LocalCloudOptions> = {}): Promise
     expectErrors(...patterns) {
       guard.expect(patterns);
     },
-    async device({ ios = false } = {}) {
+    async device({ ios = false, keepsNoCode = false } = {}) {
       const context = await browser.newContext({
+        serviceWorkers: keepsNoCode ? 'block' : 'allow',
         viewport: PHONE_VIEWPORT,
         deviceScaleFactor: 1,
         isMobile: true,

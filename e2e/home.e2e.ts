@@ -2,7 +2,7 @@
 // invitation of the fifth start and the sign-out.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { offlineMessagesLoaded, startBench, type Bench } from './harness.ts';
+import { appCodeKept, offlineMessagesLoaded, startBench, type Bench } from './harness.ts';
 import { stored, withStoredUser } from './storedUser.ts';
 
 let bench: Bench;
@@ -13,8 +13,12 @@ afterAll(async () => {
   await bench?.close();
 });
 
-async function homeShell(extra: Record<string, string> = {}, ios = false): Promise<Page> {
-  const { context, page } = await bench.device({ ios });
+async function homeShell(
+  extra: Record<string, string> = {},
+  ios = false,
+  keepsNoCode = false,
+): Promise<Page> {
+  const { context, page } = await bench.device({ ios, keepsNoCode });
   await withStoredUser(context, 'user-anna', extra);
   await page.goto('/');
   await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
@@ -113,8 +117,27 @@ describe('home shell', () => {
     },
   );
 
-  test('offline, a tab whose code has not loaded says so, leaves the shell working and comes back with the network', async () => {
+  test("once the app has loaded, its tabs and the side menu's pages open offline", async () => {
     const page = await homeShell();
+    await appCodeKept(page);
+    await page.context().setOffline(true);
+    for (const [tab, shown] of [
+      ['Library', 'NewLibraryScreen'],
+      ['Fun Zone', 'LeaderScreen'],
+      ['Offers', 'OfferScreen'],
+    ]) {
+      await openTab(page, tab);
+      await page.locator(`[data-page="${shown}"]`).waitFor();
+    }
+    await page.getByTestId('menu').click();
+    await page.getByTestId('side-menu').getByText('Gallery').click();
+    await page.locator('[data-page="GalleryScreen"]').waitFor();
+    expect(await page.locator('[data-dialog="no-internet"]').count()).toBe(0);
+    await page.context().close();
+  });
+
+  test('offline, in a browser that keeps no code, a tab not loaded yet says so, leaves the shell working and comes back with the network', async () => {
+    const page = await homeShell({}, false, true);
     await offlineMessagesLoaded(page);
     await page.context().setOffline(true);
     await openTab(page, 'Library');

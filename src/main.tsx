@@ -8,6 +8,7 @@ import { databaseOrigin, loadConfig, getConfig } from './platform/config.ts';
 import { HandledError, installCrashHooks, reportError } from './platform/crashReporter.ts';
 import { platformLook } from './platform/platformLook.ts';
 import { lockPortrait, showSystemBars } from './platform/systemUi.ts';
+import { keepAppCode } from './platform/appCache/register.ts';
 import { setupLocator } from './locator.ts';
 import { appNavigator } from './toolkit/navigator.ts';
 import { bindBackButtons } from './toolkit/backButtons.ts';
@@ -81,13 +82,15 @@ async function main(): Promise<void> {
 
 /**
  * What the app shows when the network is gone must not need the network: once the first page
- * is drawn, the no-internet dialog and the alert and toast code are loaded ahead. Not sooner,
- * so they never share a slow network with what the first page needs.
+ * is drawn, the no-internet dialog and the alert and toast code are loaded ahead, and the rest
+ * of the app's code is kept on the device. Not sooner, so they never share a slow network with
+ * what the first page needs.
  */
 function preloadOfflineMessages(): void {
   const load = () => {
     void import('./utils/Widget.tsx').then((m) => m.preloadNoInternetDialog());
     void import('./toolkit/ionicOverlays.ts');
+    keepAppCode();
   };
   const whenIdle = () =>
     'requestIdleCallback' in window

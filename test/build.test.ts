@@ -56,3 +56,15 @@ test('every larger text file has brotli and gzip copies with the same content', 
   // Images are compressed already.
   expect(served.filter((f) => /\.(png|jpe?g|gif|webp)\.(br|gz)$/.test(f))).toEqual([]);
 });
+
+test('the service worker keeps exactly the hashed files of the build, and only those', () => {
+  const worker = readFileSync(join(outDir, 'sw.js'), 'utf8');
+  const kept = JSON.parse(/const APP_FILES = (\[.*?\]);/.exec(worker)![1]) as string[];
+  const assets = files(join(outDir, 'assets'))
+    .filter((f) => !/\.(br|gz)$/.test(f))
+    .map((f) => '/' + f.slice(outDir.length + 1).replaceAll('\\', '/'));
+  expect([...kept].sort()).toEqual(assets.sort());
+  // Its program is plain script: no imports, no types left.
+  expect(worker).not.toMatch(/^\s*(import|export)\s/m);
+  expect(worker).toMatch(/const BUILD_ID = "[0-9a-f]{16}";/);
+});
