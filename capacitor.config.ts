@@ -1,9 +1,0 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
-const config: CapacitorConfig = {
-  appId: 'com.vantorelquillo',
-  appName: 'PelQuin',
-  webDir: 'dist',
-};
-
-export default config;
