@@ -54,9 +54,9 @@ function Picture({
       className={`${styles.item} ${styles.picture}`}
       aria-label="Open picture"
       {...taps}
-      onPointerDown={() => {
+      onPointerDown={(e) => {
         preloadFullScreen();
-        taps.onPointerDown();
+        taps.onPointerDown(e);
       }}
       data-testid="slider-picture"
     >

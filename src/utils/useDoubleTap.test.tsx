@@ -85,6 +85,36 @@ describe('useDoubleTap', () => {
     expect(onDoubleTap).not.toHaveBeenCalled();
   });
 
+  /** A tap whose events carry these time stamps, however late they are handled. */
+  function stampedTap(at: number) {
+    const send = (e: Event, stamp: number) => {
+      Object.defineProperty(e, 'timeStamp', { value: stamp });
+      target().dispatchEvent(e);
+    };
+    send(new PointerEvent('pointerdown', { bubbles: true }), at);
+    send(new PointerEvent('pointerup', { bubbles: true }), at + 40);
+    send(new MouseEvent('click', { bubbles: true, detail: 1 }), at + 40);
+  }
+
+  it.each([
+    // a busy device handles a quick second tap late: still one double tap
+    { gap: 100, handledLate: 600, taps: 0, doubles: 1 },
+    // two taps apart in time but handled together stay two taps
+    { gap: DOUBLE_TAP_MS + 60, handledLate: 0, taps: 2, doubles: 0 },
+  ])(
+    'the time stamps decide: second press $gap ms after the release, handled $handledLate ms late',
+    ({ gap, handledLate, taps, doubles }) => {
+      render(<Target onTap={onTap} onDoubleTap={onDoubleTap} />);
+      const start = performance.now();
+      stampedTap(start);
+      // the clock of the handling moves on; no timer got a turn before the queued tap
+      vi.spyOn(performance, 'now').mockReturnValue(start + handledLate);
+      stampedTap(start + 40 + gap);
+      vi.advanceTimersByTime(1000);
+      expect([onTap.mock.calls.length, onDoubleTap.mock.calls.length]).toEqual([taps, doubles]);
+    },
+  );
+
   it('without a single-tap action a double tap fires at the second tap', () => {
     render(<Target onDoubleTap={onDoubleTap} />);
     tap();

@@ -2,7 +2,9 @@
 // first tap's release. Without a single-tap action the double tap fires at the second tap;
 // with one, a single tap fires the moment a second press can no longer make a double tap.
 // A click from the keyboard (Enter, Space) is a single tap at once.
-import { useEffect, useRef, type MouseEvent } from 'react';
+// Times are the events' own time stamps (when the finger moved), not when they are handled: a
+// busy device handles a quick second tap late, and that must not split the double tap.
+import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 
 export const DOUBLE_TAP_MS = 300;
 
@@ -22,34 +24,36 @@ export function useDoubleTap(
   });
   useEffect(() => () => clearTimeout(timer.current), []);
   return {
-    onPointerDown() {
-      const now = performance.now();
-      pressedAt.current = now;
+    onPointerDown(e: PointerEvent) {
+      const at = e.timeStamp;
+      pressedAt.current = at;
       // a second press in time: no single tap while it is held
-      if (firstUp.current !== null && now - firstUp.current < DOUBLE_TAP_MS) {
+      if (firstUp.current !== null && at - firstUp.current < DOUBLE_TAP_MS) {
         clearTimeout(timer.current);
       }
     },
-    onPointerUp() {
-      releasedAt.current = performance.now();
+    onPointerUp(e: PointerEvent) {
+      releasedAt.current = e.timeStamp;
     },
     onClick(e: MouseEvent) {
       if (stopPropagation) e.stopPropagation();
-      const now = performance.now();
+      const at = e.timeStamp;
       clearTimeout(timer.current);
       if (e.detail === 0) {
         firstUp.current = null;
         latest.current.onTap?.();
         return;
       }
-      const down = pressedAt.current ?? now;
-      const up = releasedAt.current ?? now;
+      const down = pressedAt.current ?? at;
+      const up = releasedAt.current ?? at;
       pressedAt.current = releasedAt.current = null;
       if (firstUp.current !== null && down - firstUp.current < DOUBLE_TAP_MS) {
         firstUp.current = null;
         latest.current.onDoubleTap();
         return;
       }
+      // a tap handled late, after its time for a second press: the earlier one was single
+      if (firstUp.current !== null) latest.current.onTap?.();
       firstUp.current = up;
       if (latest.current.onTap) {
         timer.current = setTimeout(
@@ -57,7 +61,7 @@ export function useDoubleTap(
             firstUp.current = null;
             latest.current.onTap?.();
           },
-          Math.max(0, DOUBLE_TAP_MS - (now - up)),
+          Math.max(0, DOUBLE_TAP_MS - (at - up)),
         );
       }
     },

@@ -235,15 +235,21 @@ export function Itemcomment({ comment }: { comment: CommentModel }) {
 export function CommentScreen(props: CommentScreenProps) {
   const state = usePageState(() => new _CommentScreenState(feedDeps()), props);
   const input = useRef<HTMLTextAreaElement>(null);
+  const replaced = useRef(false);
   useEffect(() => {
-    state.onTextReplaced = () =>
-      requestAnimationFrame(() => {
-        const el = input.current;
-        if (!el) return;
-        el.focus();
-        el.setSelectionRange(el.value.length, el.value.length);
-      });
+    state.onTextReplaced = () => {
+      replaced.current = true;
+    };
   }, [state]);
+  // After a pick the cursor goes to the end in the same commit that draws the new text, so keys
+  // typed right after the pick land behind the mention, however slow the device.
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!replaced.current || !el) return;
+    replaced.current = false;
+    el.focus();
+    el.setSelectionRange(el.value.length, el.value.length);
+  });
   // the field grows with its text (up to its maximum height, then it scrolls)
   useLayoutEffect(() => {
     const el = input.current;

@@ -1,6 +1,6 @@
 // A video of a post: resolved through the video host's player configuration, shown with its
 // thumbnail while loading, playing (muted in the feed) only while entirely on screen.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { lookUpVideo } from '../../platform/videoHost.ts';
@@ -121,9 +121,9 @@ export function VideoTestWidget({
           ? {}
           : {
               ...taps,
-              onPointerDown: () => {
+              onPointerDown: (e: PointerEvent) => {
                 preloadFullScreen();
-                taps.onPointerDown();
+                taps.onPointerDown(e);
               },
             })}
         data-testid="video-area"
