@@ -11,5 +11,7 @@ export default defineConfig({
     // Each file opens its own browser; a few at a time keeps the emulator responsive.
     maxWorkers: 4,
     fileParallelism: true,
+    // The output of a passing test (expected page errors) is left out; a failing one shows it.
+    silent: 'passed-only',
   },
 });

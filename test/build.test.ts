@@ -20,6 +20,8 @@ beforeAll(async () => {
   await build({
     configFile: 'vite.config.ts',
     customLogger: logger,
+    // The bundler's own progress lines bypass the logger; only this level stops them.
+    logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });
 }, 120_000);

@@ -77,12 +77,20 @@ describe('dispatch', () => {
   it.each(['../user/x', 'a/b', 'x'.repeat(129), ' e1', 'e1?x=1'])(
     'an unusable id %j never reaches a read or a page',
     async (id) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const f = fakeDeps();
       await navigateAcordingToNotification(id, 'training', f.deps);
       await navigateAcordingToDeepLink(id, 'videos', f.deps);
       await navigateAcordingToNotification(id, 'library', f.deps);
       expect(f.reads).toEqual([]);
       expect(f.posts).toEqual([]);
+      // the only trace of a dropped message
+      expect(warn.mock.calls).toEqual([
+        ['intake: ignored an unusable id for', 'training'],
+        ['intake: ignored an unusable id for', 'videos'],
+        ['intake: ignored an unusable id for', 'library'],
+      ]);
+      warn.mockRestore();
     },
   );
 

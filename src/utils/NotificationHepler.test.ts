@@ -59,16 +59,29 @@ describe('sendFcmMessage', () => {
   });
 
   it.each([
-    ['a refusal', async () => new Response('{"error":"no"}', { status: 401 })],
-    ['a network failure', async () => Promise.reject(new TypeError('fetch failed'))],
-  ])('%s answers false', async (_name, answer) => {
+    ['a refusal', async () => new Response('{"error":"no"}', { status: 401 }), []],
+    [
+      'a network failure',
+      async () => Promise.reject(new TypeError('fetch failed')),
+      [['mention push failed', new TypeError('fetch failed')]],
+    ],
+  ])('%s answers false', async (_name, answer, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await sendFcmMessage('x', 'u1', 'p1', 'A B', fakeFetch(answer))).toBe(false);
+    expect(error.mock.calls).toEqual(logged);
+    error.mockRestore();
   });
 
   it('without a session nothing is sent', async () => {
     vi.mocked(getSession).mockResolvedValue(null);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const f = fakeFetch(async () => new Response('{}'));
     expect(await sendFcmMessage('x', 'u1', 'p1', 'A B', f)).toBe(false);
     expect(f).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith(
+      'mention push failed',
+      new Error('no session to send the mention with'),
+    );
+    error.mockRestore();
   });
 });

@@ -45,10 +45,13 @@ describe('LoginScreenState', () => {
   });
 
   it('a failed template load writes nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { state, deps } = setup({ loadMailTemplate: async () => Promise.reject(new Error('x')) });
     await state.getEmailTemplate();
     expect(deps.setPreference).not.toHaveBeenCalled();
     expect(state.template).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('mail template not loaded', new Error('x'));
+    warn.mockRestore();
   });
 
   it('trims and lower-cases the address before looking it up', async () => {
