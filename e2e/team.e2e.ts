@@ -19,9 +19,7 @@ async function teamPage(userId: string, accountId: string): Promise<Page> {
     user: JSON.stringify({ id: userId, accountId, firstName: 'Demo', lastName: 'User' }),
   });
   await page.goto('/');
-  await page.getByTestId('shell-menu').or(page.getByTestId('menu')).first().click({
-    timeout: 20000,
-  });
+  await page.getByTestId('shell-menu').or(page.getByTestId('menu')).first().click();
   await page.getByTestId('side-menu').getByRole('button', { name: 'Vantorel Team' }).click();
   await page.locator('[data-page="TeamScreen"]').waitFor();
   return page;
@@ -37,7 +35,8 @@ describe('company team', () => {
   test("lists the region's members and those of All, and follows changes", async () => {
     const page = await teamPage('user-anna', 'ACC-1001');
     await expect.poll(() => count(page)).toBe('3 Members');
-    expect(await names(page)).toEqual(['Marc Lindqvist', 'Nina ', 'Olivia Hart']);
+    // the count is drawn with the list's header; its rows are drawn after
+    await expect.poll(() => names(page)).toEqual(['Marc Lindqvist', 'Nina ', 'Olivia Hart']);
     await bench.cloud.ctx.db.doc('team/team-nina').update({ active: false });
     await expect.poll(() => count(page)).toBe('2 Members');
     await bench.cloud.ctx.db.doc('team/team-nina').update({ active: true });
@@ -46,6 +45,6 @@ describe('company team', () => {
   test('a distributor without region sees the members of All only', async () => {
     const page = await teamPage('user-ben', 'ACC-1005');
     await expect.poll(() => count(page)).toBe('2 Members');
-    expect(await names(page)).toEqual(['Nina ', 'Olivia Hart']);
+    await expect.poll(() => names(page)).toEqual(['Nina ', 'Olivia Hart']);
   });
 });

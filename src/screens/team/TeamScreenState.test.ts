@@ -49,13 +49,20 @@ describe('company team', () => {
     expect(distributorQueries).toEqual([]);
   });
 
-  it('queries the members of "All" and the distributor\'s region, anew for each result', async () => {
+  it('queries the members of "All" and the distributor\'s region, anew for each new region', async () => {
     const { state, distributorQueries, teamQueries } = setup(anna);
     await settle();
     expect(distributorQueries.map((q) => q.arg)).toEqual(['ACC-1']);
     distributorQueries[0].next([new DistributorModel({ region: 'North' })]);
     teamQueries[0].next([member('olivia'), member('marc')]);
     expect(state.vantorelTeamList.map((m) => m.id)).toEqual(['olivia', 'marc']);
+    // the same region again (the server's answer after the cache's): the members stay
+    distributorQueries[0].next([new DistributorModel({ region: 'North' })]);
+    expect([teamQueries.length, teamQueries[0].stopped, state.vantorelTeamList.length]).toEqual([
+      1,
+      false,
+      2,
+    ]);
     // the distributor changed region: the old member query ends, the list starts afresh
     distributorQueries[0].next([new DistributorModel({ region: 'South' })]);
     expect([teamQueries[0].stopped, teamQueries[1].arg, state.vantorelTeamList]).toEqual([

@@ -56,7 +56,11 @@ export class _TeamScreenState extends PageState<Record<string, never>> {
       (found) => {
         // no distributor of that account: no member query
         if (found.length === 0) return;
-        this.regions = ['All', found[0].region ?? ''];
+        const regions = ['All', found[0].region ?? ''];
+        // a new snapshot of the same region (the server's after the cache's) keeps the list;
+        // asking again would empty it while the members are read again
+        if (this.stopTeam && regions.join('\n') === this.regions.join('\n')) return;
+        this.regions = regions;
         this.getVantorelTeam(this.regions);
       },
       (e) => this.deps.reportError(e, 'team distributor'),
