@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { TEST_MS, WAIT_MS } from './e2e/waitLimit.ts';
 
 export default defineConfig({
   test: {
@@ -6,8 +7,10 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/globalSetup.ts'],
     setupFiles: ['e2e/failureGuard.ts'],
-    testTimeout: 60000,
-    hookTimeout: 120000,
+    // The waits' one limit (E2E_WAIT_MS); a test and a hook may run a few of them out.
+    testTimeout: TEST_MS,
+    hookTimeout: TEST_MS,
+    expect: { poll: { timeout: WAIT_MS } },
     // Each file opens its own browser; a few at a time keeps the emulator responsive.
     maxWorkers: 4,
     fileParallelism: true,

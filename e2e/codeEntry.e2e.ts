@@ -13,7 +13,7 @@ afterAll(async () => {
 test('digits typed as soon as the code page shows all land and sign the user in', async () => {
   const { page } = await bench.device();
   await page.goto('/');
-  await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 20000 });
+  await page.locator('[data-page="LoginScreen"]').waitFor();
   const since = new Date().toISOString();
   await page.getByLabel('Email').fill('anna.berg@partner.example');
   await page.getByRole('button', { name: 'SEND OTP' }).click();
@@ -21,5 +21,5 @@ test('digits typed as soon as the code page shows all land and sign the user in'
   // No wait for the focus: the page has only just been put on the stack.
   await page.locator('[data-page="OtpVerifyScreen"]').waitFor({ state: 'attached' });
   await page.keyboard.type(code);
-  await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
+  await page.locator('[data-page="HomeScreen"]').waitFor();
 });

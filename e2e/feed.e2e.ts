@@ -2,7 +2,14 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Timestamp } from 'firebase-admin/firestore';
-import { PHONE_VIEWPORT, startBench, touchSwipe, type Bench } from './harness.ts';
+import {
+  doubleTap,
+  listDrawn,
+  PHONE_VIEWPORT,
+  startBench,
+  touchSwipe,
+  type Bench,
+} from './harness.ts';
 import { withSignedInUser } from './storedUser.ts';
 
 let bench: Bench;
@@ -21,11 +28,7 @@ async function feedDevice(b: Bench, userId: string, url = FEED_URL) {
   await withSignedInUser(b, context, userId);
   await page.goto(url);
   // a link may open a page over the feed before the feed's first card is drawn
-  await page
-    .locator('[data-testid="post-card"]')
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout: 30000 });
+  await page.locator('[data-testid="post-card"]').filter({ visible: true }).first().waitFor();
   return { context, page };
 }
 
@@ -35,7 +38,7 @@ const card = (page: Page, postId: string) =>
 async function showCard(page: Page, postId: string) {
   for (let i = 0; i < 40 && (await card(page, postId).count()) === 0; i++) {
     await page.locator('[data-testid="feed-list"]').evaluate((el) => el.scrollBy(0, 500));
-    await page.waitForTimeout(100);
+    await listDrawn(page);
   }
   await card(page, postId).scrollIntoViewIfNeeded();
   return card(page, postId);
@@ -56,14 +59,14 @@ describe('feed', () => {
     const post = 'post-picture';
     await expect.poll(() => likeCount(ben, post)).toBe('2 Likes');
     await card(anna, post).locator('[data-testid="like-action"]').click();
-    await expect.poll(() => likeCount(ben, post), { timeout: 10000 }).toBe('3 Likes');
+    await expect.poll(() => likeCount(ben, post)).toBe('3 Likes');
     await expect
       .poll(() =>
         card(anna, post).locator('[data-testid="like-action"]').getAttribute('aria-pressed'),
       )
       .toBe('true');
     await card(anna, post).locator('[data-testid="like-action"]').click();
-    await expect.poll(() => likeCount(ben, post), { timeout: 10000 }).toBe('2 Likes');
+    await expect.poll(() => likeCount(ben, post)).toBe('2 Likes');
   });
 
   test('a comment with a mention sends one push message and stores one notice', async () => {
@@ -79,32 +82,27 @@ describe('feed', () => {
     await input.pressSequentially('now');
     await page.locator('[data-testid="comment-send"]').click();
     await expect
-      .poll(() => page.locator('[data-testid="comment-row"]').first().textContent(), {
-        timeout: 10000,
-      })
+      .poll(() => page.locator('[data-testid="comment-row"]').first().textContent())
       .toContain('Look at this @Ben Okafor now');
     await expect.poll(() => input.inputValue()).toBe('');
     await expect
-      .poll(
-        async () => {
-          const pushes = (await (await fetch(`${bench.cloud.url}/dev/push.json`)).json()) as Record<
-            string,
-            unknown
-          >[];
-          return JSON.stringify(
-            pushes.filter((p) => JSON.stringify(p).includes('/topics/u_user-ben')),
-          );
-        },
-        { timeout: 10000 },
-      )
+      .poll(async () => {
+        const pushes = (await (await fetch(`${bench.cloud.url}/dev/push.json`)).json()) as Record<
+          string,
+          unknown
+        >[];
+        return JSON.stringify(
+          pushes.filter((p) => JSON.stringify(p).includes('/topics/u_user-ben')),
+        );
+      })
       .toContain('Anna Berg has mentioned you in a comment');
     // the mentioned user's device receives it in the foreground: the bell shows the unread dot
-    await expect.poll(() => benDot.getAttribute('data-on'), { timeout: 10000 }).toBe('true');
+    await expect.poll(() => benDot.getAttribute('data-on')).toBe('true');
     const mine = async () =>
       (await bench.cloud.ctx.db.collection('notification').where('eventId', '==', post).get()).docs
         .map((d) => d.data())
         .filter((n) => n.message === 'Look at this @Ben Okafor now');
-    await expect.poll(async () => (await mine()).length, { timeout: 10000 }).toBe(1);
+    await expect.poll(async () => (await mine()).length).toBe(1);
     expect((await mine())[0]).toMatchObject({
       eventName: 'activity',
       users: [{ id: 'user-ben', name: 'Ben Okafor' }],
@@ -123,7 +121,7 @@ describe('feed', () => {
     await page.locator('[data-testid="comment-send"]').click();
     const alert = anna.locator('ion-alert:not(.overlay-hidden)');
     await expect
-      .poll(() => alert.locator('.alert-message').textContent(), { timeout: 10000 })
+      .poll(() => alert.locator('.alert-message').textContent())
       .toBe('A comment can have at most 2000 characters');
     await alert.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => alert.count()).toBe(0);
@@ -139,7 +137,7 @@ describe('feed', () => {
   test('a correct poll answer is celebrated and stored twice; offline it is refused', async () => {
     const poll = await showCard(anna, 'post-poll-text');
     await poll.locator('[data-testid="poll-option"]', { hasText: 'Electron multiplier' }).click();
-    await anna.locator('.pq-celebration').waitFor({ timeout: 10000 });
+    await anna.locator('.pq-celebration').waitFor();
     const db = bench.cloud.ctx.db;
     const response = await db.doc('activity/post-poll-text/poll-response/user-anna').get();
     expect(response.data()).toMatchObject({
@@ -162,7 +160,7 @@ describe('feed', () => {
     const other = await showCard(page, 'post-poll-picture');
     await context.setOffline(true);
     await other.locator('[data-testid="poll-option"]').first().click();
-    await page.locator('[data-dialog="no-internet"]').waitFor({ timeout: 10000 });
+    await page.locator('[data-dialog="no-internet"]').waitFor();
     await context.setOffline(false);
     const none = await db.doc('activity/post-poll-picture/poll-response/user-carla').get();
     expect(none.exists).toBe(false);
@@ -173,7 +171,7 @@ describe('feed', () => {
     const c = await showCard(ben, post);
     await c.locator('[data-testid="share-action"]').click();
     const shared = ben.locator('.pq-share-text');
-    await shared.waitFor({ timeout: 10000 });
+    await shared.waitFor();
     const link = await shared.inputValue();
     expect(link).toMatch(new RegExp(`^${bench.cloud.url}/l/`));
     const res = await fetch(link, { redirect: 'manual' });
@@ -187,7 +185,7 @@ describe('feed', () => {
     const { page: opened } = await feedDevice(bench, 'user-carla', link);
     await opened
       .locator(`[data-page="CommentScreen"] [data-testid="post-card"][data-post-id="${post}"]`)
-      .waitFor({ timeout: 20000 });
+      .waitFor();
     await expect
       .poll(async () => (await bench.cloud.ctx.db.collection(`activity/${post}/shares`).get()).size)
       .toBe(1);
@@ -210,10 +208,7 @@ describe('feed', () => {
       .toEqual(['post-video']);
     await page.locator('[data-testid="filter"]').click();
     await page.locator('[data-testid="filter-reset"]').click();
-    await page
-      .locator('[data-testid="feed-list"] [data-testid="post-card"]')
-      .nth(2)
-      .waitFor({ timeout: 15000 });
+    await page.locator('[data-testid="feed-list"] [data-testid="post-card"]').nth(2).waitFor();
   });
 
   test('a video plays muted only while entirely visible; the viewer takes the whole screen', async () => {
@@ -221,7 +216,7 @@ describe('feed', () => {
     const tile = (await showCard(page, 'post-video')).locator('[data-testid="video-tile"]');
     const video = tile.locator('video');
     const playing = () => video.evaluate((v: HTMLVideoElement) => [v.muted, v.paused]);
-    await expect.poll(playing, { timeout: 15000 }).toEqual([true, false]);
+    await expect.poll(playing).toEqual([true, false]);
     // half of the tile scrolled out of the list: paused
     await page.locator('[data-testid="feed-list"]').evaluate(
       (list, t) => {
@@ -238,9 +233,7 @@ describe('feed', () => {
     await video.click();
     const viewer = page.locator('[data-page="FullScreenImageAndVideoScreen"]');
     await expect
-      .poll(() => viewer.locator('video').evaluate((v: HTMLVideoElement) => v.muted), {
-        timeout: 15000,
-      })
+      .poll(() => viewer.locator('video').evaluate((v: HTMLVideoElement) => v.muted))
       .toBe(false);
     await expect.poll(playing).toEqual([true, true]);
     const systemUi = () =>
@@ -272,7 +265,7 @@ describe('feed', () => {
       slider
         .locator('[data-testid="page-dots"] > span')
         .evaluateAll((dots) => dots.map((d) => d.getAttribute('data-active') === 'true'));
-    await expect.poll(active, { timeout: 10000 }).toEqual([true, false, false]);
+    await expect.poll(active).toEqual([true, false, false]);
     await slider
       .locator('[data-testid="pager"]')
       .evaluate((p) => p.scrollTo({ left: p.clientWidth, behavior: 'instant' }));
@@ -300,7 +293,7 @@ describe('feed', () => {
     const slider = page.locator(
       '[data-page="FullScreenImageAndVideoScreen"] [data-testid="viewer-slider"]',
     );
-    await expect.poll(() => slider.getAttribute('data-current'), { timeout: 10000 }).toBe('0');
+    await expect.poll(() => slider.getAttribute('data-current')).toBe('0');
     await touchSwipe(page, { x: 320, y: 420 }, { x: 70, y: 420 });
     await expect.poll(() => slider.getAttribute('data-current')).toBe('1');
     await page.mouse.move(195, 420);
@@ -328,9 +321,7 @@ describe('feed', () => {
     });
     await ben.locator('[data-testid="feed-list"]').evaluate((el) => el.scrollTo(0, 0));
     await expect
-      .poll(() => ben.locator('[data-testid="post-card"]').first().getAttribute('data-post-id'), {
-        timeout: 15000,
-      })
+      .poll(() => ben.locator('[data-testid="post-card"]').first().getAttribute('data-post-id'))
       .toBe('post-fresh');
   });
 });
@@ -419,7 +410,6 @@ describe('feed cards', () => {
         async () =>
           (await db().doc('activity/post-poll-text/poll-response/user-carla').get()).data()
             ?.selectedAnswer,
-        { timeout: 10000 },
       )
       .toBe('Photodiode array');
     await expect.poll(() => option.getAttribute('aria-pressed')).toBe('true');
@@ -441,7 +431,6 @@ describe('feed cards', () => {
       .poll(
         async () =>
           (await db().doc('activity/post-poll-picture/poll-response/user-ben').get()).exists,
-        { timeout: 10000 },
       )
       .toBe(true);
     await page.waitForTimeout(500);
@@ -481,10 +470,10 @@ describe('feed cards', () => {
   test('a double tap on a video likes the post and opens no viewer; a tap opens one', async () => {
     const { page } = await feedDevice(bench, 'user-ben');
     const tile = (await showCard(page, 'post-video')).locator('[data-testid="video-tile"]');
-    await expect.poll(() => tile.getAttribute('data-loading'), { timeout: 15000 }).toBe('false');
+    await expect.poll(() => tile.getAttribute('data-loading')).toBe('false');
     const area = tile.locator('[data-testid="video-area"]');
-    await area.dblclick();
-    await expect.poll(() => likesOf('post-video'), { timeout: 10000 }).toContain('user-ben');
+    await doubleTap(area);
+    await expect.poll(() => likesOf('post-video')).toContain('user-ben');
     await page.waitForTimeout(800);
     expect(await viewers(page).count()).toBe(0);
 

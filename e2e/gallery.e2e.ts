@@ -29,7 +29,7 @@ async function signedIn(userId: string, opts: { ios?: boolean; url?: string } = 
 }
 
 async function openGallery(page: Page) {
-  await page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 30000 });
+  await page.locator('[data-testid="post-card"]').first().waitFor();
   await page.locator('[data-testid="menu"]').click();
   await page.getByTestId('side-menu').getByText('Gallery', { exact: true }).click();
   const gallery = page.locator('[data-page="GalleryScreen"]');
@@ -59,16 +59,14 @@ describe('gallery', () => {
       .poll(() => texts(page, '[data-testid="album-card"]'))
       .toEqual(['Summit & Workshops3 Files', 'Our labs6 Files']);
     await gallery.getByRole('tab', { name: 'Videos' }).click();
-    await expect
-      .poll(() => texts(page, '[data-testid="video-row"]'), { timeout: 10000 })
-      .toHaveLength(3);
+    await expect.poll(() => texts(page, '[data-testid="video-row"]')).toHaveLength(3);
     const names = await texts(page, '[data-testid="video-row"] [class*="videoName"]');
     expect(names).toEqual(['S-200 launch', 'Demo reel', 'Removed from the video host']);
     const states = () =>
       page
         .locator('[data-testid="video-thumbnail"]')
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-state')));
-    await expect.poll(states, { timeout: 10000 }).toEqual(['ready', 'ready', 'error']);
+    await expect.poll(states).toEqual(['ready', 'ready', 'error']);
     await page.locator('[data-testid="video-thumbnail"][data-state="error"] button').click();
     await expect.poll(() => openAlert(page).textContent()).toContain('Invalid Video');
     await openAlert(page).getByRole('button', { name: 'Close' }).click();
@@ -98,13 +96,11 @@ describe('gallery', () => {
           e.querySelector('[data-testid="network-picture"]')?.getAttribute('data-loaded'),
         ),
       );
-    await expect
-      .poll(loaded, { timeout: 10000 })
-      .toEqual(['true', 'true', 'true', 'true', 'true', 'false']);
+    await expect.poll(loaded).toEqual(['true', 'true', 'true', 'true', 'true', 'false']);
     await bench.cloud.ctx.db
       .doc(`album/${SEED.albums.photos}/items/${SEED.albums.photos}-item-2`)
       .update({ active: false });
-    await expect.poll(() => tiles.count(), { timeout: 10000 }).toBe(5);
+    await expect.poll(() => tiles.count()).toBe(5);
 
     // the pager opens at the third picture
     await tiles.nth(2).click();
@@ -144,14 +140,14 @@ describe('gallery', () => {
     await page.locator('[data-testid="album-card"]', { hasText: 'Summit & Workshops' }).click();
     await page.locator('[data-testid="album-share"]').click();
     const shared = page.locator('.pq-share-text');
-    await shared.waitFor({ timeout: 10000 });
+    await shared.waitFor();
     const shortLink = await shared.inputValue();
     await page.goBack();
     await shared.waitFor({ state: 'detached' });
 
     const ben = await signedIn('user-ben', { url: shortLink });
     const grid = ben.page.locator('[data-page="GalleryListScreen"]');
-    await grid.waitFor({ timeout: 15000 });
+    await grid.waitFor();
     expect(await grid.locator('[class*="albumTitle"]').textContent()).toBe('Summit & Workshops');
     await expect.poll(() => grid.locator('[data-testid="picture-tile"]').count()).toBe(3);
     expect(await grid.getByTestId('album-share').count()).toBe(0);
@@ -173,7 +169,7 @@ describe('gallery', () => {
     await page.getByRole('tab', { name: 'Videos' }).click();
     await page.locator('[data-testid="video-thumbnail"]').first().locator('button').click();
     await player(page).waitFor();
-    await expect.poll(() => playing(page), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => playing(page)).toBe(true);
     expect(await playerVideo(page).getAttribute('data-aspect-ratio')).toBe('1.7778');
     expect(await playerVideo(page).getAttribute('loop')).not.toBeNull();
     await player(page).getByTestId('player-share').waitFor();
@@ -200,7 +196,7 @@ describe('gallery', () => {
     await page.locator('[data-testid="video-thumbnail"]').first().locator('button').click();
     await player(page).getByTestId('player-share').click();
     const shared = page.locator('.pq-share-text');
-    await shared.waitFor({ timeout: 10000 });
+    await shared.waitFor();
     const shortLink = await shared.inputValue();
     expect(shortLink).toMatch(/\/l\/[A-Za-z0-9]+$/);
     const stored = await bench.cloud.ctx.db.doc(`short-links/${shortLink.split('/').pop()}`).get();
@@ -210,8 +206,8 @@ describe('gallery', () => {
     });
 
     const ben = await signedIn('user-ben', { ios: true, url: shortLink });
-    await player(ben.page).waitFor({ timeout: 15000 });
-    await expect.poll(() => playing(ben.page), { timeout: 10000 }).toBe(true);
+    await player(ben.page).waitFor();
+    await expect.poll(() => playing(ben.page)).toBe(true);
     expect(await playerVideo(ben.page).getAttribute('data-aspect-ratio')).toBe('1.5556');
     expect(await player(ben.page).getByTestId('player-share').count()).toBe(0);
     await ben.page.getByTestId('player-close').click();
@@ -224,9 +220,9 @@ describe('gallery', () => {
       url: `/?idString=${SEED.trainings.past}&idName=training`,
     });
     const play = ben.page.locator('[data-page="TrainingDetailScreen"] [data-testid="play"]');
-    await play.click({ timeout: 20000 });
+    await play.click();
     await player(ben.page).waitFor();
-    await expect.poll(() => playing(ben.page), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => playing(ben.page)).toBe(true);
     expect(await playerVideo(ben.page).getAttribute('data-aspect-ratio')).toBe('1.7778');
     expect(await player(ben.page).getByTestId('player-share').count()).toBe(0);
     await ben.context.close();
@@ -248,7 +244,7 @@ describe('gallery', () => {
     await gallery.getByRole('tab', { name: 'Videos' }).click();
     const row = ios.locator('[data-testid="video-row"]', { hasText: 'S-200 launch' });
     await row.locator('[data-testid="video-thumbnail"][data-state="ready"] button').click();
-    await expect.poll(() => playing(ios), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => playing(ios)).toBe(true);
     // by then the browser has hidden the controls, which the pause of the cross brings back
     await ios.waitForTimeout(4000);
     // Only the closing counts: as playback starts the browser's own controls may post that
@@ -278,24 +274,22 @@ describe('gallery', () => {
       fresh
         .locator('[data-testid="video-thumbnail"]')
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-state')));
-    await expect.poll(states, { timeout: 10000 }).toEqual(['error', 'error', 'error']);
+    await expect.poll(states).toEqual(['error', 'error', 'error']);
     await fresh.locator('[data-testid="video-thumbnail"] button').first().click();
     const dialog = fresh.locator('[data-dialog="no-internet"]');
     await expect.poll(() => dialog.textContent()).toContain('No Internet Connection');
     expect(await openAlert(fresh).count()).toBe(0);
     await dialog.getByRole('button', { name: 'Close' }).click();
     await context.setOffline(false);
-    await expect.poll(states, { timeout: 10000 }).toEqual(['ready', 'ready', 'error']);
+    await expect.poll(states).toEqual(['ready', 'ready', 'error']);
     await context.close();
   });
 
   test('a link to a video the host does not know says "Invalid Video"', async () => {
     const link = `/?idString=${SEED.videos.unknown}&idName=videos&title=Gone`;
     const carla = await signedIn('user-carla', { url: link });
-    await player(carla.page).waitFor({ timeout: 15000 });
-    await expect
-      .poll(() => openAlert(carla.page).textContent(), { timeout: 10000 })
-      .toContain('Invalid Video');
+    await player(carla.page).waitFor();
+    await expect.poll(() => openAlert(carla.page).textContent()).toContain('Invalid Video');
     expect(await playerVideo(carla.page).count()).toBe(0);
     await carla.context.close();
   });

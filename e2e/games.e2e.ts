@@ -21,7 +21,7 @@ async function funZone(
   const device = await bench.device({ ios });
   await withSignedInUser(bench, device.context, userId);
   await device.page.goto('/');
-  await device.page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 20000 });
+  await device.page.locator('[data-page="HomeScreen"]').waitFor();
   await device.page.getByTestId('shell-tabs').getByText('Fun Zone', { exact: true }).click();
   await device.page.locator('[data-page="LeaderScreen"]').waitFor();
   return device;
@@ -45,14 +45,14 @@ const record = async (id: string) =>
 
 async function openQuiz(page: Page) {
   await hub(page).getByRole('button', { name: 'Quiz' }).click();
-  await quiz(page).locator('[data-testid="quiz-question"]').first().waitFor({ timeout: 15000 });
+  await quiz(page).locator('[data-testid="quiz-question"]').first().waitFor();
 }
 
 describe('Fun Zone', () => {
   test('a user with points sees the block with padded rank; the top three name their users from public profiles', async () => {
     const { page } = await funZone('user-anna', true);
     const own = hub(page).getByTestId('own-block');
-    await own.waitFor({ timeout: 15000 });
+    await own.waitFor();
     expect(await own.getByRole('heading').textContent()).toBe('Leaderboard');
     expect(await own.getByTestId('own-points').innerText()).toBe('POINTS\n120');
     expect(await own.getByTestId('own-rank').innerText()).toBe('RANK\n02nd');
@@ -71,7 +71,7 @@ describe('Fun Zone', () => {
   test('a right answer is celebrated after grading and moves points, ranks and the summary, also on a second device', async () => {
     const { page } = await funZone('user-carla');
     const other = await funZone('user-carla');
-    await hub(page).getByTestId('climb-card').waitFor({ timeout: 15000 });
+    await hub(page).getByTestId('climb-card').waitFor();
     expect(await hub(page).getByTestId('own-block').count()).toBe(0);
     await openQuiz(page);
 
@@ -79,7 +79,7 @@ describe('Fun Zone', () => {
     const questions = quiz(page).locator('[data-testid="quiz-question"]');
     expect(await questions.first().textContent()).toContain('How many regions');
     await (await option(page, 'What does HPLC', 'High-performance')).click();
-    await page.locator('.pq-celebration').waitFor({ timeout: 10000 });
+    await page.locator('.pq-celebration').waitFor();
     expect(await page.locator('.pq-celebration').innerText()).toMatch(
       /Woohoo!\s+You won 10\s+points/,
     );
@@ -94,11 +94,7 @@ describe('Fun Zone', () => {
     await expect.poll(() => page.locator('.pq-celebration').count()).toBe(0);
     // the focus goes back to the page once the dialog has gone
     await page.waitForTimeout(500);
-    await expect
-      .poll(() => answeredMark(page, 'What does HPLC'), {
-        timeout: 10000,
-      })
-      .toBe('true');
+    await expect.poll(() => answeredMark(page, 'What does HPLC')).toBe('true');
     const answered = await questionCard(page, 'What does HPLC');
     expect(await questions.last().textContent()).toContain('What does HPLC');
     expect(await answered.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
@@ -120,12 +116,12 @@ describe('Fun Zone', () => {
 
     // the other device's hub follows: carla now has a block with her points
     const ownOther = hub(other.page).getByTestId('own-block');
-    await ownOther.waitFor({ timeout: 15000 });
+    await ownOther.waitFor();
     expect(await ownOther.getByTestId('own-points').innerText()).toBe('POINTS\n10');
     expect(await ownOther.getByTestId('own-rank').innerText()).toBe('RANK\n06th');
     await ownOther.getByTestId('own-points').click();
     const summary = other.page.locator('[data-page="PointSummaryScreen"]');
-    await summary.getByTestId('transaction').first().waitFor({ timeout: 10000 });
+    await summary.getByTestId('transaction').first().waitFor();
     expect(await summary.getByTestId('summary-points').innerText()).toBe('10\nPOINTS');
     expect(await summary.getByTestId('transaction').allInnerTexts()).toEqual([
       expect.stringMatching(
@@ -139,14 +135,8 @@ describe('Fun Zone', () => {
     await openQuiz(page);
     await (await option(page, 'Which of these are', 'NMR')).click();
     const id = `${SEED.games.twoRight}_user-ben`;
-    await expect
-      .poll(() => record(id), { timeout: 10000 })
-      .toMatchObject({ points: 0, response: 'NMR' });
-    await expect
-      .poll(() => answeredMark(page, 'Which of these are'), {
-        timeout: 10000,
-      })
-      .toBe('true');
+    await expect.poll(() => record(id)).toMatchObject({ points: 0, response: 'NMR' });
+    await expect.poll(() => answeredMark(page, 'Which of these are')).toBe('true');
     const card = await questionCard(page, 'Which of these are');
     // both right options are marked once answered
     expect(await card.getByTestId('right').count()).toBe(2);
@@ -170,7 +160,7 @@ describe('Fun Zone', () => {
     await openQuiz(page);
     await context.setOffline(true);
     await (await option(page, 'Warm-up', 'Purple')).click();
-    await page.locator('[data-dialog="no-internet"]').waitFor({ timeout: 10000 });
+    await page.locator('[data-dialog="no-internet"]').waitFor();
     await context.setOffline(false);
     expect(await record(`${SEED.games.noPoints}_user-anna`)).toBeUndefined();
     await expect.poll(() => answeredMark(page, 'Warm-up').catch(() => null)).toBe('false');
@@ -191,7 +181,7 @@ describe('Fun Zone', () => {
       expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
       const src = new URL((await frame.getAttribute('src'))!);
       expect([src.hostname, src.pathname]).toEqual(['games.localhost', '/' + file]);
-      await expect.poll(() => frame.isVisible(), { timeout: 15000 }).toBe(true);
+      await expect.poll(() => frame.isVisible()).toBe(true);
       expect(await game.getByTestId('web-game-loading').count()).toBe(0);
       // the game runs: its script drew the board
       const board = page.frameLocator('[data-page="WebGame"] iframe').locator('#board');

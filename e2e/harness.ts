@@ -5,6 +5,9 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startLocalCloud, type LocalCloud, type LocalCloudOptions } from '../server/localCloud.ts';
 import { launchChromium } from './chromium.ts';
+import { WAIT_MS } from './waitLimit.ts';
+
+export { WAIT_MS };
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -19,7 +22,7 @@ export async function offlineMessagesLoaded(page: Page): Promise<void> {
         performance.getEntriesByType('resource').some((r) => r.name.includes(chunk)),
       ),
     undefined,
-    { timeout: 15000, polling: 100 },
+    { polling: 100 },
   );
 }
 
@@ -52,10 +55,88 @@ export async function appCodeKept(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until the page has stopped changing: two frames drawn in a row with nothing added,
+ * removed or moved in between. A virtualised list draws the rows of a new scroll position over
+ * a few frames (it measures, then draws again); once it rests its rows are the ones it keeps.
+ */
+export async function pageSettled(page: Page): Promise<void> {
+  await page.evaluate(
+    (limit) =>
+      new Promise<void>((resolve, reject) => {
+        let changed = true;
+        let quiet = 0;
+        const seen = new MutationObserver(() => (changed = true));
+        // rows come and go, and move by their style
+        seen.observe(document.body, { subtree: true, childList: true, attributeFilter: ['style'] });
+        const stop = setTimeout(() => {
+          seen.disconnect();
+          reject(new Error('the page never stopped changing'));
+        }, limit);
+        const frame = () => {
+          quiet = changed ? 0 : quiet + 1;
+          changed = false;
+          if (quiet < 2) return requestAnimationFrame(frame);
+          clearTimeout(stop);
+          seen.disconnect();
+          resolve();
+        };
+        requestAnimationFrame(frame);
+      }),
+    WAIT_MS,
+  );
+}
+
 /** Waits until a virtualised list has drawn the rows of its new scroll position. */
 export async function listDrawn(page: Page): Promise<void> {
-  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
-  await page.waitForTimeout(50);
+  await pageSettled(page);
+}
+
+/** Waits until an element has finished arriving: none of its animations is still running. */
+export async function doneMoving(found: Locator): Promise<void> {
+  // the newest of several (an alert over another one)
+  const el = found.last();
+  await el.waitFor();
+  await el
+    .page()
+    .waitForFunction(
+      (e) =>
+        e !== null &&
+        e.isConnected &&
+        e.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'),
+      await el.elementHandle(),
+      { polling: 'raf' },
+    );
+}
+
+/**
+ * A double tap as a person's finger makes it: both taps sent at once with the times they were
+ * made (40 ms down, 60 ms apart), so a busy page handling them late still sees them close.
+ */
+export async function doubleTap(el: Locator): Promise<void> {
+  await el.scrollIntoViewIfNeeded();
+  const b = (await el.boundingBox())!;
+  const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+  const page = el.page();
+  const cdp = await page.context().newCDPSession(page);
+  const t = Date.now() / 1000;
+  const press = (type: 'mousePressed' | 'mouseReleased', clickCount: number, at: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons: type === 'mousePressed' ? 1 : 0,
+      clickCount,
+      timestamp: t + at,
+    });
+  await Promise.all([
+    press('mousePressed', 1, 0),
+    press('mouseReleased', 1, 0.04),
+    press('mousePressed', 2, 0.1),
+    press('mouseReleased', 2, 0.14),
+  ]);
+  await cdp.detach();
 }
 
 /**
@@ -180,6 +261,9 @@ export async function startBench(opts: Partial<LocalCloudOptions> = {}): Promise
         userAgent: ios ? IPHONE_UA : undefined,
         baseURL: cloud.url,
       });
+      // every wait of a test and every navigation gets the one limit
+      context.setDefaultTimeout(WAIT_MS);
+      context.setDefaultNavigationTimeout(WAIT_MS);
       contexts.push(context);
       guard.watch(context);
       const page = await context.newPage();
@@ -187,7 +271,7 @@ export async function startBench(opts: Partial<LocalCloudOptions> = {}): Promise
       return { context, page };
     },
     async codeFor(email, since) {
-      for (let i = 0; i < 50; i++) {
+      for (const end = Date.now() + WAIT_MS; Date.now() < end;) {
         const res = await fetch(`${cloud.url}/dev/outbox.json`);
         const list = (await res.json()) as { recipient: string; code: string; time: string }[];
         const hit = list.find((m) => m.recipient === email && m.time >= since);

@@ -2,7 +2,7 @@
 // invitation of the fifth start and the sign-out.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appCodeKept, offlineMessagesLoaded, startBench, type Bench } from './harness.ts';
+import { appCodeKept, offlineMessagesLoaded, startBench, WAIT_MS, type Bench } from './harness.ts';
 import { stored, withStoredUser } from './storedUser.ts';
 
 let bench: Bench;
@@ -21,7 +21,7 @@ async function homeShell(
   const { context, page } = await bench.device({ ios, keepsNoCode });
   await withStoredUser(context, 'user-anna', extra);
   await page.goto('/');
-  await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
+  await page.locator('[data-page="HomeScreen"]').waitFor();
   return page;
 }
 
@@ -42,11 +42,14 @@ async function pushUntil(body: object, done: () => Promise<boolean>) {
       }),
     });
     expect(res.status).toBeLessThan(300);
-    // Give a delivered message time to show before sending again, or it opens twice.
-    for (let t = 0; t < 20; t++) {
+    const { delivered } = (await res.json()) as { delivered: number };
+    // Give a delivered message time to show before sending again, or it opens twice; one that
+    // reached no device is sent again soon.
+    const end = Date.now() + (delivered > 0 ? WAIT_MS / 6 : 1000);
+    do {
       await new Promise((r) => setTimeout(r, 100));
       if (await done()) return;
-    }
+    } while (Date.now() < end);
   }
   throw new Error('the message never showed');
 }
@@ -168,7 +171,7 @@ describe('home shell', () => {
       (url) => window.dispatchEvent(new CustomEvent('appUrlOpen', { detail: { url } })),
       link,
     );
-    await page.locator('[data-page="GalleryListScreen"]').waitFor({ timeout: 10000 });
+    await page.locator('[data-page="GalleryListScreen"]').waitFor();
   });
 
   test('a short link that starts the app opens the training it names', async () => {
@@ -192,7 +195,7 @@ describe('home shell', () => {
     const { context, page } = await bench.device();
     await withStoredUser(context, 'user-anna');
     await page.goto(shortLink);
-    await page.locator('[data-page="TrainingDetailScreen"]').waitFor({ timeout: 20000 });
+    await page.locator('[data-page="TrainingDetailScreen"]').waitFor();
     // Read once: the address no longer names it, so a reload does not open it again.
     expect(new URL(page.url()).searchParams.get('idString')).toBeNull();
   });
@@ -200,7 +203,7 @@ describe('home shell', () => {
   test('the fifth start offers the invitation once; sharing sets the count to 6', async () => {
     const page = await homeShell({ loginCount: '4' });
     const dialog = page.locator('[data-dialog="share"]');
-    await dialog.getByText('The More, The Merrier').waitFor({ timeout: 10000 });
+    await dialog.getByText('The More, The Merrier').waitFor();
     await dialog.getByText('Invite your friends to Vantorel Quillo App').waitFor();
     await dialog.getByRole('button', { name: 'Share' }).click();
     await expect.poll(() => stored(page, 'loginCount')).toBe('6');
@@ -274,21 +277,19 @@ describe('home shell', () => {
       }),
     });
     await page.goto('/');
-    await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
+    await page.locator('[data-page="HomeScreen"]').waitFor();
     await page.getByTestId('menu').click();
     const menu = page.getByTestId('side-menu');
     await menu.getByText('Gallery').waitFor();
     expect(await menu.getByTestId('menu-initials').textContent()).toBe('DU');
     await menu.getByText('My Profile').click();
     const profile = page.locator('[data-page="ProfileScreen"]');
-    await expect
-      .poll(() => profile.getByLabel('First Name').inputValue(), { timeout: 15000 })
-      .toBe('Ben');
+    await expect.poll(() => profile.getByLabel('First Name').inputValue()).toBe('Ben');
     await profile.getByRole('button', { name: 'Edit' }).first().click();
     await profile.getByLabel('First Name').fill('Zoe');
     await profile.getByRole('button', { name: 'Save' }).first().click();
     const alert = page.locator('ion-alert:not(.overlay-hidden)');
-    await alert.getByRole('button', { name: 'Close' }).click({ timeout: 10000 });
+    await alert.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => alert.count()).toBe(0);
     await profile.getByRole('button', { name: 'Back' }).click();
     await expect.poll(pageShown(page, 'ProfileScreen')).toBe(false);
@@ -305,7 +306,7 @@ describe('home shell', () => {
     await menu.getByText('Sign Out').click();
     await page.getByText('Are you sure, you wish to logout?').waitFor();
     await page.getByRole('button', { name: 'Yes' }).click();
-    await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 10000 });
+    await page.locator('[data-page="LoginScreen"]').waitFor();
     await expect.poll(() => page.locator('.pq-layer:not(.pq-closing)').count()).toBe(1);
     expect(await page.locator('[data-page="HomeScreen"]').count()).toBe(0);
     expect(await stored(page, 'user')).toBeNull();

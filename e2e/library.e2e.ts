@@ -26,12 +26,12 @@ async function signedIn(url = '/', ios = false) {
 
 async function libraryTab(ios = false) {
   const device = await signedIn('/', ios);
-  await device.page.locator('[data-testid="shell-tabs"]').waitFor({ timeout: 20000 });
+  await device.page.locator('[data-testid="shell-tabs"]').waitFor();
   await device.page
     .locator('[data-testid="shell-tabs"]')
     .getByText('Library', { exact: true })
     .click();
-  await device.page.getByTestId('library-card').first().waitFor({ timeout: 20000 });
+  await device.page.getByTestId('library-card').first().waitFor();
   return device;
 }
 
@@ -139,7 +139,7 @@ describe('folders', () => {
       'Safety data sheet',
       'Service manual',
     ];
-    await expect.poll(() => rowNames(page), { timeout: 10000 }).toEqual(byName);
+    await expect.poll(() => rowNames(page)).toEqual(byName);
     await page.getByRole('button', { name: 'Sort' }).click();
     await page.getByRole('menuitemradio', { name: 'Sort by date' }).click();
     await expect
@@ -155,7 +155,7 @@ describe('folders', () => {
       ]);
     await page.getByRole('button', { name: 'Sort' }).click();
     await page.getByRole('menuitemradio', { name: 'Sort by name' }).click();
-    await expect.poll(() => rowNames(page), { timeout: 10000 }).toEqual(byName);
+    await expect.poll(() => rowNames(page)).toEqual(byName);
 
     const levels: [string, string[]][] = [
       ['Instruments', ['Sales figures', 'Spectrometers']],
@@ -164,7 +164,7 @@ describe('folders', () => {
     ];
     for (const [folder, rows] of levels) {
       await tapRow(page, folder);
-      await expect.poll(() => rowNames(page), { timeout: 10000 }).toEqual(rows);
+      await expect.poll(() => rowNames(page)).toEqual(rows);
       expect(await page.locator('[data-page="LibraryListScreen"]').last().innerText()).toContain(
         folder,
       );
@@ -193,11 +193,11 @@ describe('opening items', () => {
     await openFolder(page, 'Products');
     await tapRow(page, 'Instrument catalogue');
     const pages = page.getByTestId('pdf-page');
-    await pages.first().and(page.locator('[data-drawn="true"]')).waitFor({ timeout: 20000 });
+    await pages.first().and(page.locator('[data-drawn="true"]')).waitFor();
     expect(await pages.count()).toBe(20);
     expect(await pages.nth(14).getAttribute('data-drawn')).toBe('false');
     await pages.nth(14).scrollIntoViewIfNeeded();
-    await pages.nth(14).and(page.locator('[data-drawn="true"]')).waitFor({ timeout: 10000 });
+    await pages.nth(14).and(page.locator('[data-drawn="true"]')).waitFor();
     await expect.poll(() => page.getByTestId('pdf-counter').innerText()).toBe('15 / 20');
     await context.close();
   });
@@ -206,9 +206,7 @@ describe('opening items', () => {
     const { page, context } = await libraryTab();
     await openFolder(page, 'Products');
     await tapRow(page, 'Instrument catalogue');
-    await page.getByTestId('pdf-page').first().and(page.locator('[data-drawn="true"]')).waitFor({
-      timeout: 20000,
-    });
+    await page.getByTestId('pdf-page').first().and(page.locator('[data-drawn="true"]')).waitFor();
     const top = () => page.getByTestId('pdf-view').evaluate((el) => el.scrollTop);
     await page.mouse.move(195, 420);
     await page.mouse.wheel(0, 1200);
@@ -240,9 +238,7 @@ describe('opening items', () => {
     await openFolder(page, 'Products');
     await tapRow(page, 'Instrument catalogue');
     const viewer = page.locator('[data-page="PdfViewScreen"]');
-    await viewer.getByTestId('pdf-page').first().and(page.locator('[data-drawn="true"]')).waitFor({
-      timeout: 20000,
-    });
+    await viewer.getByTestId('pdf-page').first().and(page.locator('[data-drawn="true"]')).waitFor();
     await viewer.getByRole('button', { name: 'Back' }).click();
     await viewer.waitFor({ state: 'detached' });
     await offlineMessagesLoaded(page);
@@ -320,7 +316,7 @@ describe('downloads', () => {
   test('the older page lists tag matches and its sheet downloads a file named with a "/"', async () => {
     const { page, context } = await signedIn('/?devpage=library');
     await page.getByRole('button', { name: 'Older library page' }).click();
-    await page.getByText('RECENTLY ADDED').waitFor({ timeout: 20000 });
+    await page.getByText('RECENTLY ADDED').waitFor();
     await expect.poll(() => page.getByTestId('legacy-card').count()).toBe(5);
     await page.getByRole('searchbox').fill('pri');
     await expect

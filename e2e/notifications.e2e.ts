@@ -17,8 +17,8 @@ async function notificationList(ios = false): Promise<Page> {
   const { context, page } = await bench.device({ ios });
   await withStoredUser(context, 'user-anna');
   await page.goto('/');
-  await page.locator('[data-page="HomeView"] [data-testid="bell"]').click({ timeout: 20000 });
-  await page.getByTestId('notice-row').first().waitFor({ timeout: 15000 });
+  await page.locator('[data-page="HomeView"] [data-testid="bell"]').click();
+  await page.getByTestId('notice-row').first().waitFor();
   return page;
 }
 
@@ -76,7 +76,7 @@ describe('notification list', () => {
     ];
     for (const [title, pageName] of opened) {
       await tap(title);
-      await page.locator(`[data-page="${pageName}"]`).waitFor({ timeout: 10000 });
+      await page.locator(`[data-page="${pageName}"]`).waitFor();
       await page.goBack();
       await expect.poll(() => page.locator(`[data-page="${pageName}"]`).count()).toBe(0);
     }

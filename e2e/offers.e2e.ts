@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Timestamp } from 'firebase-admin/firestore';
-import { scrollToRow, startBench, type Bench } from './harness.ts';
+import { listDrawn, scrollToRow, startBench, type Bench } from './harness.ts';
 import { withStoredUser } from './storedUser.ts';
 
 let bench: Bench;
@@ -17,11 +17,8 @@ async function offersTab(ios = false) {
   const { context, page } = await bench.device({ ios });
   await withStoredUser(context, 'user-anna');
   await page.goto('/');
-  await page
-    .getByTestId('shell-tabs')
-    .getByText('Offers', { exact: true })
-    .click({ timeout: 20000 });
-  await page.getByTestId('offer-card').first().waitFor({ timeout: 15000 });
+  await page.getByTestId('shell-tabs').getByText('Offers', { exact: true }).click();
+  await page.getByTestId('offer-card').first().waitFor();
   return { context, page };
 }
 
@@ -44,7 +41,7 @@ async function shown(page: Page): Promise<string[]> {
       return end;
     });
     if (atEnd) break;
-    await page.waitForTimeout(100);
+    await listDrawn(page);
   }
   await list.evaluate((el) => el.scrollTo(0, 0));
   return seen;

@@ -2,7 +2,7 @@
 // still shown after a reload.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startBench, type Bench } from './harness.ts';
+import { doneMoving, startBench, type Bench } from './harness.ts';
 import { USER_FIELD_LIMITS } from '../src/models/userFieldLimits.ts';
 
 let bench: Bench;
@@ -15,28 +15,24 @@ afterAll(async () => {
 
 async function signIn(page: Page, email: string) {
   await page.goto('/');
-  await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 20000 });
+  await page.locator('[data-page="LoginScreen"]').waitFor();
   const since = new Date().toISOString();
   await page.getByLabel('Email').fill(email);
   await page.getByRole('button', { name: 'SEND OTP' }).click();
   await expect
-    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-input-otp') != null), {
-      timeout: 10000,
-    })
+    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-input-otp') != null))
     .toBe(true);
   await page.keyboard.type(await bench.codeFor(email, since));
-  await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
+  await page.locator('[data-page="HomeScreen"]').waitFor();
 }
 
 async function openProfile(page: Page, firstName = 'Carla') {
-  await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 20000 });
+  await page.locator('[data-page="HomeScreen"]').waitFor();
   await page.getByRole('button', { name: 'Menu' }).first().click();
   await page.getByText('My Profile').click();
   const profile = page.locator('[data-page="ProfileScreen"]');
   await profile.waitFor();
-  await expect
-    .poll(() => profile.getByLabel('First Name').inputValue(), { timeout: 15000 })
-    .toBe(firstName);
+  await expect.poll(() => profile.getByLabel('First Name').inputValue()).toBe(firstName);
   return profile;
 }
 
@@ -46,9 +42,9 @@ const openAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)')
 async function saveProfile(page: Page, profile: Locator) {
   await profile.getByRole('button', { name: 'Save' }).first().click();
   await expect
-    .poll(() => openAlert(page).locator('.alert-message').textContent(), { timeout: 10000 })
+    .poll(() => openAlert(page).locator('.alert-message').textContent())
     .toBe('Profile updated successfully.');
-  await page.waitForTimeout(400);
+  await doneMoving(openAlert(page));
   await openAlert(page).getByRole('button', { name: 'Close' }).click();
 }
 
@@ -75,9 +71,7 @@ test('a profile edit is saved and a new picture is uploaded and shown after relo
 
   // Fields stay locked until "Edit".
   expect(await profile.getByLabel('Designation').isDisabled()).toBe(true);
-  await expect
-    .poll(() => profile.getByLabel('Company Name').inputValue(), { timeout: 10000 })
-    .not.toBe('');
+  await expect.poll(() => profile.getByLabel('Company Name').inputValue()).not.toBe('');
   await profile.getByRole('button', { name: 'Edit' }).first().click();
   await profile.getByLabel('Designation').fill('  Regional Lead ');
   await profile.getByLabel('City').fill('Valencia');
@@ -93,9 +87,7 @@ test('a profile edit is saved and a new picture is uploaded and shown after relo
   await cropper.getByText('Cropper').waitFor();
   await cropper.getByRole('button', { name: 'Done' }).click();
   const pic = profile.locator('[data-picture]');
-  await expect
-    .poll(() => pic.getAttribute('data-picture'), { timeout: 15000 })
-    .toContain('/storage/o/');
+  await expect.poll(() => pic.getAttribute('data-picture')).toContain('/storage/o/');
   const url = (await pic.getAttribute('data-picture'))!;
   expect(decodeURIComponent(url)).toContain('userImages/user_user-carla');
 
@@ -105,14 +97,10 @@ test('a profile edit is saved and a new picture is uploaded and shown after relo
   expect(await profile.getByLabel('City').inputValue()).toBe('Valencia');
   await expect.poll(() => profile.locator('[data-picture]').getAttribute('data-picture')).toBe(url);
   await expect
-    .poll(
-      () =>
-        profile
-          .locator('img[alt="Profile"]')
-          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
-      {
-        timeout: 10000,
-      },
+    .poll(() =>
+      profile
+        .locator('img[alt="Profile"]')
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
     )
     .toBeGreaterThan(0);
   const res = await fetch(url);

@@ -20,8 +20,8 @@ async function homeShell(): Promise<Page> {
     session: JSON.stringify({ userId: 'user-anna', token }),
   });
   await page.goto('/');
-  await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
-  await page.getByTestId('post-card').first().waitFor({ timeout: 15000 });
+  await page.locator('[data-page="HomeScreen"]').waitFor();
+  await page.getByTestId('post-card').first().waitFor();
   return page;
 }
 
@@ -46,7 +46,7 @@ test('a touch swipe from the left edge opens the side menu', async () => {
   const page = await homeShell();
   // a finger moving right from x = 5, which the browser may take for a pan
   await touchSwipe(page, { x: 5, y: 420 }, { x: 165, y: 420 });
-  await page.getByTestId('side-menu').waitFor({ timeout: 5000 });
+  await page.getByTestId('side-menu').waitFor();
 });
 
 test('the page behind the menu and the share sheet is hidden from screen readers', async () => {

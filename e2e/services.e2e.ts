@@ -2,7 +2,7 @@
 // invitation link, and what analytics receives from the built app.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startBench, type Bench } from './harness.ts';
+import { listDrawn, startBench, WAIT_MS, type Bench } from './harness.ts';
 import { freePort } from '../server/emulator.ts';
 import { withStoredUser } from './storedUser.ts';
 
@@ -31,7 +31,7 @@ async function feed(userId: string, prepare?: (page: Page) => Promise<unknown>):
   const token = bench.cloud.ctx.sessions.issue(userId);
   await withStoredUser(context, userId, { session: JSON.stringify({ userId, token }) });
   await page.goto(typed + '/');
-  await page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 30000 });
+  await page.locator('[data-testid="post-card"]').first().waitFor();
   return page;
 }
 
@@ -40,7 +40,7 @@ async function showCard(page: Page, postId: string) {
   const card = page.locator(`[data-testid="post-card"][data-post-id="${postId}"]`);
   for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
     await page.locator('[data-testid="feed-list"]').evaluate((el) => el.scrollBy(0, 500));
-    await page.waitForTimeout(100);
+    await listDrawn(page);
   }
   await card.scrollIntoViewIfNeeded();
   return card;
@@ -56,9 +56,7 @@ describe('one host for the app and its services', () => {
     const tile = (await showCard(page, 'post-video')).locator('[data-testid="video-tile"]');
     const video = tile.locator('video');
     await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => [v.paused, v.readyState >= 2]), {
-        timeout: 15000,
-      })
+      .poll(() => video.evaluate((v: HTMLVideoElement) => [v.paused, v.readyState >= 2]))
       .toEqual([false, true]);
     expect(await tile.getAttribute('data-loading')).toBe('false');
     expect(new URL(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).origin).toBe(typed);
@@ -69,7 +67,7 @@ describe('one host for the app and its services', () => {
     // taken, never answered
     const page = await feed('user-ben', (p) => p.route('**/video/*/config', () => undefined));
     const tile = (await showCard(page, 'post-video')).locator('[data-testid="video-tile"]');
-    await tile.getByText('Invalid Url').waitFor({ timeout: (LIMIT_SECONDS + 5) * 1000 });
+    await tile.getByText('Invalid Url').waitFor({ timeout: LIMIT_SECONDS * 1000 + WAIT_MS });
     expect(await tile.getByTestId('video-progress').count()).toBe(0);
   });
 });
@@ -79,7 +77,7 @@ describe('service calls end within their time limit', () => {
     const { page } = await bench.device();
     await page.route('**/accountState/', () => undefined);
     await page.goto(typed + '/');
-    await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 20000 });
+    await page.locator('[data-page="LoginScreen"]').waitFor();
     await page.getByLabel('Email').fill('anna.berg@partner.example');
     await page.getByRole('button', { name: 'SEND OTP' }).click();
     const busy = page.locator('[data-busy="true"]');
@@ -87,7 +85,7 @@ describe('service calls end within their time limit', () => {
     const started = Date.now();
     await expect
       .poll(() => openAlert(page).locator('.alert-title').textContent(), {
-        timeout: (LIMIT_SECONDS + 5) * 1000,
+        timeout: LIMIT_SECONDS * 1000 + WAIT_MS,
       })
       .toBe('Exception');
     expect(Date.now() - started).toBeGreaterThan((LIMIT_SECONDS - 1) * 1000);
@@ -104,7 +102,7 @@ describe('service calls end within their time limit', () => {
     await share.click();
     expect(await share.getAttribute('data-sharing')).toBe('true');
     await expect
-      .poll(() => share.getAttribute('data-sharing'), { timeout: (LIMIT_SECONDS + 5) * 1000 })
+      .poll(() => share.getAttribute('data-sharing'), { timeout: LIMIT_SECONDS * 1000 + WAIT_MS })
       .toBe('false');
     await expect
       .poll(() => page.locator('ion-toast').evaluate((t) => (t as { message?: string }).message))
@@ -120,7 +118,7 @@ describe('links', () => {
     await page.getByTestId('side-menu').getByText('Invite').click();
     await page.locator('[data-dialog="share"]').getByRole('button', { name: 'Share' }).click();
     const shared = page.locator('.pq-share-text');
-    await shared.waitFor({ timeout: 10000 });
+    await shared.waitFor();
     const link = (await shared.inputValue()).split('\n').pop()!.trim();
     expect(link).toBe(`${bench.cloud.url}/l/invite`);
 
@@ -129,7 +127,7 @@ describe('links', () => {
     const answer = await friend.goto(link);
     expect(answer?.status()).toBe(200);
     expect(new URL(friend.url()).pathname).toBe('/');
-    await friend.locator('[data-page="LoginScreen"]').waitFor({ timeout: 20000 });
+    await friend.locator('[data-page="LoginScreen"]').waitFor();
   });
 });
 

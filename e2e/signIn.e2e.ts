@@ -1,7 +1,7 @@
 // Sign-in and registration against the local cloud with its demo content.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startBench, type Bench } from './harness.ts';
+import { doneMoving, startBench, type Bench } from './harness.ts';
 
 let bench: Bench;
 // The service's clock runs ahead by this much, so a test can move it along with the browser's.
@@ -16,7 +16,7 @@ afterAll(async () => {
 async function loginPage() {
   const { page } = await bench.device();
   await page.goto('/');
-  await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 20000 });
+  await page.locator('[data-page="LoginScreen"]').waitFor();
   return page;
 }
 
@@ -28,9 +28,7 @@ async function requestCode(page: Page, email: string) {
 async function typeCode(page: Page, code: string) {
   // The entry takes the focus by itself when the page opens.
   await expect
-    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-input-otp') != null), {
-      timeout: 10000,
-    })
+    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-input-otp') != null))
     .toBe(true);
   await page.keyboard.type(code);
 }
@@ -40,7 +38,7 @@ const openAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)')
 /** Taps an alert button after checking that it is drawn exactly as written. */
 async function tapAlertButton(page: Page, button: string) {
   // Let the alert finish arriving before it is tapped.
-  await page.waitForTimeout(400);
+  await doneMoving(openAlert(page));
   const b = openAlert(page).getByRole('button', { name: button, exact: true });
   expect(await b.innerText()).toBe(button);
   await b.click();
@@ -53,9 +51,7 @@ async function closeAlert(page: Page, button: string) {
 
 async function expectAlert(page: Page, title: string, message: string) {
   const alert = openAlert(page);
-  await expect
-    .poll(() => alert.locator('.alert-title').textContent(), { timeout: 10000 })
-    .toBe(title);
+  await expect.poll(() => alert.locator('.alert-title').textContent()).toBe(title);
   expect((await alert.locator('.alert-message').textContent())?.trim()).toBe(message.trim());
 }
 
@@ -86,7 +82,7 @@ describe('sign-in', () => {
       .poll(() => page.locator('[data-countdown]').textContent())
       .toMatch(/^\d+ Seconds$/);
     await typeCode(page, await bench.codeFor('anna.berg@partner.example', since));
-    await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
+    await page.locator('[data-page="HomeScreen"]').waitFor();
     expect(await page.locator('[data-page="LoginScreen"]').count()).toBe(0);
     const user = JSON.parse((await stored(page, 'user'))!);
     expect(user).toMatchObject({ id: 'user-anna', email: 'anna.berg@partner.example' });
@@ -101,7 +97,7 @@ describe('sign-in', () => {
     await page.getByTestId('menu').click();
     await page.getByTestId('side-menu').getByText('Sign Out').click();
     await page.getByRole('button', { name: 'Yes' }).click();
-    await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 10000 });
+    await page.locator('[data-page="LoginScreen"]').waitFor();
     await expect.poll(() => bench.cloud.ctx.sessions.userIdFor(session.token)).toBeUndefined();
   });
 
@@ -119,7 +115,7 @@ describe('sign-in', () => {
     const { page } = await bench.device();
     await page.clock.install();
     await page.goto('/');
-    await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 20000 });
+    await page.locator('[data-page="LoginScreen"]').waitFor();
     await requestCode(page, 'carla.diaz@partner.example');
     await page.locator('[data-page="OtpVerifyScreen"]').waitFor();
     const countdown = page.locator('[data-countdown]');
@@ -192,7 +188,7 @@ describe('sign-in', () => {
     await step.getByText('Step 2').waitFor();
     await pickDistributor(page, '', '');
     await step.getByRole('button', { name: 'CONTINUE' }).click();
-    await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
+    await page.locator('[data-page="HomeScreen"]').waitFor();
     // The sign-in replaced everything: the alert went with the pages below it.
     await expect.poll(() => openAlert(page).count()).toBe(0);
     await expect.poll(() => page.locator('.pq-layer').count()).toBe(1);
@@ -243,14 +239,14 @@ describe('registration', () => {
     await typeCode(page, code);
 
     const step = page.locator('[data-page="RegistrationScreen"]').last();
-    await step.getByText('Step 2').waitFor({ timeout: 15000 });
+    await step.getByText('Step 2').waitFor();
     await step.getByRole('button', { name: 'CONTINUE' }).click();
     await expectAlert(page, 'Validation', 'Please select a distributor.');
     await closeAlert(page, 'Close');
     await pickDistributor(page, '', '');
     await step.getByLabel('City').fill(' Oslo ');
     await step.getByRole('button', { name: 'CONTINUE' }).click();
-    await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
+    await page.locator('[data-page="HomeScreen"]').waitFor();
     const user = JSON.parse((await stored(page, 'user'))!);
     expect(user).toMatchObject({
       email: 'nora.quist@partner.example',
@@ -298,7 +294,7 @@ describe('alert buttons in both looks', () => {
     async ({ ios, cancel, proceed, bold }) => {
       const { page } = await bench.device({ ios });
       await page.goto('/');
-      await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 20000 });
+      await page.locator('[data-page="LoginScreen"]').waitFor();
 
       await requestCode(page, 'nobody@partner.example');
       await expectAlert(
@@ -351,9 +347,7 @@ describe('limits', () => {
     await page.getByRole('button', { name: 'SEND OTP' }).click();
     await page.locator('[data-page="OtpVerifyScreen"]').waitFor();
     const alert = openAlert(page);
-    await expect
-      .poll(() => alert.locator('.alert-title').textContent(), { timeout: 10000 })
-      .toBe('Alert');
+    await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Alert');
     expect(await alert.locator('.alert-message').textContent()).toMatch(
       /^Too many attempts\. Please try again in \d+ seconds\.$/,
     );
@@ -374,7 +368,7 @@ describe('limits', () => {
     await requestCode(page, 'anna.berg@partner.example');
     const alert = openAlert(page);
     await expect
-      .poll(() => alert.locator('.alert-message').textContent(), { timeout: 10000 })
+      .poll(() => alert.locator('.alert-message').textContent())
       .toMatch(/^Too many attempts\. Please try again in \d+ minutes\.$/);
     expect(await page.locator('[data-page="OtpVerifyScreen"]').count()).toBe(0);
     serverAhead += 60 * 60 * 1000;

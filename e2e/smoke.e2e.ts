@@ -17,9 +17,6 @@ test('the app page loads from the local cloud', async () => {
   await page.waitForFunction(
     () => (document.getElementById('root')?.childElementCount ?? 0) > 0,
     undefined,
-    {
-      timeout: 20000,
-    },
   );
   const config = await page.evaluate(async () => (await fetch('/app-config.json')).json());
   expect(config).toMatchObject({ cloud: 'local', firebase: { projectId: 'demo-pelquin' } });

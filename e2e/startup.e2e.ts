@@ -17,7 +17,7 @@ describe('start-up', () => {
     const started = Date.now();
     await page.goto('/');
     await page.locator('[data-page="SplashScreen"] img[alt="Vantorel Quillo"]').waitFor();
-    await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 15000 });
+    await page.locator('[data-page="LoginScreen"]').waitFor();
     expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
     await expect.poll(() => page.locator('[data-page="SplashScreen"]').count()).toBe(0);
     expect(await stored(page, 'loginCount')).toBeNull();
@@ -37,7 +37,7 @@ describe('start-up', () => {
       });
     });
     await page.goto('/');
-    await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 15000 });
+    await page.locator('[data-page="LoginScreen"]').waitFor();
     expect(await page.title()).toBe('PelQuin');
     // Headless chromium asks for no icon itself: fetch what the page names, and the default.
     const iconUrl = await page.evaluate(
@@ -64,7 +64,7 @@ describe('start-up', () => {
     const { context, page } = await bench.device();
     await withStoredUser(context, 'user-dan');
     await page.goto('/');
-    await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 15000 });
+    await page.locator('[data-page="LoginScreen"]').waitFor();
     expect(await stored(page, 'user')).toBe('');
     expect(await page.locator('[data-page="HomeScreen"]').count()).toBe(0);
   });
@@ -82,7 +82,7 @@ describe('start-up', () => {
       );
     }
     await page.goto('/');
-    await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 15000 });
+    await page.locator('[data-page="HomeScreen"]').waitFor();
     expect(await page.locator('[data-page="LoginScreen"]').count()).toBe(0);
     expect(JSON.parse((await stored(page, 'user'))!).id).toBe('user-anna');
   });
@@ -102,9 +102,7 @@ describe('version gate', () => {
     await withStoredUser(context, 'user-anna');
     await page.goto('/');
     const dialog = page.getByRole('alertdialog');
-    await dialog
-      .getByText('Dont miss out on latest updates from Vantorel Team.')
-      .waitFor({ timeout: 15000 });
+    await dialog.getByText('Dont miss out on latest updates from Vantorel Team.').waitFor();
     await dialog
       .getByText('Update your Vantorel Quillo application now for a better experience.')
       .waitFor();

@@ -17,7 +17,7 @@ test.each([
   const { page, context } = await bench.device({ ios });
   await page.goto('/');
   const login = page.locator('[data-page="LoginScreen"]');
-  await login.waitFor({ timeout: 20000 });
+  await login.waitFor();
   const send = page.getByRole('button', { name: 'SEND OTP' });
   await send.click();
   const toast = page.locator('ion-toast');
@@ -25,8 +25,7 @@ test.each([
     .poll(() => toast.evaluate((t) => t.shadowRoot?.textContent ?? ''))
     .toContain('Please enter a valid email address');
   // Past the toast's own time and its leave animation.
-  await page.waitForTimeout(5000);
-  expect(await page.locator('ion-toast:not(.overlay-hidden)').count()).toBe(0);
+  await expect.poll(() => page.locator('ion-toast:not(.overlay-hidden)').count()).toBe(0);
   await expect.poll(() => login.isVisible()).toBe(true);
   // A second one still shows: the page answers taps.
   await send.click();

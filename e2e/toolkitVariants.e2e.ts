@@ -2,7 +2,7 @@
 // registration form and distributor step, the feed's filter sheet and the home shell.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startBench, type Bench } from './harness.ts';
+import { doneMoving, startBench, type Bench } from './harness.ts';
 import { withStoredUser } from './storedUser.ts';
 
 let bench: Bench;
@@ -28,7 +28,7 @@ const fillOf = (input: Locator) =>
 async function loginPage(): Promise<Page> {
   const { page } = await bench.device();
   await page.goto('/');
-  await page.locator('[data-page="LoginScreen"]').waitFor({ timeout: 20000 });
+  await page.locator('[data-page="LoginScreen"]').waitFor();
   return page;
 }
 
@@ -73,7 +73,9 @@ describe('text field with a rich hint', () => {
       ['Phone Number', fillOf(own('Phone Number'))],
       ['Email Address', fillOf(own('Email Address'))],
     ];
-    for (const [name, surface] of surfaces) expect((await box(surface)).height, name).toBe(38);
+    // the browser may give a height a fraction of a pixel off where it rounds sub-pixels
+    for (const [name, surface] of surfaces)
+      expect((await box(surface)).height, name).toBeCloseTo(38, 1);
     // The text sits in the middle of the field.
     const field = await box(surfaces[0][1]);
     const input = await box(own('First Name'));
@@ -107,18 +109,15 @@ describe('text field with a rich hint', () => {
     await page.getByRole('button', { name: 'SEND OTP' }).click();
     const code = await bench.codeFor('eve.nodist@partner.example', since);
     await expect
-      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-input-otp') != null), {
-        timeout: 10000,
-      })
+      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-input-otp') != null))
       .toBe(true);
     await page.keyboard.type(code);
     const alert = page.locator('ion-alert:not(.overlay-hidden)');
-    await alert.getByRole('button', { name: 'Ok' }).waitFor({ timeout: 10000 });
-    await page.waitForTimeout(400);
+    await doneMoving(alert);
     await alert.getByRole('button', { name: 'Ok' }).click();
 
     const step = page.locator('[data-form="RegisterDistributorScreen"]');
-    await step.getByRole('textbox', { name: 'Company Name *' }).waitFor({ timeout: 15000 });
+    await step.getByRole('textbox', { name: 'Company Name *' }).waitFor();
     // Found by its place, not its role: the picker hides the page below it from screen readers.
     const field = step.locator('[data-field="Company Name"] input');
     expect(await field.getAttribute('inputmode')).toBe('none');
@@ -128,7 +127,7 @@ describe('text field with a rich hint', () => {
       el.addEventListener('focus', () => el.setAttribute('data-was-focused', '')),
     );
 
-    expect((await box(fillOf(field))).height).toBe(38);
+    expect((await box(fillOf(field))).height).toBeCloseTo(38, 1);
     const dialog = page.locator('[data-dialog="DistributorDialog"]');
     await field.tap();
     await dialog.waitFor();
@@ -168,7 +167,7 @@ describe('the signed-in home shell', () => {
     page = device.page;
     await withStoredUser(device.context, 'user-anna');
     await page.goto('/');
-    await page.locator('[data-page="HomeScreen"]').waitFor({ timeout: 20000 });
+    await page.locator('[data-page="HomeScreen"]').waitFor();
   });
 
   describe('category chips of the feed filter', () => {

@@ -40,9 +40,10 @@ async function signedIn(userId: string, opts: { ios?: boolean; url?: string } = 
 
 async function eventsTab(page: Page) {
   await page.getByRole('tab', { name: /Events/ }).click();
-  await page.locator('[data-page="TrainingScreen"] [data-testid="training-card"]').first().waitFor({
-    timeout: 30000,
-  });
+  await page
+    .locator('[data-page="TrainingScreen"] [data-testid="training-card"]')
+    .first()
+    .waitFor();
 }
 
 const card = (page: Page, id: string) => page.locator(`[data-training-id="${id}"]`);
@@ -75,12 +76,17 @@ async function showTab(page: Page, tab: 'upcoming' | 'past') {
   await expect
     .poll(() => panes.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
     .toBe(tab === 'past' ? 1 : 0);
+  // at rest: the same place over two frames drawn
   await expect
-    .poll(async () => {
-      const a = await panes.evaluate((el) => el.scrollLeft);
-      await page.waitForTimeout(100);
-      return a === (await panes.evaluate((el) => el.scrollLeft));
-    })
+    .poll(() =>
+      panes.evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const a = el.scrollLeft;
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(a === el.scrollLeft)));
+          }),
+      ),
+    )
     .toBe(true);
 }
 
@@ -98,7 +104,7 @@ async function filterBy(page: Page, category: string | null) {
 async function openDetail(page: Page, id: string, list: 'upcoming' | 'past' = 'upcoming') {
   const detail = page.locator('[data-page="TrainingDetailScreen"]');
   // the detail page a test left may still be on its way out
-  await expect.poll(() => detail.count(), { timeout: 10000 }).toBe(0);
+  await expect.poll(() => detail.count()).toBe(0);
   const c = await scrollToRow(page.locator(`[data-testid="${list}-list"]`), card(page, id));
   await c.locator('[data-testid="training-date"]').click();
   await detail.waitFor();
@@ -258,7 +264,7 @@ describe('Training detail', () => {
     await dialog.getByText('Spread the word!').waitFor();
     await dialog.getByRole('button', { name: 'Share' }).click();
     const shared = page.locator('.pq-share-text');
-    await shared.waitFor({ timeout: 10000 });
+    await shared.waitFor();
     const link = await shared.inputValue();
     expect(link).toMatch(new RegExp(`^${bench.cloud.url}/l/`));
     await expect.poll(() => dialog.count()).toBe(0);
@@ -272,7 +278,7 @@ describe('Training detail', () => {
 
     const { page: ben } = await signedIn('user-ben', { url: link });
     const opened = ben.locator('[data-page="TrainingDetailScreen"]');
-    await opened.waitFor({ timeout: 20000 });
+    await opened.waitFor();
     await opened.getByRole('heading', { name: 'Food Safety Testing Workshop' }).waitFor();
     // Markdown without its raw HTML
     await opened.getByText('workshop agenda').waitFor();
@@ -306,7 +312,7 @@ describe('Training detail', () => {
     const form = page.locator('[data-page="FormScreen"]');
     await form.getByRole('heading', { name: 'Feedback', exact: true }).waitFor();
     const frame = page.frameLocator('[data-testid="form-frame"]');
-    await frame.getByRole('heading', { name: 'Training feedback' }).waitFor({ timeout: 10000 });
+    await frame.getByRole('heading', { name: 'Training feedback' }).waitFor();
     expect(await form.getByText('Loading...').count()).toBe(0);
     await frame.getByRole('button', { name: 'Send feedback' }).click();
     await frame.getByText('Your answers have been sent.').waitFor();
@@ -331,7 +337,7 @@ describe('Training detail', () => {
     expect((await frame.getAttribute('sandbox'))!.split(/\s+/)).not.toContain('allow-same-origin');
     expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer');
     const content = page.frameLocator('[data-testid="form-frame"]');
-    await content.getByRole('heading', { name: 'Training feedback' }).waitFor({ timeout: 10000 });
+    await content.getByRole('heading', { name: 'Training feedback' }).waitFor();
     // the framed page reaches neither a storage of its own nor the app's, where the session is
     const reads = await content.locator('body').evaluate(() =>
       [
