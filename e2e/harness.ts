@@ -92,21 +92,25 @@ export async function listDrawn(page: Page): Promise<void> {
   await pageSettled(page);
 }
 
-/** Waits until an element has finished arriving: none of its animations is still running. */
+/**
+ * Waits until an element has finished arriving: no animation of it, of what it holds or of what
+ * holds it (a page sliding in) is still running.
+ */
 export async function doneMoving(found: Locator): Promise<void> {
   // the newest of several (an alert over another one)
   const el = found.last();
   await el.waitFor();
-  await el
-    .page()
-    .waitForFunction(
-      (e) =>
-        e !== null &&
-        e.isConnected &&
-        e.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'),
-      await el.elementHandle(),
-      { polling: 'raf' },
-    );
+  await el.page().waitForFunction(
+    (e) =>
+      e !== null &&
+      e.isConnected &&
+      document.getAnimations().every((a) => {
+        const t = (a.effect as KeyframeEffect | null)?.target;
+        return a.playState !== 'running' || !t || !(t.contains(e) || e.contains(t));
+      }),
+    await el.elementHandle(),
+    { polling: 'raf' },
+  );
 }
 
 /**

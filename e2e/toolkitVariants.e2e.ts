@@ -62,7 +62,8 @@ describe('text field with a rich hint', () => {
     const page = await loginPage();
     await page.getByRole('button', { name: 'REGISTER HERE' }).click();
     const form = page.locator('[data-form="RegisterUserScreen"]');
-    await form.waitFor();
+    // measured once the page has slid in, so all boxes are taken at the same place
+    await doneMoving(form);
     const own = (name: string) => form.getByRole('textbox', { name: `${name} *` });
     // Of the app's own fields the white fill counts, of the plain ones the element itself.
     const surfaces: [string, Locator][] = [
