@@ -27,6 +27,9 @@ async function offersTab(ios = false) {
 async function shown(page: Page): Promise<string[]> {
   const list = page.locator('[data-page="OfferScreen"] [data-testid="offer-list"]');
   if ((await list.count()) === 0) return [];
+  // from the top, once the list has drawn the rows there
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await listDrawn(page);
   const seen: string[] = [];
   for (let i = 0; i < 20; i++) {
     const now = await list
