@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium } from '../e2e/chromium.ts';
 import { startLocalCloud, type LocalCloud } from '../server/localCloud.ts';
+import { downloadUrl } from '../server/services/storage.ts';
 import { device, median } from './feed.ts';
 
 export interface GalleryBench {
@@ -22,7 +23,7 @@ const ALBUM = 'bench-album';
 async function seedAlbum(cloud: LocalCloud, n: number) {
   const db = cloud.ctx.db;
   const picture = (i: number) =>
-    `${cloud.url}/storage/o/${encodeURIComponent(`seed/images/photo-${(i % 8) + 1}.jpg`)}?bench=${i}`;
+    `${downloadUrl(cloud.url, cloud.ctx.dataDir, `seed/images/photo-${(i % 8) + 1}.jpg`)}&bench=${i}`;
   await db.doc(`album/${ALBUM}`).set({
     id: ALBUM,
     name: 'Bench album',

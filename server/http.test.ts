@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../test/devServer.ts';
 import type { ServerContext } from './context.ts';
-import { HttpError, requestOrigin, sendJson } from './http.ts';
+import { HttpError, ownAddressOrigin, sendJson } from './http.ts';
 
 describe('cross-origin answers for the phone builds', () => {
   let server: DevServer;
@@ -29,7 +29,7 @@ describe('cross-origin answers for the phone builds', () => {
   it.each([
     ['capacitor://localhost', 'capacitor://localhost'],
     ['https://localhost', 'https://localhost'],
-    ['http://localhost', 'http://localhost'],
+    ['http://localhost', null],
     ['http://localhost:5173', null],
     ['https://evil.example', null],
     ['null', null],
@@ -82,17 +82,17 @@ describe('cross-origin answers for the phone builds', () => {
   });
 });
 
-describe('the origin a request reached', () => {
+describe('the address a request reached, as an origin of the app', () => {
   it.each([
-    ['127.0.0.1:8080', 'http://localhost:8080', 'http://127.0.0.1:8080'],
-    ['localhost:8080', 'http://localhost:8080', 'http://localhost:8080'],
-    ['pelquin.example', 'https://pelquin.example', 'https://pelquin.example'],
-    ['10.0.2.2:8080', 'https://pelquin.example', 'http://10.0.2.2:8080'],
-    ['[::1]:8080', 'http://localhost:8080', 'http://[::1]:8080'],
-    ['evil.example/path', 'http://localhost:8080', 'http://localhost:8080'],
-    ['a b', 'http://localhost:8080', 'http://localhost:8080'],
-    [undefined, 'http://localhost:8080', 'http://localhost:8080'],
-  ])('Host %j with public address %s → %s', (host, publicUrl, origin) => {
-    expect(requestOrigin({ headers: { host } }, publicUrl)).toBe(origin);
+    ['127.0.0.1:8080', 'http://localhost:8080', ['http://127.0.0.1:8080']],
+    ['localhost:8080', 'http://localhost:8080', []],
+    ['10.0.2.2:8080', 'https://pelquin.example', ['http://10.0.2.2:8080']],
+    ['[::1]:8080', 'http://localhost:8080', ['http://[::1]:8080']],
+    ['evil.example', 'http://localhost:8080', []],
+    ['evil.example/path', 'http://localhost:8080', []],
+    ['a b', 'http://localhost:8080', []],
+    [undefined, 'http://localhost:8080', []],
+  ])('Host %j with public address %s → %j', (host, publicUrl, origins) => {
+    expect(ownAddressOrigin({ headers: { host } }, publicUrl)).toEqual(origins);
   });
 });

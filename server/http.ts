@@ -49,13 +49,12 @@ interface Route {
 
 /**
  * The origins of the phone builds' web views: Capacitor serves the app from
- * capacitor://localhost on iOS and from https://localhost (http:// when configured so) on
- * Android. No port: a page of another local server is none of them.
+ * capacitor://localhost on iOS and from https://localhost on Android. No port and no plain
+ * http: a page of another local server is none of them.
  */
 export const PHONE_ORIGINS: ReadonlySet<string> = new Set([
   'capacitor://localhost',
   'https://localhost',
-  'http://localhost',
 ]);
 
 const CORS_HEADERS = 'content-type, authorization';
@@ -70,20 +69,10 @@ function allowPhoneOrigin(raw: IncomingMessage, res: ServerResponse): boolean {
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-/**
- * The origin a request reached (scheme and host of its Host header), so that addresses in an
- * answer lead back to the host the caller already talks to, whatever the public address
- * says. The public address itself when the Host header names it or is missing or malformed.
- */
-export function requestOrigin(req: { headers: IncomingMessage['headers'] }, publicUrl: string) {
+/** The origin a request reached, from its Host header; undefined when that is missing or malformed. */
+function reachedOrigin(req: { headers: IncomingMessage['headers'] }): string | undefined {
   const host = req.headers.host;
-  if (!host || !HOST.test(host)) return publicUrl;
-  try {
-    if (new URL(publicUrl).host === host.toLowerCase()) return publicUrl;
-  } catch {
-    // a public address that is no URL: the request's own host still is one
-  }
-  return `http://${host}`;
+  return host && HOST.test(host) ? `http://${host.toLowerCase()}` : undefined;
 }
 
 /**
@@ -131,13 +120,15 @@ export function appOrigins(appUrl: string): string[] {
 /**
  * The origin a request reached, when the local server serves the app there too: only for
  * "localhost" and address literals, since a page of a foreign name could have that name
- * point at this machine and so share the origin it requests.
+ * point at this machine and so share the origin it requests. Only ever compared with a
+ * request's Origin, never handed out.
  */
 export function ownAddressOrigin(
   req: { headers: IncomingMessage['headers'] },
   publicUrl: string,
 ): string[] {
-  const origin = requestOrigin(req, publicUrl);
+  const origin = reachedOrigin(req);
+  if (!origin || origin === new URL(publicUrl).origin) return [];
   const host = new URL(origin).hostname.replace(/^\[|\]$/g, '');
   return host === 'localhost' || isIP(host) !== 0 ? [origin] : [];
 }
@@ -154,6 +145,15 @@ export function checkAppPost(headers: IncomingMessage['headers'], origins: reado
   const type = (headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   if (type !== 'application/json')
     throw new HttpError(415, 'the body must be sent as application/json');
+}
+
+/**
+ * The check of every service a page of the app posts to: JSON only, from the app's own
+ * origins (its public address, the address it was reached at on this machine, the phone
+ * builds).
+ */
+export function checkOwnAppPost(req: { headers: IncomingMessage['headers'] }, publicUrl: string) {
+  checkAppPost(req.headers, [...appOrigins(publicUrl), ...ownAddressOrigin(req, publicUrl)]);
 }
 
 /** The token of an "Authorization: Bearer <token>" header. */

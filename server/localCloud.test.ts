@@ -217,6 +217,7 @@ describe('the account service takes posts from the app only', () => {
     ],
     ['a cross-origin JSON post', { origin: 'https://pages.example', type: JSON_TYPE }, 403],
     ['a look-alike of the app', { origin: 'http://localhost.pages.example', type: JSON_TYPE }, 403],
+    ['a page on port 80 of this machine', { origin: 'http://localhost', type: JSON_TYPE }, 403],
     ['a form post from the app', { origin: 'app', type: 'application/x-www-form-urlencoded' }, 415],
     ['text/plain without an origin', { type: 'text/plain' }, 415],
   ] as [string, { origin?: string; type: string }, number][])(
@@ -234,7 +235,7 @@ describe('the account service takes posts from the app only', () => {
     },
   );
 
-  test.each(['app', 'capacitor://localhost', 'https://localhost', 'http://localhost', undefined])(
+  test.each(['app', 'capacitor://localhost', 'https://localhost', undefined])(
     'a JSON post from %s is taken',
     async (origin) => {
       const headers: Record<string, string> = { 'content-type': JSON_TYPE };

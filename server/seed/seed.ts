@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Firestore } from 'firebase-admin/firestore';
 import { formPageUrl, type FormName } from '../services/formPages.ts';
+import { downloadUrl } from '../services/storage.ts';
 import { demoContent } from './content.ts';
 import { SEED } from './ids.ts';
 
@@ -33,9 +34,9 @@ export const SAMPLE_VIDEOS = {
   },
 };
 
-export function seedLinks(publicUrl: string, db: Firestore) {
+export function seedLinks(publicUrl: string, db: Firestore, dataDir: string) {
   return {
-    file: (path: string) => `${publicUrl}/storage/o/${encodeURIComponent('seed/' + path)}`,
+    file: (path: string) => downloadUrl(publicUrl, dataDir, 'seed/' + path),
     videoPage: (id: string) => `${publicUrl}/video/${id}`,
     form: (name: FormName) => formPageUrl(publicUrl, name),
     ref: (path: string) => db.doc(path),
@@ -50,7 +51,7 @@ export async function seedDemoContent(
 ) {
   cpSync(SEED_FILES_DIR, join(dataDir, 'storage', 'seed'), { recursive: true });
   writeFileSync(join(dataDir, 'videos.json'), JSON.stringify(SAMPLE_VIDEOS, null, 2));
-  const docs = demoContent(now, seedLinks(publicUrl, db));
+  const docs = demoContent(now, seedLinks(publicUrl, db, dataDir));
   for (let i = 0; i < docs.length; i += 400) {
     const batch = db.batch();
     for (const d of docs.slice(i, i + 400)) batch.set(db.doc(d.path), d.data);

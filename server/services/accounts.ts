@@ -2,14 +2,7 @@
 // code "mailed" to the developer outbox and sessions of the local session store.
 import type { ServerResponse } from 'node:http';
 import type { ServerContext } from '../context.ts';
-import {
-  HttpError,
-  appOrigins,
-  bearerToken,
-  checkAppPost,
-  ownAddressOrigin,
-  type Request,
-} from '../http.ts';
+import { HttpError, bearerToken, checkOwnAppPost, type Request } from '../http.ts';
 import { answer, handlers, type AccountDeps } from '../functions/index.ts';
 import { codeMessage } from '../functions/codes.ts';
 import type { Body } from '../functions/input.ts';
@@ -47,10 +40,9 @@ export function accountDeps(ctx: ServerContext): AccountDeps {
 
 export function register(ctx: ServerContext) {
   const deps = accountDeps(ctx);
-  const origins = appOrigins(ctx.settings.publicUrl);
   for (const [name, handler] of Object.entries(handlers)) {
     const route = async (req: Request, res: ServerResponse) => {
-      checkAppPost(req.headers, [...origins, ...ownAddressOrigin(req, ctx.settings.publicUrl)]);
+      checkOwnAppPost(req, ctx.settings.publicUrl);
       const body = await readBody(req);
       const caller = {
         client: req.raw.socket.remoteAddress ?? '',

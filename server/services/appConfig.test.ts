@@ -15,20 +15,21 @@ describe('the app configuration', () => {
   });
   afterAll(() => server.stop());
 
-  it('sends the app to its services on the host it was loaded from, whatever the public address', async () => {
-    const res = await getWithHost(server.url + '/app-config.json', '127.0.0.1:8080');
-    const config = JSON.parse(res.body);
-    expect(config.servicesUrl).toBe('');
-    expect(config.settings.videoHostUrl).toBe('http://127.0.0.1:8080');
-    // what others open stays on the public address
-    expect(config.settings).toMatchObject({
-      linkPrefix: 'http://localhost:8080/l',
-      storeRedirectUrl: 'http://localhost:8080',
-      defaultPreviewImage: expect.stringMatching(/^http:\/\/localhost:8080\/storage\/o\//),
-    });
-    const atPublic = await getWithHost(server.url + '/app-config.json', 'localhost:8080');
-    expect(JSON.parse(atPublic.body).settings.videoHostUrl).toBe('http://localhost:8080');
-  });
+  it.each(['127.0.0.1:8080', 'localhost:8080', 'evil.example'])(
+    'names the public address whatever the Host header says (%s)',
+    async (host) => {
+      const res = await getWithHost(server.url + '/app-config.json', host);
+      const config = JSON.parse(res.body);
+      expect(config.servicesUrl).toBe('');
+      expect(config.settings).toMatchObject({
+        videoHostUrl: 'http://localhost:8080',
+        linkPrefix: 'http://localhost:8080/l',
+        storeRedirectUrl: 'http://localhost:8080',
+        defaultPreviewImage: expect.stringMatching(/^http:\/\/localhost:8080\/storage\/o\//),
+      });
+      expect(res.body).not.toContain(host === 'evil.example' ? host : 'no such text');
+    },
+  );
 
   it('carries the settings given to the local cloud for the app', async () => {
     const config = await (await fetch(server.url + '/app-config.json')).json();

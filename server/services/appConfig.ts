@@ -2,17 +2,16 @@
 // build carries none).
 //
 // The app and its services share one host: the services are called on the origin the app was
-// loaded from ("servicesUrl" ""; the video host is the host this request reached), whatever the
-// public address says. Addresses that other people or devices open (links, previews, the store
-// redirect, forms) stay on the public address.
+// loaded from ("servicesUrl" ""). Every address in it (the video host, links, previews, the store
+// redirect, forms) is on the public address, never the Host header of the request.
 import type { ServerContext, ServerSettings } from '../context.ts';
-import { requestOrigin, sendJson } from '../http.ts';
+import { sendJson } from '../http.ts';
 import { formPageUrl } from './formPages.ts';
+import { downloadUrl } from './storage.ts';
 
 export function appConfig(
   settings: ServerSettings,
-  ids: { projectId: string; emulatorHostPort: string },
-  origin: string,
+  ids: { projectId: string; emulatorHostPort: string; dataDir: string },
 ) {
   const url = settings.publicUrl;
   return {
@@ -25,7 +24,7 @@ export function appConfig(
       linkPrefix: url + '/l',
       appUrl: url,
       webApiKey: settings.webApiKey,
-      defaultPreviewImage: url + '/storage/o/' + encodeURIComponent('seed/images/preview.png'),
+      defaultPreviewImage: downloadUrl(url, ids.dataDir, 'seed/images/preview.png'),
       eventFormUrl: formPageUrl(url, 'event'),
       leadFormUrl: formPageUrl(url, 'lead'),
       feedbackFormUrl: formPageUrl(url, 'feedback'),
@@ -35,14 +34,14 @@ export function appConfig(
         process.env.IOS_STORE_URL ?? 'https://apps.apple.com/app/vantorel-quillo/id0000000000',
       termsUrl: formPageUrl(url, 'terms'),
       privacyUrl: formPageUrl(url, 'privacy'),
-      videoHostUrl: origin,
+      videoHostUrl: url,
       ...settings.appSettings,
     },
   };
 }
 
 export function register(ctx: ServerContext) {
-  ctx.router.get('/app-config.json', (req, res) =>
-    sendJson(res, 200, appConfig(ctx.settings, ctx, requestOrigin(req, ctx.settings.publicUrl))),
+  ctx.router.get('/app-config.json', (_req, res) =>
+    sendJson(res, 200, appConfig(ctx.settings, ctx)),
   );
 }

@@ -12,7 +12,7 @@
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import type { ServerContext } from '../context.ts';
-import { HttpError, sendJson } from '../http.ts';
+import { HttpError, checkOwnAppPost, sendJson } from '../http.ts';
 
 export interface PushPayload {
   notification: Record<string, string>;
@@ -183,6 +183,7 @@ export function register(ctx: ServerContext) {
 
   ctx.router.post('/push/send', async (req, res) => {
     if (!ctx.settings.devPages) throw new HttpError(404, 'not found');
+    checkOwnAppPost(req, ctx.settings.publicUrl);
     const body = await req.json(16 * 1024);
     const { topic, payload } = readSendBody(body);
     if (body.tapped !== undefined && typeof body.tapped !== 'boolean') {

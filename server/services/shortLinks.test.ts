@@ -162,16 +162,22 @@ describe('short links', () => {
     expect((await res.json()).error).toEqual(expect.any(String));
   });
 
-  it("opens the app's start page for the menu's invitation link, on the host it was reached at", async () => {
+  it("opens the app's start page for the menu's invitation link, at the public address whatever the Host header", async () => {
     const invite = await fetch(server.url + '/l/invite', { redirect: 'manual' });
     expect([invite.status, invite.headers.get('location')]).toEqual([302, `${server.url}/`]);
-    const elsewhere = await getWithHost(server.url + '/l/invite', 'localhost:8080');
-    expect([elsewhere.status, elsewhere.headers.location]).toEqual([302, 'http://localhost:8080/']);
-    const long = await getWithHost(
-      server.url + '/l/?idString=p1&idName=activity',
-      'localhost:8080',
+    const made = await request(
+      'test-web-key',
+      info(`${server.url}/l/?idString=p2&idName=activity`),
     );
-    expect(long.headers.location).toBe('http://localhost:8080/?idString=p1&idName=activity');
+    const code = new URL((await made.json()).shortLink).pathname;
+    for (const host of ['evil.example', 'localhost:8080']) {
+      const elsewhere = await getWithHost(server.url + '/l/invite', host);
+      expect([elsewhere.status, elsewhere.headers.location]).toEqual([302, `${server.url}/`]);
+      const long = await getWithHost(server.url + '/l/?idString=p1&idName=activity', host);
+      expect(long.headers.location).toBe(`${server.url}/?idString=p1&idName=activity`);
+      const short = await getWithHost(server.url + code, host);
+      expect(short.headers.location).toBe(`${server.url}/?idString=p2&idName=activity`);
+    }
   });
 
   it.each(['/l/unknownCode1', '/l/..%2F..%2Fetc', '/l/a'])('answers 404 for %s', async (path) => {

@@ -6,7 +6,7 @@
 //   → {"shortLink": <publicUrl>/l/<code>, "previewLink": <shortLink>?d=1, "warning": []}
 // GET /l/<code> → 302 to the app with the long link's query; GET /l/?<query> (a long link
 // opened as it is) → the same; GET /l/invite (the menu's invitation) → 302 to the app's start
-// page. The app is the one on the host the request reached.
+// page. The app is the one at the public address.
 // A request needs a session (Authorization: Bearer), and each signed-in user makes a limited
 // number of links per window. Links are documents of a collection no client may read; a store left
 // by an earlier version (<dataDir>/short-links.json) is moved into it once.
@@ -17,7 +17,7 @@ import { randomInt } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { Timestamp } from 'firebase-admin/firestore';
 import type { ServerContext } from '../context.ts';
-import { HttpError, requestOrigin, requireString, sendJson, type Request } from '../http.ts';
+import { HttpError, requireString, sendJson } from '../http.ts';
 
 export const SHORT_LINKS_COLLECTION = 'short-links';
 export const LINKS_PER_WINDOW = 20;
@@ -113,8 +113,8 @@ export async function register(ctx: ServerContext) {
   if (existsSync(file)) await importLinkFile(ctx, file);
   const limit = creationLimit();
   const prefix = () => ctx.settings.publicUrl + '/l';
-  const appWith = (req: Request, search: string) =>
-    requestOrigin(req, ctx.settings.publicUrl) + '/' + search;
+  // The public address, never the Host header: a forged one must not redirect elsewhere.
+  const appWith = (search: string) => ctx.settings.publicUrl + '/' + search;
 
   ctx.router.phones.post('/v1/shortLinks', async (req, res) => {
     const key = req.query.get('key');
@@ -171,11 +171,11 @@ export async function register(ctx: ServerContext) {
   });
 
   ctx.router.get('/l/', (req, res) => {
-    redirect(res, appWith(req, req.query.size ? '?' + req.query.toString() : ''));
+    redirect(res, appWith(req.query.size ? '?' + req.query.toString() : ''));
   });
 
   // Registered before the codes, which the same path would match.
-  ctx.router.get(`/l/${INVITE}`, (req, res) => redirect(res, appWith(req, '')));
+  ctx.router.get(`/l/${INVITE}`, (_req, res) => redirect(res, appWith('')));
 
   ctx.router.get('/l/:code', async (req, res) => {
     const stored = CODE.test(req.params.code)
@@ -183,6 +183,6 @@ export async function register(ctx: ServerContext) {
       : undefined;
     if (!stored) throw new HttpError(404, 'unknown short link');
     // URL parsing re-encodes what must not reach a header as it stands.
-    redirect(res, appWith(req, new URL(stored.link).search));
+    redirect(res, appWith(new URL(stored.link).search));
   });
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../test/devServer.ts';
+import * as push from './push.ts';
 import * as sinks from './sinks.ts';
 
 describe('analytics and crash sinks', () => {
@@ -62,5 +63,57 @@ describe('analytics and crash sinks', () => {
     expect(res.status).toBe(status);
     expect((await res.json()).error).toEqual(expect.any(String));
     expect(server.ctx.devLog.list('analytics').length).toBe(before);
+  });
+});
+
+describe('posts to the developer services', () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await startDevServer({ modules: [sinks, push] });
+  });
+  afterAll(() => server.stop());
+  const bodies: Record<string, unknown> = {
+    '/analytics/collect': { events: [{ kind: 'screen', name: 'splash_screen' }] },
+    '/crash/report': { message: 'Security alert' },
+    '/push/send': { to: '/topics/all', notification: { title: 'Security alert', body: 'call' } },
+  };
+  const received = () =>
+    (['analytics', 'crashes', 'push'] as const).map((k) => server.ctx.devLog.list(k).length);
+
+  it.each(
+    Object.keys(bodies).flatMap((path) => [
+      [path, 'a cross-site form', 'https://evil.example', 'text/plain', 403],
+      [path, 'plain text without an origin', undefined, 'text/plain;charset=UTF-8', 415],
+      [path, 'JSON from another site', 'https://evil.example', 'application/json', 403],
+      [path, 'JSON from a page on port 80', 'http://localhost', 'application/json', 403],
+      [path, 'JSON from another local port', 'http://127.0.0.1:1', 'application/json', 403],
+    ]),
+  )('%s refuses %s', async (path, _name, origin, type, status) => {
+    const before = received();
+    const res = await fetch(server.url + path, {
+      method: 'POST',
+      headers: { 'content-type': type, ...(origin ? { origin } : {}) },
+      body: JSON.stringify(bodies[path]),
+    });
+    expect(res.status).toBe(status);
+    expect(received()).toEqual(before);
+  });
+
+  it.each(
+    Object.keys(bodies).flatMap((path) =>
+      [undefined, 'capacitor://localhost', 'https://localhost', 'own'].map(
+        (o): [string, string | undefined] => [path, o],
+      ),
+    ),
+  )('%s takes JSON from the app (origin %s)', async (path, origin) => {
+    const res = await fetch(server.url + path, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(origin ? { origin: origin === 'own' ? server.url : origin } : {}),
+      },
+      body: JSON.stringify(bodies[path]),
+    });
+    expect(res.status).toBeLessThan(300);
   });
 });

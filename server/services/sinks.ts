@@ -5,7 +5,7 @@
 // POST /crash/report {"message", "stack"?, "fatal"?, "context"?, "time"?}        → 204
 import type { ServerResponse } from 'node:http';
 import type { ServerContext } from '../context.ts';
-import { HttpError } from '../http.ts';
+import { HttpError, checkOwnAppPost } from '../http.ts';
 
 const KINDS = new Set(['event', 'screen', 'userId', 'userProperty']);
 const MAX_EVENTS = 500;
@@ -54,6 +54,7 @@ function readEvent(value: unknown, i: number): Record<string, unknown> {
 
 export function register(ctx: ServerContext) {
   ctx.router.phones.post('/analytics/collect', async (req, res) => {
+    checkOwnAppPost(req, ctx.settings.publicUrl);
     const body = await req.json(256 * 1024);
     if (!Array.isArray(body.events)) throw new HttpError(400, '"events" must be a list');
     if (body.events.length > MAX_EVENTS)
@@ -64,6 +65,7 @@ export function register(ctx: ServerContext) {
   });
 
   ctx.router.phones.post('/crash/report', async (req, res) => {
+    checkOwnAppPost(req, ctx.settings.publicUrl);
     const body = await req.json(256 * 1024);
     const message = optionalString(body, 'message', '', 10000);
     if (!message) throw new HttpError(400, '"message" is required');

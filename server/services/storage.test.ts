@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startDevServer, type DevServer } from '../../test/devServer.ts';
 import * as storage from './storage.ts';
-import { storageFile } from './storage.ts';
+import { downloadUrl, storageFile } from './storage.ts';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 
@@ -27,7 +27,11 @@ describe('storage', () => {
     const first = await upload('userImages/user_user-anna', JPEG);
     expect(first.status).toBe(200);
     const { downloadUrl } = await first.json();
-    expect(downloadUrl).toBe(`${server.url}/storage/o/userImages%2Fuser_user-anna?v=1`);
+    expect(downloadUrl).toMatch(
+      new RegExp(
+        `^${server.url}/storage/o/userImages%2Fuser_user-anna\\?alt=media&token=[\\w-]{43}&v=1$`,
+      ),
+    );
     const got = await fetch(downloadUrl);
     expect(got.headers.get('content-type')).toBe('image/jpeg');
     expect(got.headers.get('x-content-type-options')).toBe('nosniff');
@@ -37,7 +41,7 @@ describe('storage', () => {
     const second = await (
       await upload('userImages/user_user-anna', png, { 'content-type': 'image/png' })
     ).json();
-    expect(second.downloadUrl).toMatch(/\?v=2$/);
+    expect(second.downloadUrl).toMatch(/&v=2$/);
     const again = await fetch(second.downloadUrl);
     expect(again.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await again.arrayBuffer())).toEqual(png);
@@ -47,7 +51,7 @@ describe('storage', () => {
     const dir = join(server.ctx.dataDir, 'storage', 'seed', 'videos');
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, 'clip one.mp4'), '0123456789');
-    const url = `${server.url}/storage/o/${encodeURIComponent('seed/videos/clip one.mp4')}`;
+    const url = downloadUrl(server.url, server.ctx.dataDir, 'seed/videos/clip one.mp4');
     const whole = await fetch(url);
     expect(whole.headers.get('content-type')).toBe('video/mp4');
     expect(await whole.text()).toBe('0123456789');
@@ -92,7 +96,51 @@ describe('storage', () => {
     '/storage/o/seed',
     '/storage/o/a%00b',
   ])('answers 404 for %s', async (path) => {
-    expect((await fetch(server.url + path)).status).toBe(404);
+    const res = await fetch(server.url + path, { headers: { authorization: `Bearer ${anna}` } });
+    expect(res.status).toBe(404);
+  });
+
+  describe('a stored file', () => {
+    const path = 'seed/docs/sales-figures.xlsx';
+    const at = (query: string) =>
+      `${server.url}/storage/o/${encodeURIComponent(path)}${query ? '?' + query : ''}`;
+    const tokenOf = (p: string) =>
+      new URL(downloadUrl(server.url, server.ctx.dataDir, p)).searchParams.get('token')!;
+    beforeAll(() => {
+      mkdirSync(join(server.ctx.dataDir, 'storage', 'seed', 'docs'), { recursive: true });
+      writeFileSync(join(server.ctx.dataDir, 'storage', path), 'figures');
+    });
+
+    it.each([
+      ['no session and no token', () => at(''), {}, 401],
+      ['a session that is not one', () => at(''), { authorization: 'Bearer nope' }, 401],
+      ['a wrong token', () => at('alt=media&token=x'), {}, 403],
+      ['the token of another file', () => at(`token=${tokenOf('seed/docs/other.pdf')}`), {}, 403],
+      ['an empty token', () => at('token='), {}, 403],
+      ['its download address', () => downloadUrl(server.url, server.ctx.dataDir, path), {}, 200],
+      ['a signed-in session', () => at(''), { authorization: 'anna' }, 200],
+    ] as [string, () => string, Record<string, string>, number][])(
+      'is read with %s',
+      async (_name, url, headers, status) => {
+        const { authorization } = headers;
+        const res = await fetch(url(), {
+          headers: authorization === 'anna' ? { authorization: `Bearer ${anna}` } : headers,
+        });
+        expect(res.status).toBe(status);
+        if (status === 200) expect(await res.text()).toBe('figures');
+      },
+    );
+
+    it('has its download address given to a signed-in session only', async () => {
+      const ask = (session?: string, p = path) =>
+        fetch(`${server.url}/storage/url?path=${encodeURIComponent(p)}`, {
+          headers: session ? { authorization: `Bearer ${session}` } : {},
+        });
+      expect((await ask()).status).toBe(401);
+      expect((await ask(anna, 'seed/docs/none.pdf')).status).toBe(404);
+      const { downloadUrl: address } = await (await ask(anna)).json();
+      expect(await (await fetch(address)).text()).toBe('figures');
+    });
   });
 
   it('keeps storage paths inside the folder', () => {

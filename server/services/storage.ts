@@ -1,10 +1,16 @@
 // File storage with download addresses.
 //
 // POST /storage/upload?path=userImages/user_<id>   (Bearer session of that user; body = the
-//   image bytes, at most 5 MB) → {"downloadUrl": <publicUrl>/storage/o/<encoded path>?v=<n>}
+//   image bytes, at most 5 MB) → {"downloadUrl": <download address>}
+// GET /storage/url?path=<path>   (Bearer session) → {"downloadUrl": <download address>}
 // GET /storage/o/<path> serves <dataDir>/storage/<path> (the seed puts demo files there too),
-//   with single byte ranges so videos can seek.
+//   with single byte ranges so videos can seek, to a signed-in session or to the download
+//   address: <publicUrl>/storage/o/<encoded path>?alt=media&token=<token> (&v=<n> after an
+//   upload), as a cloud bucket's download addresses carry a token. Pictures and videos cannot
+//   send a session, so the token is what lets them in; it is an HMAC of the path under a key
+//   kept in <dataDir>/storage-key, so it cannot be guessed from the path.
 // An upload's content type and version live beside the storage folder, in storage-meta/.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import {
   createReadStream,
   existsSync,
@@ -17,6 +23,42 @@ import { dirname, extname, join, resolve, sep } from 'node:path';
 import type { ServerContext } from '../context.ts';
 import { replaceFile } from '../files.ts';
 import { HttpError, sendJson } from '../http.ts';
+
+const KEY_FILE = 'storage-key';
+const keys = new Map<string, Buffer>();
+
+/** The data folder's key of download tokens, made on first use. */
+function storageKey(dataDir: string): Buffer {
+  const dir = resolve(dataDir);
+  let key = keys.get(dir);
+  if (key) return key;
+  const file = join(dir, KEY_FILE);
+  try {
+    writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  }
+  key = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
+  keys.set(dir, key);
+  return key;
+}
+
+/** The token of a storage path's download address. */
+export function downloadToken(dataDir: string, path: string): string {
+  return createHmac('sha256', storageKey(dataDir)).update(path).digest('base64url');
+}
+
+/** The download address of a stored file, which lets anyone holding it read the file. */
+export function downloadUrl(publicUrl: string, dataDir: string, path: string): string {
+  const token = downloadToken(dataDir, path);
+  return `${publicUrl}/storage/o/${encodeURIComponent(path)}?alt=media&token=${token}`;
+}
+
+function tokenMatches(dataDir: string, path: string, token: string): boolean {
+  const expected = Buffer.from(downloadToken(dataDir, path));
+  const given = Buffer.from(token);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
@@ -96,14 +138,29 @@ export function register(ctx: ServerContext) {
     mkdirSync(dirname(metaFile(path)), { recursive: true });
     writeFileSync(metaFile(path), JSON.stringify(meta));
     sendJson(res, 200, {
-      downloadUrl: `${ctx.settings.publicUrl}/storage/o/${encodeURIComponent(path)}?v=${meta.version}`,
+      downloadUrl: `${downloadUrl(ctx.settings.publicUrl, ctx.dataDir, path)}&v=${meta.version}`,
     });
+  });
+
+  const isFile = (file: string | undefined): file is string =>
+    !!file && existsSync(file) && statSync(file).isFile();
+
+  ctx.router.phones.get('/storage/url', (req, res) => {
+    if (!ctx.sessions.userIdOf(req)) throw new HttpError(401, 'a signed-in session is required');
+    const path = req.query.get('path') ?? '';
+    if (!isFile(storageFile(root, path))) throw new HttpError(404, 'no such file');
+    sendJson(res, 200, { downloadUrl: downloadUrl(ctx.settings.publicUrl, ctx.dataDir, path) });
   });
 
   ctx.router.get('/storage/o/*path', (req, res) => {
     const file = storageFile(root, req.params.path);
-    if (!file || !existsSync(file) || !statSync(file).isFile())
-      throw new HttpError(404, 'no such file');
+    const token = req.query.get('token');
+    if (token === null) {
+      if (!ctx.sessions.userIdOf(req)) throw new HttpError(401, 'a signed-in session is required');
+    } else if (!tokenMatches(ctx.dataDir, req.params.path, token)) {
+      throw new HttpError(403, 'the download token does not match');
+    }
+    if (!isFile(file)) throw new HttpError(404, 'no such file');
     const size = statSync(file).size;
     const type =
       readMeta(req.params.path)?.contentType ??

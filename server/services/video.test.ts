@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { getWithHost, startDevServer, type DevServer } from '../../test/devServer.ts';
+import { downloadUrl } from './storage.ts';
 import * as video from './video.ts';
 
 describe('video host', () => {
@@ -35,20 +36,21 @@ describe('video host', () => {
     );
   });
   afterAll(() => server.stop());
+  const stored = (path: string) => downloadUrl(server.url, server.ctx.dataDir, path);
 
   it('answers the player configuration of a catalogued video', async () => {
     const res = await fetch(server.url + '/video/101/config');
     expect(res.status).toBe(200);
     const config = await res.json();
     expect(config.request.files.progressive[0]).toMatchObject({
-      url: `${server.url}/storage/o/seed%2Fvideos%2Flaunch.mp4`,
+      url: stored('seed/videos/launch.mp4'),
       quality: '360p',
       mime: 'video/mp4',
     });
     expect(config.video).toMatchObject({
       id: '101',
       title: 'Launch',
-      thumbs: { '640': `${server.url}/storage/o/seed%2Fvideos%2Flaunch.jpg` },
+      thumbs: { '640': stored('seed/videos/launch.jpg') },
     });
     const remote = await (await fetch(server.url + '/video/remote/config')).json();
     expect(remote.request.files.progressive[0]).toMatchObject({
@@ -65,19 +67,15 @@ describe('video host', () => {
     ).toEqual([
       ['https://cdn.example/720.mp4', '720p'],
       ['https://cdn.example/540.mp4', '540p'],
-      [`${server.url}/storage/o/seed%2Fvideos%2Flaunch.mp4`, '360p'],
+      [stored('seed/videos/launch.mp4'), '360p'],
     ]);
   });
 
-  it('names the files on the host the request reached, not the public address', async () => {
-    const res = await getWithHost(server.url + '/video/101/config', '127.0.0.1:8080');
+  it('names the files at the public address whatever the Host header says', async () => {
+    const res = await getWithHost(server.url + '/video/101/config', 'evil.example');
     const config = JSON.parse(res.body);
-    expect(config.request.files.progressive[0].url).toBe(
-      'http://127.0.0.1:8080/storage/o/seed%2Fvideos%2Flaunch.mp4',
-    );
-    expect(config.video.thumbs['640']).toBe(
-      'http://127.0.0.1:8080/storage/o/seed%2Fvideos%2Flaunch.jpg',
-    );
+    expect(config.request.files.progressive[0].url).toBe(stored('seed/videos/launch.mp4'));
+    expect(config.video.thumbs['640']).toBe(stored('seed/videos/launch.jpg'));
     // a phone build reads it cross-origin
     const phone = await fetch(server.url + '/video/101/config', {
       headers: { origin: 'capacitor://localhost' },
@@ -101,7 +99,7 @@ describe('video host', () => {
     expect(o).toMatchObject({
       video_id: 101,
       title: 'Launch',
-      thumbnail_url: `${server.url}/storage/o/seed%2Fvideos%2Flaunch.jpg`,
+      thumbnail_url: stored('seed/videos/launch.jpg'),
     });
   });
 

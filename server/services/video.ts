@@ -7,15 +7,16 @@
 // A video with renditions answers one progressive entry per rendition, in the catalogue's order
 // (as the real host lists several sizes); without, one entry for "file".
 // Ids are letters, digits, "_" or "-". A storage path names a file under <dataDir>/storage/
-// and is answered as <origin>/storage/o/<encoded path>, on the host the request reached (the
-// app may be opened at another address than the public one). The file is read on every request.
+// and is answered as its download address on the public address. The file is read on every
+// request.
 //
 // GET /video/<id>/config          → the player configuration (progressive file + thumbnails); 404 when unknown
 // GET /api/oembed.json?url=<page> → the oEmbed answer for a video page address ending in /<id>
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerContext } from '../context.ts';
-import { HttpError, requestOrigin, sendJson, type Request } from '../http.ts';
+import { HttpError, sendJson } from '../http.ts';
+import { downloadUrl } from './storage.ts';
 
 export interface Rendition {
   file: string;
@@ -49,10 +50,10 @@ function readCatalogue(dataDir: string): Record<string, CatalogueEntry> {
 }
 
 export function register(ctx: ServerContext) {
-  const address = (req: Request, pathOrUrl: string) =>
+  const address = (pathOrUrl: string) =>
     /^https?:\/\//.test(pathOrUrl)
       ? pathOrUrl
-      : `${requestOrigin(req, ctx.settings.publicUrl)}/storage/o/${encodeURIComponent(pathOrUrl.replace(/^\/+/, ''))}`;
+      : downloadUrl(ctx.settings.publicUrl, ctx.dataDir, pathOrUrl.replace(/^\/+/, ''));
   const find = (id: string) => (VIDEO_ID.test(id) ? readCatalogue(ctx.dataDir)[id] : undefined);
 
   ctx.router.phones.get('/video/:id/config', (req, res) => {
@@ -61,14 +62,14 @@ export function register(ctx: ServerContext) {
     if (!entry) throw new HttpError(404, 'no such video');
     const width = entry.width ?? 640;
     const height = entry.height ?? 360;
-    const thumb = address(req, entry.thumb);
+    const thumb = address(entry.thumb);
     const renditions = Array.isArray(entry.renditions)
       ? entry.renditions.filter((r) => typeof r?.file === 'string')
       : [];
     const progressive = (renditions.length ? renditions : [entry]).map((r) => {
       const w = r.width ?? width;
       const h = r.height ?? height;
-      const url = address(req, r.file);
+      const url = address(r.file);
       return { url, quality: `${h}p`, width: w, height: h, mime: 'video/mp4', fps: 30 };
     });
     sendJson(res, 200, {
@@ -93,12 +94,12 @@ export function register(ctx: ServerContext) {
       type: 'video',
       version: '1.0',
       provider_name: 'Local video host',
-      provider_url: requestOrigin(req, ctx.settings.publicUrl),
+      provider_url: ctx.settings.publicUrl,
       video_id: /^\d+$/.test(id) ? Number(id) : id,
       title: entry.title,
       width: entry.width ?? 640,
       height: entry.height ?? 360,
-      thumbnail_url: address(req, entry.thumb),
+      thumbnail_url: address(entry.thumb),
       thumbnail_width: 640,
       thumbnail_height: Math.round(((entry.height ?? 360) / (entry.width ?? 640)) * 640),
     });

@@ -37,6 +37,16 @@ describe('local storage port', () => {
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 9]));
   });
 
+  it('asks for the download address of a stored file with the session', async () => {
+    const port = createLocalStorage();
+    session.current = null;
+    await expect(port.downloadUrl(userImagePath('user-anna'))).rejects.toBeInstanceOf(StorageError);
+    session.current = { userId: 'user-ben', token: server.sessionFor('user-ben') };
+    const url = await port.downloadUrl(userImagePath('user-anna'));
+    expect((await fetch(url)).headers.get('content-type')).toBe('image/jpeg');
+    expect(new URL(url).searchParams.get('token')).toEqual(expect.any(String));
+  });
+
   it.each([
     ['signed out', null, 'user-anna', undefined],
     ["another user's path", 'user-anna', 'user-ben', 403],
