@@ -112,6 +112,9 @@ test('a long first name is cut at its limit when typed, and the side menu shows 
   await signIn(page, 'ben.okafor@partner.example');
   const profile = await openProfile(page, 'Ben');
   await profile.getByRole('button', { name: 'Edit' }).first().click();
+  // emptied first: what the browser lets in then does not hang on its counting the selected
+  // text that the insertion replaces, which it skips at times on a busy machine
+  await profile.getByLabel('First Name').fill('');
   await profile.getByLabel('First Name').fill('Bartholomew'.repeat(30));
   const kept = 'Bartholomew'.repeat(30).slice(0, USER_FIELD_LIMITS.firstName);
   expect(await profile.getByLabel('First Name').inputValue()).toBe(kept);
