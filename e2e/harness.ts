@@ -193,6 +193,7 @@ export interface Bench {
 
 // React's own errors in a production build; the app's caught errors are logged apart from these.
 const REACT_ERROR = /Minified React error|React error|The above error occurred/;
+const CSP_VIOLATION = /Content Security Policy/;
 
 /** What went wrong in the pages of one bench since the last check. */
 class FailureGuard {
@@ -202,12 +203,22 @@ class FailureGuard {
 
   constructor(private readonly cloudUrl: string) {}
 
-  watch(context: BrowserContext): void {
+  async watch(context: BrowserContext): Promise<void> {
     context.on('weberror', (e) => this.problems.push(`uncaught error: ${e.error().message}`));
     context.on('console', (m) => {
       if (m.type() === 'error' && REACT_ERROR.test(m.text()))
         this.problems.push(`React error: ${m.text()}`);
+      if (m.type() === 'error' && CSP_VIOLATION.test(m.text()))
+        this.problems.push(`refused by the security policy: ${m.text()}`);
     });
+    // what the page's security policy refuses, in every page and frame
+    await context.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(
+          `Content Security Policy violation: ${e.effectiveDirective} ${e.blockedURI} (${e.sourceFile}:${e.lineNumber})`,
+        ),
+      ),
+    );
   }
 
   expect(patterns: RegExp[]): void {
@@ -269,7 +280,7 @@ export async function startBench(opts: Partial<LocalCloudOptions> = {}): Promise
       context.setDefaultTimeout(WAIT_MS);
       context.setDefaultNavigationTimeout(WAIT_MS);
       contexts.push(context);
-      guard.watch(context);
+      await guard.watch(context);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[page error]', e.message));
       return { context, page };

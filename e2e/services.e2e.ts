@@ -24,13 +24,17 @@ afterAll(async () => {
   await bench?.close();
 });
 
-/** A device signed in as a demo user, on the feed, opened at the typed address. */
-async function feed(userId: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
+/** A device signed in as a demo user, on the feed, opened at the typed address (or `at`). */
+async function feed(
+  userId: string,
+  prepare?: (page: Page) => Promise<unknown>,
+  at = typed,
+): Promise<Page> {
   const { context, page } = await bench.device();
   await prepare?.(page);
   const token = bench.cloud.ctx.sessions.issue(userId);
   await withStoredUser(context, userId, { session: JSON.stringify({ userId, token }) });
-  await page.goto(typed + '/');
+  await page.goto(at + '/');
   await page.locator('[data-testid="post-card"]').first().waitFor();
   return page;
 }
@@ -49,8 +53,8 @@ async function showCard(page: Page, postId: string) {
 const openAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 
 describe('one host for the app and its services', () => {
-  test('the app opened at 127.0.0.1 plays a video, asking only its own host', async () => {
-    const page = await feed('user-carla');
+  test('the app plays a video from the video host at the public address', async () => {
+    const page = await feed('user-carla', undefined, bench.cloud.url);
     const hosts = new Set<string>();
     page.on('request', (r) => hosts.add(new URL(r.url()).host));
     const tile = (await showCard(page, 'post-video')).locator('[data-testid="video-tile"]');
@@ -59,8 +63,10 @@ describe('one host for the app and its services', () => {
       .poll(() => video.evaluate((v: HTMLVideoElement) => [v.paused, v.readyState >= 2]))
       .toEqual([false, true]);
     expect(await tile.getAttribute('data-loading')).toBe('false');
-    expect(new URL(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).origin).toBe(typed);
-    expect([...hosts].filter((h) => h.startsWith('localhost'))).toEqual([]);
+    expect(new URL(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).origin).toBe(
+      bench.cloud.url,
+    );
+    expect([...hosts].filter((h) => h.startsWith('127.0.0.1'))).toEqual([]);
   });
 
   test('a video look-up that never answers ends in "Invalid Url" instead of spinning', async () => {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { freePort } from './emulator.ts';
 import { startLocalCloud, type LocalCloud } from './localCloud.ts';
 import { USER_FIELD_LIMITS } from '../src/models/userFieldLimits.ts';
+import { writeRemoteConfigOverrides } from './services/remoteConfig.ts';
 
 const dirs: string[] = [];
 const start = (opts: {
@@ -55,6 +56,29 @@ test('remote configuration overrides are merged over the defaults', async () => 
   const values = await getJson(plain, '/remote-config.json');
   expect(values.andriodVersion).toBe('9.9.9');
   expect(values.iOSVersion).toEqual(expect.any(String));
+});
+
+test('the app page frames only the local form and game pages and the configured ones', async () => {
+  const frameSources = async () => {
+    const policy = (await fetch(plain.url + '/')).headers.get('content-security-policy') ?? '';
+    return /frame-src ([^;]*)/.exec(policy)?.[1].split(' ');
+  };
+  const port = new URL(plain.url).port;
+  expect(await frameSources()).toEqual([
+    `http://forms.localhost:${port}`,
+    `http://games.localhost:${port}`,
+  ]);
+  // the remote configuration is read again for each page
+  writeRemoteConfigOverrides(plain.ctx.dataDir, {
+    game2048_url: 'https://games.example/2048.html',
+    linkedInUrl: 'https://other.example/',
+    eventForm: 'javascript:alert(1)',
+  });
+  expect(await frameSources()).toEqual([
+    `http://forms.localhost:${port}`,
+    `http://games.localhost:${port}`,
+    'https://games.example',
+  ]);
 });
 
 test('the built app is served with a fallback to index.html, and unknown files are 404', async () => {

@@ -15,7 +15,10 @@ import { serviceModules } from './services/index.ts';
 import { runTriggersOnAll } from './functions/triggers.ts';
 import { writeRemoteConfigOverrides } from './services/remoteConfig.ts';
 import { createSessions, DEFAULT_SESSION_IDLE_DAYS } from './sessions.ts';
-import { serveApp } from './static.ts';
+import { formsOrigin } from './services/formPages.ts';
+import { readRemoteConfig } from './services/remoteConfig.ts';
+import { gamesOrigin } from './services/webGames.ts';
+import { appSecurityHeaders, serveApp } from './static.ts';
 
 export interface LocalCloudOptions {
   /** 0 = a free port. */
@@ -48,6 +51,21 @@ export interface LocalCloud {
 }
 
 export const PROJECT_ID = 'demo-pelquin';
+/** Remote configuration keys and app settings holding addresses the app shows in a frame. */
+const FRAMED_REMOTE_KEYS = [
+  'eventForm',
+  'leadForm',
+  'event_feedback_url',
+  'game2048_url',
+  'game_sudoku_url',
+];
+const FRAMED_SETTINGS = [
+  'eventFormUrl',
+  'leadFormUrl',
+  'feedbackFormUrl',
+  'termsUrl',
+  'privacyUrl',
+];
 const RULES_FILE = 'firestore.rules';
 
 function listen(server: Server, port: number): Promise<number> {
@@ -73,12 +91,13 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
   const ready = new Promise<void>((done) => (markReady = done));
   const router = new Router();
   const upgrades = new Map<string, UpgradeHandler>();
+  let appHeaders = (): Record<string, string> => ({});
   const server = createServer((req, res) => {
     void (async () => {
       await ready;
       try {
         if (await router.handle(req, res)) return;
-        if (serveApp(distDir, req, res)) return;
+        if (serveApp(distDir, req, res, appHeaders())) return;
         sendJson(res, 404, { error: 'not found' });
       } catch (e) {
         console.error('[local cloud]', req.method, req.url, e);
@@ -128,6 +147,8 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
       webApiKey: process.env.WEB_API_KEY ?? 'local-web-api-key',
       platform: opts.platform,
       appSettings: opts.appSettings,
+      trustedProxies: (process.env.TRUSTED_PROXY ?? '').split(',').filter((s) => s.trim()),
+      registrationHoldMs: Number(process.env.REGISTRATION_HOLD_HOURS) * 60 * 60 * 1000 || undefined,
     };
 
     if (fresh && opts.seed !== false) {
@@ -166,6 +187,23 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
     };
 
     for (const m of serviceModules) await m.register(ctx);
+    // The frames the app may show: the local form and game pages and the configured ones (the
+    // remote configuration is read each time, as it may be edited while the server runs).
+    appHeaders = () => {
+      const configured = readRemoteConfig(dataDir);
+      const s = settings.appSettings ?? {};
+      return appSecurityHeaders({
+        publicUrl: settings.publicUrl,
+        emulatorHostPort: emulator.hostPort,
+        frames: [
+          formsOrigin(settings.publicUrl),
+          gamesOrigin(settings.publicUrl),
+          ...FRAMED_REMOTE_KEYS.map((k) => configured[k] ?? ''),
+          ...FRAMED_SETTINGS.map((k) => s[k] ?? ''),
+        ],
+        videoHostUrl: s.videoHostUrl ?? settings.publicUrl,
+      });
+    };
     if (opts.remoteConfig) writeRemoteConfigOverrides(dataDir, opts.remoteConfig);
     if (fresh || replayed) await persistence.flush(true);
 

@@ -73,6 +73,15 @@ function readValues(file: string): Record<string, string> {
   return out;
 }
 
+/** The values of the data folder's file; none when it is missing or unreadable. */
+export function readRemoteConfig(dataDir: string): Record<string, string> {
+  try {
+    return readValues(remoteConfigFile(dataDir));
+  } catch {
+    return {};
+  }
+}
+
 export function register(ctx: ServerContext) {
   ensureRemoteConfig(ctx.dataDir, ctx.settings.publicUrl);
   const file = remoteConfigFile(ctx.dataDir);
