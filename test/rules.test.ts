@@ -28,6 +28,10 @@ import { USER_FIELD_LIMITS, type LimitedUserField } from '../src/models/userFiel
 const OWNER = 'user-anna';
 const OTHER = 'user-ben';
 const t = Timestamp.fromMillis(1_700_000_000_000);
+// a share record's id: a time-based UUID, as the app makes them
+const SHARE_ID = 'a6c3e0f0-7c1d-11ee-9b4c-3f0a2b1c4d5e';
+// the owner's profile picture as the local storage service answers its upload
+const OWN_PICTURE = `http://localhost:8080/storage/o/userImages%2Fuser_${OWNER}?v=2`;
 
 // What likes, comments and shares carry of a user: no e-mail, no phone.
 const snapshot = (id: string) => ({
@@ -63,6 +67,12 @@ const withUser = (entry: object, extra: object) => ({
   ...entry,
   user: { ...(entry as { user: object }).user, ...extra },
 });
+// as the app adds a comment: the entry, and its id to the ids beside the comments
+const addOwnComment = (db: Firestore, path: string, entry: object) =>
+  updateDoc(doc(db, path), {
+    comments: arrayUnion(entry),
+    commentIds: arrayUnion((entry as { id?: unknown }).id),
+  });
 
 let env: RulesTestEnvironment;
 
@@ -85,6 +95,16 @@ beforeEach(async () => {
         text: 'post',
         likes: [like('l-ben', OTHER)],
         likeUserIds: [OTHER],
+        comments: [comment('c-ben', OTHER)],
+        commentIds: ['c-ben'],
+      },
+      // comments written before their ids were listed beside them
+      'activity/p3': {
+        id: 'p3',
+        active: true,
+        deleted: false,
+        likes: [],
+        likeUserIds: [],
         comments: [comment('c-ben', OTHER)],
       },
       'activity/p2': {
@@ -309,46 +329,38 @@ const writes: Write[] = [
     [false, false, false],
   ],
   [
-    'add own comment',
-    (db) => updateDoc(doc(db, 'activity/p1'), { comments: arrayUnion(comment('c-new')) }),
+    'add own comment, listing its id',
+    (db) => addOwnComment(db, 'activity/p1', comment('c-new')),
     [false, false, true],
   ],
   [
     'comment of 2000 characters',
-    (db) =>
-      updateDoc(doc(db, 'activity/p1'), {
-        comments: arrayUnion(comment('c-new', OWNER, 'x'.repeat(2000))),
-      }),
+    (db) => addOwnComment(db, 'activity/p1', comment('c-new', OWNER, 'x'.repeat(2000))),
     [false, false, true],
   ],
   [
     'comment of 2001 characters',
-    (db) =>
-      updateDoc(doc(db, 'activity/p1'), {
-        comments: arrayUnion(comment('c-new', OWNER, 'x'.repeat(2001))),
-      }),
+    (db) => addOwnComment(db, 'activity/p1', comment('c-new', OWNER, 'x'.repeat(2001))),
     [false, false, false],
   ],
   [
     'empty comment',
-    (db) =>
-      updateDoc(doc(db, 'activity/p1'), { comments: arrayUnion(comment('c-new', OWNER, '')) }),
+    (db) => addOwnComment(db, 'activity/p1', comment('c-new', OWNER, '')),
     [false, false, false],
   ],
   [
     'comment with a key of its own',
-    (db) =>
-      updateDoc(doc(db, 'activity/p1'), {
-        comments: arrayUnion({ ...comment('c-new'), extra: 'x'.repeat(5000) }),
-      }),
+    (db) => addOwnComment(db, 'activity/p1', { ...comment('c-new'), extra: 'x'.repeat(5000) }),
     [false, false, false],
   ],
   [
     'comment carrying the e-mail',
     (db) =>
-      updateDoc(doc(db, 'activity/p1'), {
-        comments: arrayUnion(withUser(comment('c-new'), { email: 'anna@partner.example' })),
-      }),
+      addOwnComment(
+        db,
+        'activity/p1',
+        withUser(comment('c-new'), { email: 'anna@partner.example' }),
+      ),
     [false, false, false],
   ],
   [
@@ -410,10 +422,10 @@ const writes: Write[] = [
   [
     'post share record',
     (db) =>
-      setDoc(doc(db, 'activity/p1/shares/s1'), {
+      setDoc(doc(db, `activity/p1/shares/${SHARE_ID}`), {
         activityId: 'p1',
         dateCreated: t,
-        id: 's1',
+        id: SHARE_ID,
         user: snapshot(OWNER),
       }),
     [false, false, true],
@@ -421,10 +433,10 @@ const writes: Write[] = [
   [
     'post share record carrying the e-mail',
     (db) =>
-      setDoc(doc(db, 'activity/p1/shares/s1'), {
+      setDoc(doc(db, `activity/p1/shares/${SHARE_ID}`), {
         activityId: 'p1',
         dateCreated: t,
-        id: 's1',
+        id: SHARE_ID,
         user: { ...snapshot(OWNER), email: 'anna@partner.example' },
       }),
     [false, false, false],
@@ -502,10 +514,10 @@ const writes: Write[] = [
   [
     'training share record',
     (db) =>
-      setDoc(doc(db, 'event/e1/shares/s1'), {
+      setDoc(doc(db, `event/e1/shares/${SHARE_ID}`), {
         eventId: 'e1',
         dateCreated: t,
-        id: 's1',
+        id: SHARE_ID,
         user: snapshot(OWNER),
       }),
     [false, false, true],
@@ -612,7 +624,7 @@ const writes: Write[] = [
   ],
   [
     'profile picture',
-    (db) => updateDoc(doc(db, `user/${OWNER}`), { imageUrl: 'https://pictures.example/a.png' }),
+    (db) => updateDoc(doc(db, `user/${OWNER}`), { imageUrl: OWN_PICTURE }),
     [false, false, true],
   ],
   // The keys the account service owns: nobody may change them, the owner included.
@@ -729,8 +741,323 @@ describe('user field limits', () => {
         firstName: 'x'.repeat(300),
       }),
     );
-    await assertSucceeds(updateDoc(ownDoc(), { imageUrl: 'https://example.com/a.jpg' }));
+    await assertSucceeds(updateDoc(ownDoc(), { imageUrl: OWN_PICTURE }));
   });
+});
+
+// Every key of an entry a user writes, by the shape of its value: one valid entry, then each
+// key with a value of another type, each text one character over its limit, an extra key and
+// many extra keys. `at` names where a key sits ("user.firstName" inside the snapshot).
+type KeyKind = 'id' | 'time' | 'flag' | 'map' | 'ref' | ['text', number];
+const WRONG: Record<string, unknown[]> = {
+  id: [1, null, '', 'x'.repeat(65)],
+  time: ['x', 1_700_000_000, null, { seconds: 1, nanoseconds: 0 }],
+  flag: ['true', 1, {}],
+  map: ['x', [], null],
+  ref: ['x'.repeat(1000), 1, { path: 'distributor/d1' }],
+  text: [1, true, {}, ['x']],
+};
+
+function setAt(entry: Record<string, unknown>, at: string, value: unknown) {
+  const [key, sub] = at.split('.');
+  if (!sub) return { ...entry, [key]: value };
+  return { ...entry, [key]: { ...(entry[key] as object), [sub]: value } };
+}
+
+function shapeCases(
+  valid: Record<string, unknown>,
+  keys: Record<string, KeyKind>,
+): [string, Record<string, unknown>, boolean][] {
+  const cases: [string, Record<string, unknown>, boolean][] = [['valid', valid, true]];
+  for (const [at, kind] of Object.entries(keys)) {
+    const wrong = Array.isArray(kind) ? WRONG.text : WRONG[kind];
+    for (const v of wrong) cases.push([`${at} = ${JSON.stringify(v)}`, setAt(valid, at, v), false]);
+    if (Array.isArray(kind)) {
+      cases.push([`${at} of ${kind[1]} characters`, setAt(valid, at, 'x'.repeat(kind[1])), true]);
+      const over = 'x'.repeat(kind[1] + 1);
+      cases.push([`${at} of ${kind[1] + 1} characters`, setAt(valid, at, over), false]);
+    }
+  }
+  cases.push(['an extra key', { ...valid, extra: 'x' }, false]);
+  cases.push(['an extra key in the snapshot', setAt(valid, 'user.extra', 'x'), false]);
+  const many = Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`k${i}`, i]));
+  cases.push(['30 extra keys', { ...valid, ...many }, false]);
+  return cases;
+}
+
+const SNAPSHOT_KEYS: Record<string, KeyKind> = {
+  user: 'map',
+  'user.id': 'id',
+  'user.active': 'flag',
+  'user.firstName': ['text', 100],
+  'user.lastName': ['text', 100],
+  'user.title': ['text', 200],
+  'user.imageUrl': ['text', 2048],
+};
+const INTEREST_KEYS: Record<string, KeyKind> = {
+  id: 'id',
+  dateCreated: 'time',
+  name: ['text', 201],
+  title: ['text', 200],
+  imageUrl: ['text', 2048],
+  distributor: 'ref',
+};
+
+describe('entry shapes', () => {
+  // A snapshot-less entry has no "user": its two snapshot cases are left out.
+  const noSnapshot = (cases: [string, Record<string, unknown>, boolean][]) =>
+    cases.filter(([name]) => !name.includes('snapshot'));
+  const kinds: [
+    string,
+    [string, Record<string, unknown>, boolean][],
+    (db: Firestore, e: Record<string, unknown>) => Promise<unknown>,
+  ][] = [
+    [
+      'like',
+      shapeCases(like('l-new'), { id: 'id', dateCreated: 'time', ...SNAPSHOT_KEYS }),
+      (db, e) =>
+        updateDoc(doc(db, 'activity/p1'), {
+          likes: arrayUnion(e),
+          likeUserIds: arrayUnion(OWNER),
+        }),
+    ],
+    [
+      'comment',
+      shapeCases(comment('c-new'), {
+        id: 'id',
+        dateCreated: 'time',
+        comment: ['text', 2000],
+        ...SNAPSHOT_KEYS,
+      }),
+      (db, e) => addOwnComment(db, 'activity/p1', e),
+    ],
+    [
+      'interest',
+      noSnapshot(shapeCases(interest('i-new'), INTEREST_KEYS)),
+      (db, e) =>
+        updateDoc(doc(db, 'event/e1'), {
+          interested: arrayUnion(e),
+          interestedUserIds: arrayUnion(OWNER),
+        }),
+    ],
+    [
+      'registration',
+      noSnapshot(
+        shapeCases(interest(OWNER), {
+          ...INTEREST_KEYS,
+          id: 'id',
+          email: ['text', 254],
+          phone: ['text', 40],
+          city: ['text', 100],
+        }),
+      ).filter(([name]) => !name.startsWith('id ')),
+      (db, e) => setDoc(doc(db, `event/e1/registeredUsers/${OWNER}`), e),
+    ],
+    [
+      'post share',
+      shapeCases(
+        { activityId: 'p1', dateCreated: t, id: SHARE_ID, user: snapshot(OWNER) },
+        { dateCreated: 'time', ...SNAPSHOT_KEYS },
+      ),
+      (db, e) => setDoc(doc(db, `activity/p1/shares/${SHARE_ID}`), e),
+    ],
+    [
+      'training share',
+      shapeCases(
+        { eventId: 'e1', dateCreated: t, id: SHARE_ID, user: snapshot(OWNER) },
+        { dateCreated: 'time', ...SNAPSHOT_KEYS },
+      ),
+      (db, e) => setDoc(doc(db, `event/e1/shares/${SHARE_ID}`), e),
+    ],
+  ];
+  for (const [kind, cases, write] of kinds) {
+    const rows = cases.map(([name, entry, ok]) => [name, ok, entry] as const);
+    it.each(rows)(`${kind}: %s, allowed %s`, async (_name, ok, entry) => {
+      const attempt = write(as('owner'), entry);
+      await (ok ? assertSucceeds(attempt) : assertFails(attempt));
+    });
+  }
+
+  it("an interest or registration names a distributor's document, or none", async () => {
+    const db = as('owner');
+    const cases: [unknown, boolean][] = [
+      [null, true],
+      [doc(db, 'distributor/d1'), true],
+      [doc(db, 'user/user-ben'), false],
+      [doc(db, 'distributor/d1/x/y'), false],
+    ];
+    for (const [distributor, ok] of cases) {
+      await env.clearFirestore();
+      await env.withSecurityRulesDisabled((ctx) =>
+        setDoc(doc(ctx.firestore() as unknown as Firestore, 'event/e1'), {
+          id: 'e1',
+          interested: [],
+          interestedUserIds: [],
+        }),
+      );
+      const interestWrite = updateDoc(doc(db, 'event/e1'), {
+        interested: arrayUnion({ ...interest('i-new'), distributor }),
+        interestedUserIds: arrayUnion(OWNER),
+      });
+      const registration = setDoc(doc(db, `event/e1/registeredUsers/${OWNER}`), {
+        ...interest(OWNER),
+        distributor,
+      });
+      for (const attempt of [interestWrite, registration])
+        await (ok ? assertSucceeds(attempt) : assertFails(attempt));
+    }
+  });
+
+  it('a value of a million characters is refused in any key', async () => {
+    const big = 'x'.repeat(1_000_000);
+    const db = as('owner');
+    await assertFails(
+      addOwnComment(db, 'activity/p1', { ...comment('c-new', OWNER, 'x'), dateCreated: big }),
+    );
+    await assertFails(
+      updateDoc(doc(db, 'event/e1'), {
+        interested: arrayUnion({ ...interest('i-new'), distributor: big }),
+        interestedUserIds: arrayUnion(OWNER),
+      }),
+    );
+    await assertFails(
+      setDoc(doc(db, `event/e1/registeredUsers/${OWNER}`), { ...interest(OWNER), extra: big }),
+    );
+    await assertFails(
+      setDoc(doc(db, `activity/p1/shares/${SHARE_ID}`), {
+        activityId: 'p1',
+        dateCreated: t,
+        id: SHARE_ID,
+        user: snapshot(OWNER),
+        extra: big,
+      }),
+    );
+  });
+
+  it('a share record is kept under its own time-based UUID, once', async () => {
+    const db = as('owner');
+    const share = (id: string) =>
+      setDoc(doc(db, `activity/p1/shares/${id}`), {
+        activityId: 'p1',
+        dateCreated: t,
+        id,
+        user: snapshot(OWNER),
+      });
+    for (const id of ['s1', 'x'.repeat(1400), SHARE_ID.toUpperCase(), SHARE_ID.replace('-1', '-4')])
+      await assertFails(share(id));
+    await assertSucceeds(share(SHARE_ID));
+    await assertFails(share(SHARE_ID));
+  });
+});
+
+describe('comment ids', () => {
+  const cases: [string, (db: Firestore) => Promise<unknown>, boolean][] = [
+    ['a new id, listed', (db) => addOwnComment(db, 'activity/p1', comment('c-new')), true],
+    [
+      "the id of ben's comment",
+      (db) => addOwnComment(db, 'activity/p1', comment('c-ben', OWNER, 'another text')),
+      false,
+    ],
+    [
+      'a new id, not listed',
+      (db) => updateDoc(doc(db, 'activity/p1'), { comments: arrayUnion(comment('c-new')) }),
+      false,
+    ],
+    [
+      'a new id, another one listed',
+      (db) =>
+        updateDoc(doc(db, 'activity/p1'), {
+          comments: arrayUnion(comment('c-new')),
+          commentIds: arrayUnion('c-other'),
+        }),
+      false,
+    ],
+    [
+      'ids listed without a comment',
+      (db) => updateDoc(doc(db, 'activity/p1'), { commentIds: arrayUnion('c-next') }),
+      false,
+    ],
+    [
+      'the ids beside the comments taken away',
+      (db) =>
+        updateDoc(doc(db, 'activity/p1'), {
+          comments: arrayUnion(comment('c-new')),
+          commentIds: ['c-new'],
+        }),
+      false,
+    ],
+    [
+      "ben's comment copied over again",
+      (db) =>
+        updateDoc(doc(db, 'activity/p1'), {
+          comments: [comment('c-ben', OTHER), comment('c-ben', OTHER)],
+        }),
+      false,
+    ],
+    [
+      'the first comment of a post',
+      (db) => addOwnComment(db, 'activity/p2', comment('c-new')),
+      true,
+    ],
+    [
+      'a post whose ids are not listed yet',
+      (db) => addOwnComment(db, 'activity/p3', comment('c-new')),
+      false,
+    ],
+  ];
+  const rows = cases.map(([name, write, ok]) => [name, ok, write] as const);
+  it.each(rows)('%s: allowed %s', async (_name, ok, write) => {
+    const attempt = write(as('owner'));
+    await (ok ? assertSucceeds(attempt) : assertFails(attempt));
+  });
+
+  it('a taken-back comment leaves its id taken', async () => {
+    const db = as('other');
+    await assertFails(
+      updateDoc(doc(db, 'activity/p1'), {
+        comments: arrayRemove(comment('c-ben', OTHER)),
+        commentIds: arrayRemove('c-ben'),
+      }),
+    );
+    await assertSucceeds(
+      updateDoc(doc(db, 'activity/p1'), { comments: arrayRemove(comment('c-ben', OTHER)) }),
+    );
+    await assertFails(addOwnComment(as('owner'), 'activity/p1', comment('c-ben')));
+  });
+});
+
+describe('profile picture', () => {
+  const own = `userImages%2Fuser_${OWNER}`;
+  const cases: [string, boolean][] = [
+    [OWN_PICTURE, true],
+    [`http://127.0.0.1:41234/storage/o/${own}?v=12`, true],
+    [`http://10.0.2.2:8080/storage/o/${own}?alt=media&token=q7Zx-3_kP&v=3`, true],
+    [
+      `https://firebasestorage.googleapis.com/v0/b/vq-app.appspot.com/o/${own}?alt=media&token=1f0c6a2e-5d7b-4c1e-9a8f-0b2c3d4e5f60`,
+      true,
+    ],
+    ['', true],
+    [`http://localhost:8080/storage/o/userImages%2Fuser_${OTHER}?v=2`, false],
+    [`http://localhost:8080/storage/o/seed%2Fimages%2Favatar-anna.png`, false],
+    [`https://tracker.example/storage/o/${own}?v=2`, false],
+    [`http://tracker.example/storage/o/${own}?v=2`, false],
+    ['https://pictures.example/a.png', false],
+    [
+      `https://firebasestorage.googleapis.com.tracker.example/v0/b/x/o/${own}?alt=media&token=1`,
+      false,
+    ],
+    [`javascript:alert(1)//${OWN_PICTURE}`, false],
+    [`${OWN_PICTURE}&track=1`, false],
+    [OWN_PICTURE + 'x'.repeat(900_000), false],
+  ];
+  const label = (url: string) => (url.length > 200 ? `${url.slice(0, 60)}… (${url.length})` : url);
+  it.each(cases.map(([url, ok]) => [label(url), ok, url] as const))(
+    '%s: allowed %s',
+    async (_label, ok, imageUrl) => {
+      const attempt = updateDoc(doc(as('owner'), `user/${OWNER}`), { imageUrl });
+      await (ok ? assertSucceeds(attempt) : assertFails(attempt));
+    },
+  );
 });
 
 describe('reads', () => {

@@ -1,6 +1,7 @@
 // Lists in which each user counts once (a post's likes, a training's interest marks, a notice's
 // addressees) carry the list of those users' ids beside them, which the rules check on every
-// client write. Content written outside the rules (authored, imported) gets its id list here.
+// client write; so do a post's comments, whose ids are each taken once. Content written outside
+// the rules (authored, imported) gets its id list here.
 
 type Entry = Record<string, unknown>;
 
@@ -37,10 +38,13 @@ export function onePerUser(
 export const likeUserId = (e: Entry) => (e.user as Entry | undefined)?.id;
 export const interestUserId = (e: Entry) => e.userId;
 
-/** The ids of a notice's addressees ("all" for everyone); undefined when stored already. */
-export function addresseeIds(users: unknown, storedIds: unknown): string[] | undefined {
+/** The distinct ids of a list's entries, in order; undefined when stored already. */
+export function entryIds(entries: unknown, storedIds: unknown): string[] | undefined {
   const ids = [
-    ...new Set(entriesOf(users).flatMap((u) => (typeof u.id === 'string' ? [u.id] : []))),
+    ...new Set(entriesOf(entries).flatMap((e) => (typeof e.id === 'string' ? [e.id] : []))),
   ];
   return sameList(ids, storedIds) ? undefined : ids;
 }
+
+/** The ids of a notice's addressees ("all" for everyone); undefined when stored already. */
+export const addresseeIds = entryIds;

@@ -2,7 +2,7 @@
 // real project the bodies of Firestore document triggers (onDocumentWritten on each
 // collection), locally run by server/services/triggers.ts. Each answers whether it wrote.
 import type { DocumentData, Firestore, Transaction } from 'firebase-admin/firestore';
-import { addresseeIds, interestUserId, likeUserId, onePerUser } from './oncePerUser.ts';
+import { addresseeIds, entryIds, interestUserId, likeUserId, onePerUser } from './oncePerUser.ts';
 import { POLL_KEYS, QUIZ_KEYS, takeKey } from './answerKeys.ts';
 import { onUserWritten } from './publicProfiles.ts';
 
@@ -39,6 +39,8 @@ const activity = fixUp('activity', (db, tx, id, post) => {
   const update: DocumentData = {};
   const likes = onePerUser(post.likes, post.likeUserIds, likeUserId);
   if (likes) Object.assign(update, { likes: likes.entries, likeUserIds: likes.ids });
+  const commentIds = entryIds(post.comments, post.commentIds);
+  if (commentIds) update.commentIds = commentIds;
   Object.assign(update, takeKey(db, tx, POLL_KEYS, id, post));
   return Object.keys(update).length > 0 ? update : undefined;
 });

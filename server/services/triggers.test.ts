@@ -1,5 +1,5 @@
 // The document triggers on the local cloud: public profiles beside the user documents, the id
-// lists beside likes, interest marks and addressees, and the answer keys of polls and quiz questions kept away from clients.
+// lists beside likes, comments, interest marks and addressees, and the answer keys of polls and quiz questions kept away from clients.
 import { doc, getDocFromServer, type Firestore as ClientDb } from 'firebase/firestore';
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,7 +7,11 @@ import { adminFirestore } from '../adminDb.ts';
 import { emulatorHostPort, projectIdFor, rulesTestEnvironment } from '../../test/emulator.ts';
 import { startDevServer, type DevServer } from '../../test/devServer.ts';
 import { runTriggersOnAll } from '../functions/triggers.ts';
-import { toggleLike } from '../../src/screens/FeedScreen/feedWrites.ts';
+import {
+  addComment,
+  newCommentEntry,
+  toggleLike,
+} from '../../src/screens/FeedScreen/feedWrites.ts';
 import { ActivityFeedModel } from '../../src/models/ActivityFeedModel.ts';
 import * as triggers from './triggers.ts';
 
@@ -116,6 +120,28 @@ describe('document triggers', () => {
     await db.doc(`${col}/q`).set({ id: 'q', ...rest, [list]: [{ A: false }, { B: true }] });
     expect(await eventually(`${keys}/q`, (d) => !!d)).toEqual({ id: 'q', correct: ['B'] });
     expect((await db.doc(`${col}/q`).get()).get(list)).toEqual([{ A: false }, { B: false }]);
+  });
+
+  it("list a post's comment ids, so a comment of the app takes only a new one", async () => {
+    const by = (id: string, user: string) => ({ id, comment: 'hi', user: { id: user } });
+    await db.doc('activity/p2').set({
+      id: 'p2',
+      comments: [by('c1', 'user-ben'), by('c2', 'user-carla'), by('c1', 'user-ben')],
+    });
+    const post = await eventually('activity/p2', (d) => Array.isArray(d?.commentIds));
+    expect(post!.commentIds).toEqual(['c1', 'c2']);
+
+    const anna = env.authenticatedContext('user-anna').firestore() as unknown as ClientDb;
+    const entry = newCommentEntry('mine', { id: 'user-anna' });
+    await expect(
+      addComment(
+        anna,
+        'p2',
+        Object.assign(newCommentEntry('mine', { id: 'user-anna' }), { id: 'c1' }),
+      ),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await addComment(anna, 'p2', entry);
+    expect((await db.doc('activity/p2').get()).get('commentIds')).toEqual(['c1', 'c2', entry.id]);
   });
 
   it("list a notice's addressees' ids", async () => {

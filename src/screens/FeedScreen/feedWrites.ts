@@ -168,12 +168,16 @@ export function newCommentEntry(
   });
 }
 
+/** Adds the comment with its id to the list of the post's comment ids, as the rules require. */
 export async function addComment(
   db: Firestore,
   postId: string,
   entry: CommentModel,
 ): Promise<void> {
-  await updateDoc(doc(db, 'activity', postId), { comments: arrayUnion(entry.convertJson()) });
+  await updateDoc(doc(db, 'activity', postId), {
+    comments: arrayUnion(entry.convertJson()),
+    commentIds: arrayUnion(entry.id),
+  });
 }
 
 export async function writeShareRecord(
