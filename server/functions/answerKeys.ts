@@ -38,7 +38,35 @@ export function correctOptions(options: unknown): string[] {
 export const keyRef = (db: Firestore, keys: AnswerKeys, id: string) =>
   db.collection(keys.collection).doc(id);
 
-/** Moves correct flags found in a question into its key; the question's update, if any. */
+/** A key document: the texts of a question's correct options. */
+export interface AnswerKey {
+  id: string;
+  correct: string[];
+}
+
+/**
+ * A question split into its key (none when no option is flagged correct) and the question
+ * with every option false, which is all clients may see. Authors write the key first.
+ */
+export function splitKey(
+  keys: AnswerKeys,
+  id: string,
+  question: DocumentData,
+): { key?: AnswerKey; visible: DocumentData } {
+  const options = question[keys.optionsKey];
+  const correct = correctOptions(options);
+  if (correct.length === 0) return { visible: question };
+  const hidden = optionsOf(options).map((o) => {
+    const t = optionText(o);
+    return t === undefined ? o : { [t]: false };
+  });
+  return { key: { id, correct }, visible: { ...question, [keys.optionsKey]: hidden } };
+}
+
+/**
+ * Moves correct flags found in a question (written by a tool that did not split them off)
+ * into its key; the question's update, if any.
+ */
 export function takeKey(
   db: Firestore,
   tx: Transaction,
@@ -46,16 +74,10 @@ export function takeKey(
   id: string,
   question: DocumentData,
 ): DocumentData | undefined {
-  const options = question[keys.optionsKey];
-  const correct = correctOptions(options);
-  if (correct.length === 0) return undefined;
-  tx.set(keyRef(db, keys, id), { id, correct });
-  return {
-    [keys.optionsKey]: optionsOf(options).map((o) => {
-      const t = optionText(o);
-      return t === undefined ? o : { [t]: false };
-    }),
-  };
+  const { key, visible } = splitKey(keys, id, question);
+  if (!key) return undefined;
+  tx.set(keyRef(db, keys, id), key);
+  return { [keys.optionsKey]: visible[keys.optionsKey] };
 }
 
 /** The correct answers of a question: its key, or the question's own flags while it has none. */

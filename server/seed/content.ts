@@ -5,6 +5,7 @@ import type { FormName } from '../services/formPages.ts';
 import { DEMO_USERS, type DemoUser } from './demoUsers.ts';
 import { SEED } from './ids.ts';
 import { answerRecordId } from '../functions/grading.ts';
+import { POLL_KEYS, QUIZ_KEYS, splitKey, type AnswerKeys } from '../functions/answerKeys.ts';
 
 export interface SeedDoc {
   path: string;
@@ -53,6 +54,13 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
   const img = (name: string) => links.file(`images/${name}`);
   const docs: SeedDoc[] = [];
   const put = (path: string, data: Record<string, unknown>) => docs.push({ path, data });
+  // A poll or quiz question: its answer key first, then the question with no option flagged.
+  const putQuestion = (keys: AnswerKeys, path: string, data: Record<string, unknown>) => {
+    const id = path.split('/').at(-1)!;
+    const { key, visible } = splitKey(keys, id, data);
+    if (key) put(`${keys.collection}/${id}`, { ...key });
+    put(path, visible);
+  };
 
   // Distributors and users.
   for (const d of DISTRIBUTORS) put(`distributor/${d.id}`, { ...d, active: true });
@@ -195,7 +203,7 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
     urlName,
   });
   const post = (id: string, hoursAgo: number, fields: Record<string, unknown>) =>
-    put(`activity/${id}`, {
+    putQuestion(POLL_KEYS, `activity/${id}`, {
       id,
       active: true,
       deleted: false,
@@ -745,7 +753,7 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
   // Quiz questions, answers and the leaderboard.
   const G = SEED.games;
   const game = (id: string, daysAgo: number, fields: Record<string, unknown>) =>
-    put(`game/${id}`, {
+    putQuestion(QUIZ_KEYS, `game/${id}`, {
       id,
       active: true,
       dateCreated: at(-daysAgo * DAY),
@@ -797,7 +805,7 @@ export function demoContent(seededAt: Date, links: SeedLinks): SeedDoc[] {
     image: ['https://pictures.invalid/instrument.png'],
     option: [{ 'Mass spectrometer': true }, { Centrifuge: false }],
   });
-  put('game/game-retired', {
+  putQuestion(QUIZ_KEYS, 'game/game-retired', {
     id: 'game-retired',
     active: false,
     dateCreated: at(-100 * DAY),
