@@ -4,6 +4,7 @@
 import type { DocumentData, Firestore, Transaction } from 'firebase-admin/firestore';
 import { addresseeIds, entryIds, interestUserId, likeUserId, onePerUser } from './oncePerUser.ts';
 import { POLL_KEYS, QUIZ_KEYS, takeKey } from './answerKeys.ts';
+import { removeStaleMentionNotices } from './mentions.ts';
 import { onUserWritten } from './publicProfiles.ts';
 
 export type Trigger = (
@@ -35,7 +36,7 @@ function fixUp(
   };
 }
 
-const activity = fixUp('activity', (db, tx, id, post) => {
+const post = fixUp('activity', (db, tx, id, post) => {
   const update: DocumentData = {};
   const likes = onePerUser(post.likes, post.likeUserIds, likeUserId);
   if (likes) Object.assign(update, { likes: likes.entries, likeUserIds: likes.ids });
@@ -44,6 +45,12 @@ const activity = fixUp('activity', (db, tx, id, post) => {
   Object.assign(update, takeKey(db, tx, POLL_KEYS, id, post));
   return Object.keys(update).length > 0 ? update : undefined;
 });
+
+// A mention notice goes with its comment (and with the post).
+const activity: Trigger = async (db, id, data) => {
+  const fixed = await post(db, id, data);
+  return (await removeStaleMentionNotices(db, id)) || fixed;
+};
 
 const event = fixUp('event', (_db, _tx, _id, training) => {
   const once = onePerUser(training.interested, training.interestedUserIds, interestUserId);

@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { FieldValue } from 'firebase-admin/firestore';
 import { adminFirestore } from '../adminDb.ts';
 import { emulatorHostPort, projectIdFor, clearProject } from '../../test/emulator.ts';
 import { startDevServer, type DevServer } from '../../test/devServer.ts';
 import * as push from './push.ts';
 import * as relay from './relay.ts';
+import * as triggers from './triggers.ts';
+import { MENTION_LIMITS, mentionNoticeId } from '../functions/mentions.ts';
 
 interface Device {
   ws: WebSocket;
@@ -39,10 +42,14 @@ async function connect(server: DevServer): Promise<Device> {
     // A deliberately refused frame is answered in order, so its answer marks "all handled".
     async settle() {
       ws.send('{"type":"ping-for-test"}');
+      const before: Record<string, unknown>[] = [];
       for (;;) {
         const f = await next();
-        if (f.type === 'error' && f.error === 'unknown frame type') return;
-        frames.push(f);
+        if (f.type === 'error' && f.error === 'unknown frame type') {
+          frames.unshift(...before);
+          return;
+        }
+        before.push(f);
       }
     },
     next,
@@ -71,8 +78,9 @@ describe('push sockets and /push/send', () => {
   it('delivers to subscribed devices only, with the tapped flag, and records the delivery', async () => {
     const a = await connect(server);
     const b = await connect(server);
-    a.send({ type: 'hello' });
+    a.send({ type: 'hello', token: server.sessionFor('user-anna') });
     a.send({ type: 'subscribe', topic: 'all' });
+    b.send({ type: 'hello', token: server.sessionFor('user-ben') });
     b.send({ type: 'subscribe', topic: '/topics/tarnwell_demos1' });
     await Promise.all([a.settle(), b.settle()]);
 
@@ -138,6 +146,53 @@ describe('push sockets and /push/send', () => {
     ).toEqual({
       delivered: 0,
     });
+    d.ws.close();
+  });
+
+  /** Whether a message sent to the topic reaches the device. */
+  const reaches = async (d: Device, topic: string) => {
+    d.frames.splice(0);
+    await post(server, '/push/send', { to: `/topics/${topic}`, data: { a: 'b' } });
+    await d.settle();
+    return d.frames.some((f) => f.type === 'message');
+  };
+  const hello = (d: Device, userId?: string) =>
+    d.send(userId ? { type: 'hello', token: server.sessionFor(userId) } : { type: 'hello' });
+
+  it.each([
+    ['no hello', 'all', false, undefined],
+    ['a hello without session', 'all', false, {}],
+    ['an unknown session', 'all', false, { token: 'nope' }],
+    ['a session', 'all', true, 'user-anna'],
+    ['a session', 'tarnwell_demos1', true, 'user-anna'],
+    ['a session', '/topics/u_user-anna', true, 'user-anna'],
+    ['a session', 'u_user-ben', false, 'user-anna'],
+    ['a session', 'u_undefined', false, 'user-anna'],
+    ['a session', 'everyone', false, 'user-anna'],
+  ] as const)(
+    'a device with %s subscribing to %s gets its messages: %s',
+    async (_n, topic, open, who) => {
+      const d = await connect(server);
+      if (typeof who === 'string') hello(d, who);
+      else if (who) d.send({ type: 'hello', ...who });
+      d.send({ type: 'subscribe', topic });
+      await d.settle();
+      expect(d.frames.some((f) => f.type === 'error')).toBe(!open);
+      expect(await reaches(d, topic.replace('/topics/', ''))).toBe(open);
+      d.ws.close();
+    },
+  );
+
+  it('drops every topic when the session ends, and the personal one when another user signs in', async () => {
+    const d = await connect(server);
+    hello(d, 'user-anna');
+    for (const topic of ['all', 'u_user-anna']) d.send({ type: 'subscribe', topic });
+    hello(d, 'user-ben');
+    await d.settle();
+    expect([await reaches(d, 'all'), await reaches(d, 'u_user-anna')]).toEqual([true, false]);
+    hello(d);
+    await d.settle();
+    expect(await reaches(d, 'all')).toBe(false);
     d.ws.close();
   });
 
@@ -229,6 +284,7 @@ describe('mention relay /fcm/send', () => {
       ['user-anna', 'Anna', 'Berg'],
       ['user-ben', 'Ben', 'Okafor'],
       ['user-carla', 'Carla', 'Diaz'],
+      ['user-dora', 'Dora', 'Lee'],
     ]) {
       await db.collection('user').doc(id).set({ id, firstName, lastName });
     }
@@ -240,7 +296,8 @@ describe('mention relay /fcm/send', () => {
         comment('c3', 'user-ben', 'hi @Carla Diaz'),
       ],
     });
-    server = await startDevServer({ modules: [push, relay], db });
+    await db.doc('activity/post-edit').set({ id: 'post-edit', comments: [] });
+    server = await startDevServer({ modules: [push, relay, triggers], db });
     anna = server.sessionFor('user-anna');
     ben = server.sessionFor('user-ben');
   });
@@ -249,28 +306,47 @@ describe('mention relay /fcm/send', () => {
     await db.terminate();
   });
 
-  it("delivers the stored comment to the addressee, from the session's user, and writes the notice once", async () => {
+  it("delivers a message built from the stored comment to the addressee, from the session's user, and writes the notice once", async () => {
     const d = await connect(server);
     d.send({ type: 'hello', token: ben });
     d.send({ type: 'subscribe', topic: 'u_user-ben' });
     await d.settle();
-    const res = await post(server, '/fcm/send', mention, { authorization: `Bearer ${anna}` });
+    // keys of the request's own are not passed on
+    const withOwnKeys = {
+      ...mention,
+      notification: {
+        ...mention.notification,
+        image: 'https://evil.example/x.png',
+        click_action: 'https://evil.example/open',
+      },
+      data: { ...mention.data, click_action: 'evil.ACTION', link: 'https://evil.example/' },
+    };
+    const res = await post(server, '/fcm/send', withOwnKeys, { authorization: `Bearer ${anna}` });
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ success: 1, failure: 0 });
-    const frame = await d.next();
-    expect(frame).toMatchObject({
-      type: 'message',
-      tapped: false,
-      message: {
-        notification: { title: 'Anna Berg has mentioned you in a comment', body: text },
-        data: { id: 'post-1', name: 'activity', senderId: 'user-anna' },
+    const message = {
+      notification: {
+        sound: 'default',
+        title: 'Anna Berg has mentioned you in a comment',
+        'mutable-content': 'true',
+        body: text,
       },
-    });
+      data: {
+        id: 'post-1',
+        name: 'activity',
+        click_action: 'com.vantorelquillo.OPEN_APP',
+        senderId: 'user-anna',
+      },
+    };
+    expect(await d.next()).toEqual({ type: 'message', tapped: false, message });
+    expect(server.ctx.devLog.list('push')[0]).toMatchObject(message);
     const logged = JSON.stringify(server.ctx.devLog.list('push'));
     expect(logged).toContain('"sender":"user-anna"');
     expect(logged).not.toContain('test-server-key');
-    expect((await db.doc('notification/mention_c1').get()).data()).toMatchObject({
-      id: 'mention_c1',
+    expect(logged).not.toContain('evil');
+    const id = mentionNoticeId('post-1', { id: 'c1', userId: 'user-anna', text });
+    expect((await db.doc(`notification/${id}`).get()).data()).toMatchObject({
+      id,
       active: true,
       deleted: false,
       isRead: false,
@@ -288,6 +364,166 @@ describe('mention relay /fcm/send', () => {
     expect(d.frames).toEqual([]);
     d.ws.close();
   });
+
+  const as = (userId: string) => ({ authorization: `Bearer ${server.sessionFor(userId)}` });
+  const mentionOf = (to: string, words: string, postId = 'post-1') => ({
+    ...mention,
+    to: `/topics/u_${to}`,
+    notification: { ...mention.notification, body: words },
+    data: { ...mention.data, id: postId },
+  });
+  const addComment = (postId: string, c: ReturnType<typeof comment>) =>
+    db.doc(`activity/${postId}`).update({ comments: FieldValue.arrayUnion(c) });
+  const changeComments = async (
+    postId: string,
+    change: (cs: ReturnType<typeof comment>[]) => ReturnType<typeof comment>[],
+  ) => {
+    const cs = (await db.doc(`activity/${postId}`).get()).get('comments');
+    await db.doc(`activity/${postId}`).update({ comments: change(cs) });
+  };
+  const noticesFor = async (userId: string) =>
+    (await db.collection('notification').where('userIds', 'array-contains', userId).get()).docs.map(
+      (n) => n.data(),
+    );
+  const noticeOf = async (words: string) =>
+    (await db.collection('notification').where('message', '==', words).get()).docs.map((n) =>
+      n.data(),
+    );
+  const WAIT = { timeout: 15000, interval: 50 };
+
+  it("tells of a comment reusing another writer's comment id in a notice of its own, with its writer's name", async () => {
+    await addComment('post-1', comment('c6', 'user-anna', 'hi @Ben Okafor'));
+    expect(
+      (await post(server, '/fcm/send', mentionOf('user-ben', 'hi @Ben Okafor'), as('user-anna')))
+        .status,
+    ).toBe(200);
+    await addComment('post-1', comment('c6', 'user-ben', 'me too @Carla Diaz'));
+    const res = await post(
+      server,
+      '/fcm/send',
+      mentionOf('user-carla', 'me too @Carla Diaz'),
+      as('user-ben'),
+    );
+    expect(res.status).toBe(200);
+    expect(await noticesFor('user-carla')).toEqual([
+      expect.objectContaining({
+        title: 'Ben Okafor has mentioned you in a comment',
+        message: 'me too @Carla Diaz',
+        users: [{ id: 'user-carla', name: 'Carla Diaz' }],
+      }),
+    ]);
+    expect(await noticeOf('hi @Ben Okafor')).toEqual([
+      expect.objectContaining({
+        title: 'Anna Berg has mentioned you in a comment',
+        userIds: ['user-ben'],
+      }),
+    ]);
+  });
+
+  it('tells of an edited comment in a notice of its new text, addressed to whom that text names', async () => {
+    await addComment('post-edit', comment('c5', 'user-anna', 'hello @Ben Okafor'));
+    expect(
+      (
+        await post(
+          server,
+          '/fcm/send',
+          mentionOf('user-ben', 'hello @Ben Okafor', 'post-edit'),
+          as('user-anna'),
+        )
+      ).status,
+    ).toBe(200);
+    await changeComments('post-edit', (cs) =>
+      cs.map((c) => (c.id === 'c5' ? { ...c, comment: 'hello @Dora Lee' } : c)),
+    );
+    const res = await post(
+      server,
+      '/fcm/send',
+      mentionOf('user-dora', 'hello @Dora Lee', 'post-edit'),
+      as('user-anna'),
+    );
+    expect(res.status).toBe(200);
+    expect(await noticesFor('user-dora')).toEqual([
+      expect.objectContaining({
+        message: 'hello @Dora Lee',
+        users: [{ id: 'user-dora', name: 'Dora Lee' }],
+      }),
+    ]);
+    // the earlier text is gone, and its notice with it
+    await expect.poll(() => noticeOf('hello @Ben Okafor'), WAIT).toEqual([]);
+  });
+
+  it('keeps a notice only while its comment is there, and sends none for a comment already gone', async () => {
+    const pushes = () => server.ctx.devLog.list('push').length;
+    await addComment('post-edit', comment('c7', 'user-anna', 'ping @Ben Okafor'));
+    expect(
+      (
+        await post(
+          server,
+          '/fcm/send',
+          mentionOf('user-ben', 'ping @Ben Okafor', 'post-edit'),
+          as('user-anna'),
+        )
+      ).status,
+    ).toBe(200);
+    expect(await noticeOf('ping @Ben Okafor')).toHaveLength(1);
+    await changeComments('post-edit', (cs) => cs.filter((c) => c.id !== 'c7'));
+    await expect.poll(() => noticeOf('ping @Ben Okafor'), WAIT).toEqual([]);
+
+    await addComment('post-edit', comment('c8', 'user-anna', 'pong @Ben Okafor'));
+    await changeComments('post-edit', (cs) => cs.filter((c) => c.id !== 'c8'));
+    const before = pushes();
+    const res = await post(
+      server,
+      '/fcm/send',
+      mentionOf('user-ben', 'pong @Ben Okafor', 'post-edit'),
+      as('user-anna'),
+    );
+    expect(res.status).toBe(403);
+    expect([pushes(), await noticeOf('pong @Ben Okafor')]).toEqual([before, []]);
+  });
+
+  it('limits the mentions of one sender a minute and a day, answering 429 with when to try again', async () => {
+    const [perMinute, perDay] = MENTION_LIMITS;
+    const words = (i: number) => `${i} @Ben Okafor`;
+    await db.doc('activity/post-limit').set({
+      id: 'post-limit',
+      comments: Array.from({ length: perDay.most + 1 }, (_, i) =>
+        comment(`l${i}`, 'user-dora', words(i)),
+      ),
+    });
+    const start = Date.now();
+    let at = start;
+    server.ctx.now = () => new Date(at);
+    const dora = as('user-dora');
+    const send = (i: number) =>
+      post(server, '/fcm/send', mentionOf('user-ben', words(i), 'post-limit'), dora);
+    const refused = async (i: number) => {
+      const res = await send(i);
+      expect(res.status).toBe(429);
+      const { retryAfter } = (await res.json()) as { retryAfter: number };
+      expect(res.headers.get('retry-after')).toBe(String(retryAfter));
+      return retryAfter;
+    };
+    try {
+      let i = 0;
+      for (let minute = 0; i < perDay.most; minute++) {
+        at = start + minute * (perMinute.windowMs + 1000);
+        for (let k = 0; k < perMinute.most && i < perDay.most; k++, i++)
+          expect((await send(i)).status, `mention ${i}`).toBe(200);
+        if (i < perDay.most) {
+          const wait = await refused(i);
+          expect(wait).toBeGreaterThan(0);
+          expect(wait).toBeLessThanOrEqual(perMinute.windowMs / 1000);
+        }
+      }
+      at += perMinute.windowMs + 1000;
+      expect(await refused(i)).toBeGreaterThan(perDay.windowMs / 1000 - 3600);
+      at = start + perDay.windowMs + 1000;
+      expect((await send(i)).status).toBe(200);
+    } finally {
+      server.ctx.now = () => new Date();
+    }
+  }, 120_000);
 
   it.each([
     ['no session', {}, mention, 401],

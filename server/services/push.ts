@@ -5,8 +5,10 @@
 //                    {"type":"subscribe"|"unsubscribe","topic": "all" | "/topics/all"}
 //   server → device  {"type":"message","tapped": boolean,"message":{"notification":{...},"data":{...}}}
 //                    {"type":"error","error": reason}   (a refused frame; the socket stays open)
-// A personal topic "u_<id>" is only open to a device whose hello carried a session of that
-// user, so nobody can listen to another user's mentions.
+// Subscribing needs a session (from the hello), and a device subscribes only to the app's
+// public topics and its own user's personal topic "u_<id>", so nobody listens to another
+// user's mentions or to topics the app does not use. A changed session keeps only what the new
+// one may have; without a session the device keeps no topic.
 // POST /push/send (developer pages only) delivers a message to every device on a topic; the
 // mention relay (relay.ts) delivers through the same hub.
 import type { IncomingMessage } from 'node:http';
@@ -28,6 +30,11 @@ interface Device {
 const TOPIC_NAME = /^[A-Za-z0-9_.~%-]{1,900}$/;
 const MAX_FRAME = 4 * 1024;
 const MAX_TOPICS_PER_DEVICE = 100;
+/** The topics every signed-in device subscribes to (the app's start-up). */
+export const PUBLIC_TOPICS: readonly string[] = ['all', 'tarnwell_demos1'];
+
+const mayListen = (topic: string, userId: string | undefined) =>
+  userId !== undefined && (PUBLIC_TOPICS.includes(topic) || topic === `u_${userId}`);
 
 /** "/topics/all" and "all" name the same topic; anything else that is not a topic name is undefined. */
 export function topicName(value: unknown): string | undefined {
@@ -70,10 +77,7 @@ export class PushHub {
         return this.refuse(device, '"token" must be a string');
       const userId = this.ctx.sessions.userIdFor(token);
       if (token && !userId) this.refuse(device, 'unknown session');
-      if (userId !== device.userId) {
-        // A changed session gives up the personal topics of the previous user.
-        for (const t of device.topics) if (t.startsWith('u_')) device.topics.delete(t);
-      }
+      for (const t of device.topics) if (!mayListen(t, userId)) device.topics.delete(t);
       device.userId = userId;
       return;
     }
@@ -84,8 +88,9 @@ export class PushHub {
         device.topics.delete(name);
         return;
       }
-      if (name.startsWith('u_') && name !== `u_${device.userId}`) {
-        return this.refuse(device, `topic ${name} needs the session of its user`);
+      if (!device.userId) return this.refuse(device, 'subscribing needs a session');
+      if (!mayListen(name, device.userId)) {
+        return this.refuse(device, `topic ${name} is not open to this session`);
       }
       if (device.topics.size >= MAX_TOPICS_PER_DEVICE)
         return this.refuse(device, 'too many topics');

@@ -1,6 +1,7 @@
 // Push over the development server's web socket /push/socket. The socket says hello with the
-// session (personal topics need it), subscribes the device's topics, reconnects with a growing
-// pause when it drops and then subscribes everything again; a session change says hello anew.
+// session (subscribing needs one), subscribes the device's topics once there is a session,
+// reconnects with a growing pause when it drops and then subscribes everything again; a
+// session change says hello anew.
 import type { PermissionAnswer, PushSink, PushTransport, RawPushMessage } from './client.ts';
 
 export interface SocketLike {
@@ -52,7 +53,8 @@ export function createLocalPushTransport(
   const greet = () => {
     const token = opts.sessionToken();
     send(token ? { type: 'hello', token } : { type: 'hello' });
-    for (const topic of topics) send({ type: 'subscribe', topic });
+    // the server drops a device's topics without a session; they are sent again with the next one
+    if (token) for (const topic of topics) send({ type: 'subscribe', topic });
   };
 
   const connect = () => {
@@ -104,7 +106,7 @@ export function createLocalPushTransport(
     getToken: async () => opts.deviceToken(),
     async subscribe(topic) {
       topics.add(topic);
-      send({ type: 'subscribe', topic });
+      if (opts.sessionToken()) send({ type: 'subscribe', topic });
     },
     async unsubscribe(topic) {
       topics.delete(topic);

@@ -92,6 +92,7 @@ describe('local push over the development server', () => {
   });
 
   it('hands foreground messages to onMessage and tapped ones to onMessageOpenedApp', async () => {
+    token = server.sessionFor('user-anna');
     const push = device();
     const foreground: PushMessage[] = [];
     const tapped: PushMessage[] = [];
@@ -117,6 +118,7 @@ describe('local push over the development server', () => {
   });
 
   it('gives the iOS look its data at the top level', async () => {
+    token = server.sessionFor('user-anna');
     const push = device('ios');
     const got: PushMessage[] = [];
     push.onMessageOpenedApp((m) => got.push(m));
@@ -130,18 +132,18 @@ describe('local push over the development server', () => {
     expect(got[0]).toMatchObject({ id: 'p2', name: 'activity' });
   });
 
-  it('opens the personal topic once the session arrives, and keeps a tap for a later listener', async () => {
+  it('subscribes once the session arrives, and keeps a tap for a later listener', async () => {
     token = undefined;
     const push = device();
     await push.subscribeToTopic('/topics/u_user-anna');
-    await push.subscribeToTopic('warmup');
-    await sendUntilDelivered({ to: '/topics/warmup', data: { a: 'b' } });
+    await push.subscribeToTopic('tarnwell_demos1');
     expect(
       (await send({ to: '/topics/u_user-anna', data: { id: 'p3', name: 'activity' } })).delivered,
     ).toBe(0);
 
     token = server.sessionFor('user-anna');
     sessionListener();
+    await sendUntilDelivered({ to: '/topics/tarnwell_demos1', data: { a: 'b' } });
     await sendUntilDelivered({
       to: '/topics/u_user-anna',
       data: { id: 'p3', name: 'activity' },
@@ -181,6 +183,39 @@ describe('local push transport reconnects', () => {
       this.onclose?.({});
     }
   }
+
+  it('holds its subscriptions until there is a session, and sends them with it', async () => {
+    let token: string | undefined;
+    let sessionChanged: () => void = () => undefined;
+    const t = createLocalPushTransport(
+      { deliver: vi.fn() },
+      {
+        url: () => 'ws://x/push/socket',
+        openSocket: () => new FakeSocket(),
+        sessionToken: () => token,
+        onSessionChange: (l) => ((sessionChanged = l), () => undefined),
+        requestPermission: async () => 'granted',
+        deviceToken: () => 'd',
+        setTimer: () => undefined,
+        clearTimer: () => undefined,
+      },
+    );
+    const socket = FakeSocket.all.at(-1)!;
+    socket.open();
+    await t.subscribe('all');
+    expect(socket.sent).toEqual([{ type: 'hello' }]);
+    token = 'tok';
+    sessionChanged();
+    token = undefined;
+    sessionChanged();
+    expect(socket.sent).toEqual([
+      { type: 'hello' },
+      { type: 'hello', token: 'tok' },
+      { type: 'subscribe', topic: 'all' },
+      { type: 'hello' },
+    ]);
+    t.close();
+  });
 
   it('says hello and subscribes again after a drop, with growing pauses', async () => {
     const timers: { fn: () => void; ms: number }[] = [];
