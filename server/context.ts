@@ -33,6 +33,13 @@ export interface ServerSettings {
   platform?: 'android' | 'ios';
   /** Settings given to the app in its configuration on top of the defaults. */
   appSettings?: Record<string, string>;
+  /**
+   * Addresses or networks of proxies in front of the server, whose X-Forwarded-For names the
+   * client; from any other peer the header is ignored.
+   */
+  trustedProxies?: string[];
+  /** How long an unverified registration holds its address (default a day). */
+  registrationHoldMs?: number;
 }
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;

@@ -15,6 +15,7 @@ import {
 } from './accounts.ts';
 import { CLIENTS_COLLECTION, CODES_COLLECTION } from './codes.ts';
 import { FieldError } from './input.ts';
+import { onUserWritten } from './publicProfiles.ts';
 import { USER_FIELD_LIMITS } from '../../src/models/userFieldLimits.ts';
 
 const projectId = projectIdFor('server/functions/accounts');
@@ -55,7 +56,8 @@ async function requestCode(email = ANNA, from: Caller = caller) {
   return outbox.length > before ? outbox.at(-1)?.code : undefined;
 }
 
-const verify = (code: string, email = ANNA) => verifyOtp(deps, { email, code });
+const verify = (code: string, email = ANNA, from: Caller = caller) =>
+  verifyOtp(deps, { email, code }, from);
 const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000');
 
 /** The answer's status, and the wait of a refusal. */
@@ -197,25 +199,36 @@ describe('limits', () => {
   test('a client gets at most 20 codes an hour, whatever the addresses', async () => {
     for (let i = 0; i < 20; i++) await requestCode(`p${i}@partner.example`);
     expect(await status(sendOtp(deps, { email: ANNA }, caller))).toBe(429);
-    expect(await requestCode(ANNA, { client: '10.0.0.2' })).toBeDefined();
+    expect(await requestCode(ANNA, { client: '10.0.1.2' })).toBeDefined();
   });
 
   test('a client makes at most 60 account look-ups an hour', async () => {
     for (let i = 0; i < 60; i++) await accountState(deps, { email: ANNA }, caller);
     expect(await status(accountState(deps, { email: ANNA }, caller))).toBe(429);
-    expect(await status(accountState(deps, { email: ANNA }, { client: '10.0.0.2' }))).toBe(200);
+    expect(await status(accountState(deps, { email: ANNA }, { client: '10.0.1.2' }))).toBe(200);
     minutes(61);
     expect(await status(accountState(deps, { email: ANNA }, caller))).toBe(200);
   });
 
-  test('wrong tries count across codes and lock the address for a growing wait', async () => {
+  test.each([
+    ['IPv4 /24', (i: number) => `10.0.0.${i * 50 + 1}`, '10.0.1.1'],
+    ['IPv6 /64', (i: number) => `2001:db8:0:1:${i}::9`, '2001:db8:0:2::9'],
+  ])('look-ups from the addresses of one %s count together', async (_name, member, outside) => {
+    for (let i = 0; i < 60; i++)
+      await accountState(deps, { email: ANNA }, { client: member(i % 4) });
+    for (const i of [4, 5])
+      expect(await status(accountState(deps, { email: ANNA }, { client: member(i) }))).toBe(429);
+    expect(await status(accountState(deps, { email: ANNA }, { client: outside }))).toBe(200);
+  });
+
+  test('wrong tries count across codes and lock the client out of the address for a growing wait', async () => {
     let code = (await requestCode())!;
     for (let i = 0; i < 5; i++) expect(await status(verify(wrongFor(code)))).toBe(401);
     // Locked: neither the right code nor a new one, for a minute.
     expect(await outcome(verify(code))).toEqual({ status: 429, retryAfter: 60 });
     expect(await status(sendOtp(deps, { email: ANNA }, caller))).toBe(429);
     seconds(60);
-    expect(await status(verify(code))).toBe(401); // the locked code is void
+    expect(await status(verify(code))).toBe(401); // the code is spent for this client
     code = (await requestCode())!;
     for (let i = 0; i < 4; i++) await status(verify(wrongFor(code)));
     seconds(30);
@@ -233,6 +246,86 @@ describe('limits', () => {
     code = (await requestCode())!;
     for (let i = 0; i < 4; i++) await status(verify(wrongFor(code)));
     expect(await status(verify(code))).toBe(200);
+  });
+});
+
+describe('a stranger cannot keep the owner out', () => {
+  const stranger: Caller = { client: '203.0.113.9' };
+  const neighbour: Caller = { client: '10.0.0.200' }; // the owner's /24
+
+  test.each([
+    [
+      '5 wrong codes',
+      async (code: string) => {
+        for (let i = 0; i < 5; i++) await status(verify(wrongFor(code), ANNA, stranger));
+      },
+    ],
+    [
+      '5 code requests 30 s apart',
+      async () => {
+        for (let i = 0; i < 5; i++) {
+          await requestCode(ANNA, stranger);
+          seconds(30);
+        }
+      },
+    ],
+  ])('%s from another network leave the owner signing in', async (_name, act) => {
+    await act((await requestCode())!);
+    // The stranger is refused at once, with the wait.
+    const refused = await outcome(sendOtp(deps, { email: ANNA }, stranger));
+    expect(refused.status).toBe(429);
+    expect(refused.retryAfter).toBeGreaterThan(0);
+    seconds(30);
+    expect(await status(verify((await requestCode())!))).toBe(200);
+  });
+
+  test('a client of the same /24 counts as the same client', async () => {
+    const code = (await requestCode())!;
+    for (let i = 0; i < 5; i++) await status(verify(wrongFor(code), ANNA, neighbour));
+    expect(await status(verify(code))).toBe(429);
+    expect(await status(sendOtp(deps, { email: ANNA }, caller))).toBe(429);
+  });
+
+  test('all clients together get 20 codes and 40 wrong tries an hour at an address', async () => {
+    const network = (i: number): Caller => ({ client: `198.51.${i}.7` });
+    for (let n = 0; n < 4; n++)
+      for (let i = 0; i < 5; i++) {
+        expect(await requestCode(ANNA, network(n))).toBeDefined();
+        seconds(i < 4 ? 30 : 0);
+      }
+    expect(await status(sendOtp(deps, { email: ANNA }, network(4)))).toBe(429);
+    expect(outbox).toHaveLength(20);
+
+    minutes(60);
+    const code = (await requestCode())!;
+    // 8 networks of 5 tries each: the 40 wrong tries of the hour; one more is refused from
+    // anywhere, so a code is guessed with a chance of at most 40 in 10^6 an hour.
+    for (let n = 0; n < 8; n++)
+      for (let i = 0; i < 5; i++)
+        expect(await status(verify(wrongFor(code), ANNA, network(n)))).toBe(401);
+    expect(await outcome(verify(code, ANNA, network(8)))).toEqual({
+      status: 429,
+      retryAfter: 3600,
+    });
+    expect(await status(verify(code))).toBe(429);
+    minutes(60);
+    expect(await status(verify(code))).toBe(401); // expired meanwhile
+    expect(await status(verify((await requestCode())!))).toBe(200);
+  });
+
+  test('one client alone stays below the limit of all clients', async () => {
+    // Its every fifth wrong try locks it out for a wait that doubles: at most 30 in its first hour.
+    let tried = 0;
+    for (let t = 0; t < 60 * 60; t += 10) {
+      const code = await requestCode(ANNA, stranger).catch(() => undefined);
+      if (code) {
+        for (let i = 0; i < 5; i++)
+          if ((await status(verify(wrongFor(code), ANNA, stranger))) === 401) tried++;
+      }
+      seconds(10);
+    }
+    expect(tried).toBeLessThan(40);
+    expect(await status(verify((await requestCode())!))).toBe(200);
   });
 });
 
@@ -301,7 +394,17 @@ describe('registration', () => {
     age: '',
   };
 
-  test('creates an unverified user and the leaderboard entry, and mails nothing', async () => {
+  const ZOE = 'zoe@partner.example';
+  /** What others see of a user once the user trigger has run: profile and leaderboard entry. */
+  async function shown(userId: string) {
+    await onUserWritten(db, userId, (await db.doc(`user/${userId}`).get()).data());
+    return {
+      profile: (await db.doc(`public-profile/${userId}`).get()).exists,
+      entry: (await db.doc(`leaderboard/${userId}`).get()).data(),
+    };
+  }
+
+  test('creates an unverified user that shows to nobody until its code is verified, and mails nothing', async () => {
     const { userId } = await register(deps, form, caller);
     expect(userId).toMatch(/^[0-9a-f-]{36}$/);
     const user = (await db.doc(`user/${userId}`).get()).data()!;
@@ -324,23 +427,63 @@ describe('registration', () => {
     });
     expect(user).not.toHaveProperty('otp');
     expect(Object.keys(user)).toHaveLength(24);
-    expect((await db.doc(`leaderboard/${userId}`).get()).data()).toEqual({
-      active: true,
-      id: userId,
-      points: 0,
-      rank: 0,
-      user: { id: userId },
-    });
+    expect(await shown(userId)).toEqual({ profile: false, entry: undefined });
     expect(outbox).toEqual([]);
     expect(await accountState(deps, { email: form.email }, caller)).toMatchObject({
       verified: false,
     });
 
-    // The code page's one request: its code verifies the account.
-    await verify((await requestCode('zoe@partner.example'))!, 'zoe@partner.example');
+    // The code page's one request: its code verifies the account, which then shows.
+    await verify((await requestCode(ZOE))!, ZOE);
     const verified = (await db.doc(`user/${userId}`).get()).data()!;
     expect(verified.userVerified).toBe(true);
     expect(verified.dateVerified.toDate()).toEqual(clock);
+    expect(await shown(userId)).toEqual({
+      profile: true,
+      entry: { active: true, id: userId, points: 0, rank: 0, user: { id: userId } },
+    });
+    // A later sign-in keeps the entry's points.
+    await db.doc(`leaderboard/${userId}`).update({ points: 50 });
+    seconds(30);
+    await verify((await requestCode(ZOE))!, ZOE);
+    expect((await db.doc(`leaderboard/${userId}`).get()).get('points')).toBe(50);
+  });
+
+  test.each([
+    ['a minute short of a day', 409, 24 * 60 - 1, undefined],
+    ['a day', 200, 24 * 60, undefined],
+    ['an hour, with a hold of an hour', 200, 60, 60 * 60 * 1000],
+  ])(
+    'a registration never verified, registered again after %s, answers %s',
+    async (_name, expected, after, registrationHoldMs) => {
+      const held: AccountDeps = { ...deps, registrationHoldMs };
+      const first = (await register(held, form, caller)).userId;
+      minutes(after);
+      expect((await accountState(held, { email: ZOE }, caller)).state).toBe(
+        expected === 200 ? 'none' : 'exists',
+      );
+      const again = await outcome(register(held, { ...form, firstName: 'Zoe' }, caller));
+      expect(again.status).toBe(expected);
+      const state = await accountState(held, { email: ZOE }, caller);
+      expect(state.state).toBe('exists');
+      // A replaced registration is gone; its code no longer opens anything.
+      expect((await db.doc(`user/${first}`).get()).exists).toBe(expected === 409);
+      expect(
+        (await db.collection('user').where('email', '==', ZOE).get()).docs.map((d) => d.id),
+      ).toHaveLength(1);
+    },
+  );
+
+  test('a verified account and one made with a distributor keep their address', async () => {
+    const { userId } = await register(deps, form, caller);
+    await verify((await requestCode(ZOE))!, ZOE);
+    await db.doc('user/u-anna').update({ dateCreated: Timestamp.fromDate(clock) });
+    minutes(3 * 24 * 60);
+    expect(await status(register(deps, form, caller))).toBe(409);
+    // Anna's account was made unverified with her distributor (not by the registration).
+    expect(await status(register(deps, { ...form, email: ANNA }, caller))).toBe(409);
+    expect((await db.doc(`user/${userId}`).get()).exists).toBe(true);
+    expect((await db.doc('user/u-anna').get()).exists).toBe(true);
   });
 
   test.each(['firstName', 'lastName', 'phone', 'age', 'qualification'] as const)(
@@ -468,6 +611,12 @@ describe('the distributor step', () => {
     ['for another address', { ...step, email: ANNA }, undefined, 404],
     ['with an inactive distributor', { ...step, distributorId: 'd-off' }, undefined, 400],
     ['without a distributor', { ...step, distributorId: '' }, undefined, 400],
+    [
+      'with a path for a distributor',
+      { ...step, distributorId: '../user/user-anna' },
+      undefined,
+      400,
+    ],
   ])('is refused %s', async (_name, body, who, expected) => {
     expect(await status(registerDistributor(deps, body, who ?? eve))).toBe(expected);
     expect((await db.doc('user/u-eve').get()).get('accountId')).toBeNull();
@@ -496,8 +645,11 @@ test.each([
     'sendOtp with a very long address',
     () => sendOtp(deps, { email: 'a'.repeat(300) + '@partner.example' }, caller),
   ],
-  ['verifyOtp without a code', () => verifyOtp(deps, { email: ANNA })],
-  ['verifyOtp with a code of another type', () => verifyOtp(deps, { email: ANNA, code: 123456 })],
+  ['verifyOtp without a code', () => verifyOtp(deps, { email: ANNA }, caller)],
+  [
+    'verifyOtp with a code of another type',
+    () => verifyOtp(deps, { email: ANNA, code: 123456 }, caller),
+  ],
   ['accountState with an array', () => accountState(deps, { email: [ANNA] }, caller)],
   [
     'register without a first name',

@@ -6,7 +6,7 @@ import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin
 import { v1 as timeUuid } from 'uuid';
 import { HttpError } from '../http.ts';
 import { checkCode, countLookup, issueCode } from './codes.ts';
-import { emailOf, textOf, type Body } from './input.ts';
+import { FieldError, emailOf, isDocumentId, textOf, type Body } from './input.ts';
 import { toPlain } from './plain.ts';
 import { USER_FIELD_LIMITS } from '../../src/models/userFieldLimits.ts';
 
@@ -23,7 +23,14 @@ export interface AccountDeps {
   sessionUser(token: string): Promise<string | undefined> | string | undefined;
   /** Ends the session of a token (sign-out). */
   endSession(token: string): Promise<void> | void;
+  /**
+   * How long a registration whose code was never verified holds its address (default a day);
+   * after that the address may be registered again, which replaces it.
+   */
+  registrationHoldMs?: number;
 }
+
+export const REGISTRATION_HOLD_MS = 24 * 60 * 60 * 1000;
 
 /** Who is asking: the client's network address, and the session token it sent, if any. */
 export interface Caller {
@@ -32,10 +39,29 @@ export interface Caller {
 }
 
 const users = (db: Firestore) => db.collection('user');
+const leaderboard = (db: Firestore) => db.collection('leaderboard');
 
-/** The not-deleted accounts of an address. */
-async function accountsOf(db: Firestore, email: string): Promise<DocumentSnapshot[]> {
-  return (await users(db).where('email', '==', email).where('deleted', '==', false).get()).docs;
+/**
+ * A registration whose code was not verified within the hold: it no longer holds its address.
+ * Only the service's own registrations (no distributor yet, a creation time) ever lapse.
+ */
+function lapsed(deps: AccountDeps, account: DocumentSnapshot): boolean {
+  const created = account.get('dateCreated');
+  const accountId = account.get('accountId');
+  return (
+    account.get('userVerified') !== true &&
+    !(typeof accountId === 'string' && accountId.length > 0) &&
+    created instanceof Timestamp &&
+    deps.now().getTime() - created.toMillis() >= (deps.registrationHoldMs ?? REGISTRATION_HOLD_MS)
+  );
+}
+
+const byEmail = (db: Firestore, email: string) =>
+  users(db).where('email', '==', email).where('deleted', '==', false);
+
+/** The not-deleted accounts that hold an address. */
+async function accountsOf(deps: AccountDeps, email: string): Promise<DocumentSnapshot[]> {
+  return (await byEmail(deps.db, email).get()).docs.filter((a) => !lapsed(deps, a));
 }
 
 /**
@@ -57,7 +83,7 @@ function activeAccount(accounts: DocumentSnapshot[]): DocumentSnapshot | undefin
 /** POST /sendOtp/ {"email"}: the same answer, by the same path, whether or not the address has an account. */
 export async function sendOtp(deps: AccountDeps, body: Body, caller: Caller) {
   const email = emailOf(body);
-  const account = activeAccount(await accountsOf(deps.db, email));
+  const account = activeAccount(await accountsOf(deps, email));
   const code = await issueCode(
     deps.db,
     { email, userId: account?.id ?? null, client: caller.client },
@@ -72,21 +98,30 @@ export async function sendOtp(deps: AccountDeps, body: Body, caller: Caller) {
   return { success: true };
 }
 
-/** POST /verifyOtp/ {"email", "code"}: a session and the user's document on a match. */
-export async function verifyOtp(deps: AccountDeps, body: Body) {
+/**
+ * POST /verifyOtp/ {"email", "code"}: a session and the user's document on a match. The first
+ * match verifies the account, which only then shows to others (public profile, leaderboard).
+ */
+export async function verifyOtp(deps: AccountDeps, body: Body, caller: Caller) {
   const email = emailOf(body);
   const code = textOf(body, 'code', 32, true);
-  const userId = await checkCode(deps.db, email, code, deps.now());
+  const userId = await checkCode(deps.db, { email, code, client: caller.client }, deps.now());
   if (!userId) throw new HttpError(401, 'invalid code');
   // The code's account must still be the address's one active account.
-  const account = activeAccount(await accountsOf(deps.db, email));
+  const account = activeAccount(await accountsOf(deps, email));
   if (account?.id !== userId) throw new HttpError(401, 'invalid code');
   const ref = users(deps.db).doc(userId);
+  const entry = leaderboard(deps.db).doc(userId);
   // The verification date is the first one; a later sign-in never moves it.
   const firstVerified = !(account.get('dateVerified') instanceof Timestamp);
-  await ref.update({
-    userVerified: true,
-    ...(firstVerified ? { dateVerified: Timestamp.fromDate(deps.now()) } : {}),
+  await deps.db.runTransaction(async (tx) => {
+    const hasEntry = (await tx.get(entry)).exists;
+    tx.update(ref, {
+      userVerified: true,
+      ...(firstVerified ? { dateVerified: Timestamp.fromDate(deps.now()) } : {}),
+    });
+    if (!hasEntry)
+      tx.create(entry, { active: true, id: userId, points: 0, rank: 0, user: { id: userId } });
   });
   const data = (await ref.get()).data()!;
   return { session: await deps.issueSession(userId), user: toPlain(data) };
@@ -96,7 +131,7 @@ export async function verifyOtp(deps: AccountDeps, body: Body) {
 export async function accountState(deps: AccountDeps, body: Body, caller: Caller) {
   const email = emailOf(body);
   await countLookup(deps.db, caller.client, deps.now());
-  const accounts = await accountsOf(deps.db, email);
+  const accounts = await accountsOf(deps, email);
   const account = activeAccount(accounts) ?? accounts[0];
   if (!account)
     return { state: 'none', active: false, deleted: false, verified: false, hasDistributor: false };
@@ -114,7 +149,8 @@ const inCaps = (s: string) => (s ? s[0].toUpperCase() + s.slice(1) : s);
 
 /**
  * POST /register/ {firstName, lastName, email, phone, age?, qualification?}: a new account,
- * not verified until its code is. The code page requests the code.
+ * not verified until its code is; its leaderboard entry comes with the verification. The code
+ * page requests the code. A lapsed registration of the address is replaced.
  */
 export async function register(deps: AccountDeps, body: Body, caller: Caller) {
   const email = emailOf(body);
@@ -129,10 +165,13 @@ export async function register(deps: AccountDeps, body: Body, caller: Caller) {
   const now = Timestamp.fromDate(deps.now());
   const db = deps.db;
   await db.runTransaction(async (tx) => {
-    const existing = await tx.get(
-      users(db).where('email', '==', email).where('deleted', '==', false).limit(1),
-    );
-    if (!existing.empty) throw new HttpError(409, 'an account with this address exists');
+    const existing = (await tx.get(byEmail(db, email))).docs;
+    if (existing.some((a) => !lapsed(deps, a)))
+      throw new HttpError(409, 'an account with this address exists');
+    for (const old of existing) {
+      tx.delete(old.ref);
+      tx.delete(leaderboard(db).doc(old.id));
+    }
     // The fields the registration form writes. The code itself never goes into the document.
     tx.create(users(db).doc(id), {
       accountId: null,
@@ -161,13 +200,6 @@ export async function register(deps: AccountDeps, body: Body, caller: Caller) {
       uid: '',
       imageUrl: '',
     });
-    tx.create(db.collection('leaderboard').doc(id), {
-      active: true,
-      id,
-      points: 0,
-      rank: 0,
-      user: { id },
-    });
   });
   return { userId: id };
 }
@@ -186,6 +218,8 @@ export async function registerDistributor(deps: AccountDeps, body: Body, caller:
   const userId = await sessionUserOf(deps, caller);
   const email = emailOf(body);
   const distributorId = textOf(body, 'distributorId', 200, true);
+  if (!isDocumentId(distributorId))
+    throw new FieldError('distributorId', '"distributorId" is not a distributor id');
   const limit = USER_FIELD_LIMITS;
   const title = textOf(body, 'designation', limit.title);
   const areaOfSpecialization = textOf(body, 'specialization', limit.areaOfSpecialization);

@@ -1,6 +1,6 @@
 // The account and code service as HTTP cloud functions of a real project, e.g. with
 // firebase-functions:
-//   const fns = httpFunctions(cloudDeps({ db: getFirestore(), sendMail }), { appUrl });
+//   const fns = httpFunctions(cloudDeps({ db: getFirestore(), sendMail }), { appUrl, trustedProxies });
 //   export const sendOtp = onRequest(fns.sendOtp);   // and the other handlers
 // and the grading service the same way with gradingFunctions({ db: getFirestore(), appUrl }).
 // The local cloud serves the same handlers (server/services/accounts.ts, grading.ts).
@@ -21,6 +21,7 @@ import {
 import { codeMessage } from './codes.ts';
 import { gradePoll, gradeQuiz, rankLeaderboard } from './grading.ts';
 import type { Body } from './input.ts';
+import { clientAddress, trustedProxies } from '../clientAddress.ts';
 
 export type { AccountDeps, Caller } from './accounts.ts';
 
@@ -35,8 +36,8 @@ export const handlers: Record<string, AccountHandler> = {
   signOut,
 };
 
-/** A request as a functions framework gives it: the JSON body already parsed, the client's address. */
-type FunctionRequest = IncomingMessage & { body?: unknown; ip?: string };
+/** A request as a functions framework gives it: the JSON body already parsed. */
+type FunctionRequest = IncomingMessage & { body?: unknown };
 
 /** Runs a handler on a parsed body and answers JSON, with the error answers of the service. */
 export async function answer(res: ServerResponse, run: () => Promise<unknown>) {
@@ -55,9 +56,12 @@ export async function answer(res: ServerResponse, run: () => Promise<unknown>) {
 export function cloudDeps(opts: {
   db: Firestore;
   sendMail(to: string, text: string): Promise<void>;
+  /** How long an unverified registration holds its address; default a day. */
+  registrationHoldMs?: number;
 }): AccountDeps {
   return {
     db: opts.db,
+    registrationHoldMs: opts.registrationHoldMs,
     now: () => new Date(),
     sendCode: (to, code) => opts.sendMail(to, codeMessage(code)),
     issueSession: async (userId) => ({ userId, token: await getAuth().createCustomToken(userId) }),
@@ -100,13 +104,21 @@ function appPost(
   };
 }
 
-/** The handlers as HTTP functions; `appUrl` is the app's own address (the only web origin allowed). */
-export function httpFunctions(deps: AccountDeps, opts: { appUrl: string }) {
+/**
+ * The handlers as HTTP functions; `appUrl` is the app's own address (the only web origin
+ * allowed). The client is the connection's peer unless that is one of `trustedProxies`
+ * (addresses or networks of the load balancer in front), whose X-Forwarded-For then names it.
+ */
+export function httpFunctions(
+  deps: AccountDeps,
+  opts: { appUrl: string; trustedProxies?: string[] },
+) {
   const origins = appOrigins(opts.appUrl);
+  const proxies = trustedProxies(opts.trustedProxies ?? []);
   const wrap = (h: AccountHandler) =>
     appPost(origins, (body, req) =>
       h(deps, body, {
-        client: req.ip ?? req.socket.remoteAddress ?? '',
+        client: clientAddress(req.socket.remoteAddress, req.headers['x-forwarded-for'], proxies),
         token: bearerToken(req.headers),
       }),
     );

@@ -1,6 +1,7 @@
 // The public profile: what other users see of a user (mentions, likes, comments, the
 // leaderboard), kept by the services in "public-profile" beside the private user document,
-// which only its owner and the services read.
+// which only its owner and the services read. An account shows to others only once its code
+// is verified, so a registration of somebody else's address shows to nobody.
 import type { DocumentData, Firestore } from 'firebase-admin/firestore';
 
 const PUBLIC_KEYS = ['active', 'firstName', 'lastName', 'title', 'imageUrl'] as const;
@@ -16,6 +17,10 @@ const sameValues = (a: Record<string, unknown>, b: DocumentData | undefined) =>
   Object.keys(a).length === Object.keys(b).length &&
   Object.entries(a).every(([k, v]) => b[k] === v);
 
+/** Whether others see the user: the account's code has been verified. */
+const isShown = (user: DocumentData | undefined): user is DocumentData =>
+  user?.userVerified === true;
+
 /** After a user document was written (or deleted: `user` undefined). True when it wrote. */
 export async function onUserWritten(
   db: Firestore,
@@ -24,7 +29,7 @@ export async function onUserWritten(
 ): Promise<boolean> {
   const ref = db.collection('public-profile').doc(userId);
   const stored = (await ref.get()).data();
-  if (!user) {
+  if (!isShown(user)) {
     if (!stored) return false;
     await ref.delete();
     return true;

@@ -6,6 +6,7 @@ import { HttpError, bearerToken, checkOwnAppPost, type Request } from '../http.t
 import { answer, handlers, type AccountDeps } from '../functions/index.ts';
 import { codeMessage } from '../functions/codes.ts';
 import type { Body } from '../functions/input.ts';
+import { clientAddress, trustedProxies } from '../clientAddress.ts';
 
 const MAX_BODY = 16 * 1024;
 
@@ -24,6 +25,7 @@ export function accountDeps(ctx: ServerContext): AccountDeps {
   return {
     db: ctx.db,
     now,
+    registrationHoldMs: ctx.settings.registrationHoldMs,
     sendCode(recipient, code) {
       ctx.devLog.add('outbox', {
         recipient,
@@ -40,12 +42,17 @@ export function accountDeps(ctx: ServerContext): AccountDeps {
 
 export function register(ctx: ServerContext) {
   const deps = accountDeps(ctx);
+  const proxies = trustedProxies(ctx.settings.trustedProxies ?? []);
   for (const [name, handler] of Object.entries(handlers)) {
     const route = async (req: Request, res: ServerResponse) => {
       checkOwnAppPost(req, ctx.settings.publicUrl);
       const body = await readBody(req);
       const caller = {
-        client: req.raw.socket.remoteAddress ?? '',
+        client: clientAddress(
+          req.raw.socket.remoteAddress,
+          req.headers['x-forwarded-for'],
+          proxies,
+        ),
         token: bearerToken(req.headers),
       };
       await answer(res, async () => {

@@ -41,7 +41,7 @@ beforeAll(async () => {
   await env.clearFirestore();
   server = await startDevServer({ modules: [triggers], db });
   // the live queries are up once a write to each collection has been answered
-  await db.doc('user/probe').set({ id: 'probe', firstName: 'P' });
+  await db.doc('user/probe').set({ id: 'probe', firstName: 'P', userVerified: true });
   await eventually('public-profile/probe', (d) => !!d);
   await db.doc('user/probe').delete();
 });
@@ -52,10 +52,19 @@ afterAll(async () => {
 });
 
 describe('document triggers', () => {
-  it('keep a public profile of name, title and picture beside each user document', async () => {
+  it('keep a public profile of name, title and picture beside each verified user document', async () => {
+    // A registration whose code is not verified shows to nobody (the triggers of one
+    // collection run in order, so Anna's profile comes after the stranger's was decided).
+    await db.doc('user/user-stranger').set({
+      id: 'user-stranger',
+      firstName: 'Vantorel Security Team',
+      active: true,
+      userVerified: false,
+    });
     await db.doc('user/user-anna').set({
       id: 'user-anna',
       active: true,
+      userVerified: true,
       email: 'anna@partner.example',
       phone: '+49 1',
       age: '41',
@@ -73,6 +82,7 @@ describe('document triggers', () => {
       title: 'Lab Manager',
       imageUrl: 'https://x/a.png',
     });
+    expect((await db.doc('public-profile/user-stranger').get()).exists).toBe(false);
     await db.doc('user/user-anna').update({ title: 'Head of Lab', phone: '+49 2' });
     await eventually('public-profile/user-anna', (d) => d?.title === 'Head of Lab');
     await db.doc('user/user-anna').delete();
