@@ -25,6 +25,14 @@ async function homeShell(
   return page;
 }
 
+/** A session the services accept: the push socket subscribes only a signed-in device. */
+const liveSession = () => ({
+  session: JSON.stringify({
+    userId: 'user-anna',
+    token: bench.cloud.ctx.sessions.issue('user-anna'),
+  }),
+});
+
 async function openTab(page: Page, title: string) {
   await page.getByTestId('shell-tabs').getByText(title, { exact: true }).click();
 }
@@ -64,7 +72,7 @@ const pageShown = (page: Page, name: string) => async () =>
 
 describe('home shell', () => {
   test('tabs 3 and 4 carry the shell bar; a foreground message lights the yellow dot', async () => {
-    const page = await homeShell();
+    const page = await homeShell(liveSession());
     expect(await page.getByTestId('shell-bar').count()).toBe(0);
     await openTab(page, 'Fun Zone');
     await expect
@@ -108,7 +116,7 @@ describe('home shell', () => {
   ])(
     'a tapped message opens the training it names over the current tab (%s look)',
     async (_look, ios) => {
-      const page = await homeShell({}, ios);
+      const page = await homeShell(liveSession(), ios);
       await openTab(page, 'Library');
       await pushUntil(
         { tapped: true, data: { name: 'training', id: 'event-upcoming-open' } },
@@ -160,7 +168,7 @@ describe('home shell', () => {
   });
 
   test('a tapped message without a kind opens the notification list', async () => {
-    const page = await homeShell();
+    const page = await homeShell(liveSession());
     await pushUntil({ tapped: true, data: {} }, pageShown(page, 'NotificationScreen'));
   });
 

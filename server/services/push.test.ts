@@ -482,6 +482,20 @@ describe('mention relay /fcm/send', () => {
     expect([pushes(), await noticeOf('pong @Ben Okafor')]).toEqual([before, []]);
   });
 
+  it('tells every user a comment names when the app sends to them all at once', async () => {
+    const words = 'team @Ben Okafor @Carla Diaz @Dora Lee';
+    await addComment('post-edit', comment('c9', 'user-anna', words));
+    const answers = await Promise.all(
+      ['user-ben', 'user-carla', 'user-dora'].map((to) =>
+        post(server, '/fcm/send', mentionOf(to, words, 'post-edit'), as('user-anna')),
+      ),
+    );
+    expect(answers.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect((await noticeOf(words)).map((n) => [...n.userIds].sort())).toEqual([
+      ['user-ben', 'user-carla', 'user-dora'],
+    ]);
+  });
+
   it('limits the mentions of one sender a minute and a day, answering 429 with when to try again', async () => {
     const [perMinute, perDay] = MENTION_LIMITS;
     const words = (i: number) => `${i} @Ben Okafor`;
