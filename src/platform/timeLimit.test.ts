@@ -9,7 +9,7 @@ import { createShortLink } from './links.ts';
 import { lookUpVideo } from './videoHost.ts';
 import { createLocalRemoteConfig } from './remoteConfig.ts';
 import { createLocalStorage } from './storage.ts';
-import { TimeLimitError, withTimeLimit } from './timeLimit.ts';
+import { streamWithTimeLimit, TimeLimitError, withTimeLimit } from './timeLimit.ts';
 
 vi.mock('./session.ts', async (original) => ({
   ...(await original<typeof import('./session.ts')>()),
@@ -45,6 +45,47 @@ describe('a call with a time limit', () => {
     await expect(limited(async () => stalled)('http://svc.test/x')).rejects.toThrow(
       /no answer from http:\/\/svc\.test\/x within 0\.05 s/,
     );
+  });
+
+  /** An answer whose body comes in `chunks` pieces, one every `everyMs`, then stops or ends. */
+  const trickle = (chunks: number, everyMs: number, then: 'end' | 'stall') =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        async pull(sink) {
+          if (chunks-- <= 0) {
+            if (then === 'end') sink.close();
+            return new Promise<void>(() => undefined);
+          }
+          await new Promise((r) => setTimeout(r, everyMs));
+          sink.enqueue(new Uint8Array([chunks]));
+        },
+      }),
+    );
+
+  it('takes a body that keeps arriving, however long it takes in all', async () => {
+    const started = Date.now();
+    const res = await limited(async () => trickle(8, 20, 'end'))('http://svc.test/big.pdf');
+    expect(Date.now() - started).toBeGreaterThan(100);
+    expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([7, 6, 5, 4, 3, 2, 1, 0]);
+  });
+
+  it('streams the body, and fails it once the bytes stop arriving', async () => {
+    let signal: AbortSignal | undefined;
+    const res = await streamWithTimeLimit(
+      async (_i, init) => ((signal = init?.signal ?? undefined), trickle(3, 20, 'stall')),
+      () => 50,
+    )('http://svc.test/big.pdf');
+    const reader = res.body!.getReader();
+    const got: number[] = [];
+    const failure = await (async () => {
+      for (;;) {
+        const { value } = await reader.read();
+        got.push(...value!);
+      }
+    })().catch((e: unknown) => e);
+    expect(got).toEqual([2, 1, 0]);
+    expect(failure).toBeInstanceOf(TimeLimitError);
+    expect(signal?.aborted).toBe(true);
   });
 
   it('hands on an answer within the limit whole, bodiless statuses included', async () => {

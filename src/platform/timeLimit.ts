@@ -1,6 +1,7 @@
-// A time limit for HTTP calls: a service that never answers (or never finishes its body) fails
+// A time limit for HTTP calls: a service that never answers, or whose body stops arriving, fails
 // the call like a network error would, so the caller's failure path runs instead of a spinner
-// or busy overlay that stays up for good.
+// or busy overlay that stays up for good. The limit covers each wait (for the answer, for the
+// next bytes), never the whole body: a large file on a slow network still arrives.
 
 export class TimeLimitError extends Error {
   constructor(
@@ -21,11 +22,11 @@ function addressOf(input: RequestInfo | URL): string {
 }
 
 /**
- * `fetchImpl` bounded by `limitMs()`: the answer, body included, arrives within the limit or
- * the call rejects with a TimeLimitError (and the request is aborted). The body is read in
- * full before the answer is handed on, so reading it afterwards cannot hang.
+ * `fetchImpl` whose answer must start within `limitMs()`; its body is handed on as a stream in
+ * which every read must bring bytes within the limit, else it errors with a TimeLimitError
+ * (and the request is aborted). The limit runs only while someone waits for bytes.
  */
-export function withTimeLimit(fetchImpl: typeof fetch, limitMs: () => number): typeof fetch {
+export function streamWithTimeLimit(fetchImpl: typeof fetch, limitMs: () => number): typeof fetch {
   return async (input, init = {}) => {
     const ms = limitMs();
     const controller = new AbortController();
@@ -33,26 +34,61 @@ export function withTimeLimit(fetchImpl: typeof fetch, limitMs: () => number): t
     if (outer?.aborted) controller.abort(outer.reason);
     else outer?.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const expired = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const error = new TimeLimitError(addressOf(input), ms);
-        controller.abort(error);
-        reject(error);
-      }, ms);
-    });
-    const answered = (async () => {
-      const res = await fetchImpl(input, { ...init, signal: controller.signal });
-      const body = NULL_BODY.has(res.status) ? null : await res.arrayBuffer();
-      return new Response(body, {
-        status: res.status,
-        statusText: res.statusText,
-        headers: res.headers,
+    /** Resolves `work`, or rejects when it takes longer than the limit. */
+    const inTime = async <T>(work: Promise<T>): Promise<T> => {
+      const expired = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          const error = new TimeLimitError(addressOf(input), ms);
+          controller.abort(error);
+          reject(error);
+        }, ms);
       });
-    })();
-    try {
-      return await Promise.race([answered, expired]);
-    } finally {
-      clearTimeout(timer);
-    }
+      try {
+        return await Promise.race([work, expired]);
+      } finally {
+        clearTimeout(timer);
+      }
+    };
+    const res = await inTime(fetchImpl(input, { ...init, signal: controller.signal }));
+    if (!res.body || NULL_BODY.has(res.status)) return res;
+    const reader = res.body.getReader();
+    const body = new ReadableStream<Uint8Array>({
+      async pull(sink) {
+        try {
+          const { done, value } = await inTime(reader.read());
+          if (done) sink.close();
+          else sink.enqueue(value);
+        } catch (e) {
+          sink.error(e);
+          reader.cancel(e).catch(() => undefined);
+        }
+      },
+      cancel(reason) {
+        clearTimeout(timer);
+        return reader.cancel(reason);
+      },
+    });
+    return new Response(body, {
+      status: res.status,
+      statusText: res.statusText,
+      headers: res.headers,
+    });
+  };
+}
+
+/**
+ * `fetchImpl` bounded by `limitMs()` as `streamWithTimeLimit` is, with the body read in full
+ * before the answer is handed on, so reading it afterwards cannot hang.
+ */
+export function withTimeLimit(fetchImpl: typeof fetch, limitMs: () => number): typeof fetch {
+  const streamed = streamWithTimeLimit(fetchImpl, limitMs);
+  return async (input, init) => {
+    const res = await streamed(input, init);
+    const body = NULL_BODY.has(res.status) ? null : await res.arrayBuffer();
+    return new Response(body, {
+      status: res.status,
+      statusText: res.statusText,
+      headers: res.headers,
+    });
   };
 }
