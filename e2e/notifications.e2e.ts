@@ -1,7 +1,7 @@
 // The notification list against the local cloud's demo notices: sections, search, and what a
 // tapped notice opens.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { startBench, type Bench } from './harness.ts';
 import { withStoredUser } from './storedUser.ts';
 
@@ -61,6 +61,36 @@ describe('notification list', () => {
     await page.getByText('No Notifications Found').waitFor();
     await page.getByTestId('notice-search-clear').click();
     await expect.poll(() => shown(page)).toEqual(list);
+  });
+
+  test.each([
+    ['while its picture loads', () => new Promise<void>(() => undefined)],
+    ['when its picture fails', (route: Route) => route.abort()],
+  ])('a notice shows the app icon %s', async (_when, answer) => {
+    const { context, page } = await bench.device();
+    await withStoredUser(context, 'user-anna');
+    let asked = 0;
+    await context.route('**/storage/o/**', (route) => {
+      asked++;
+      return answer(route);
+    });
+    await page.goto('/');
+    await page.locator('[data-page="HomeView"] [data-testid="bell"]').click();
+    const rows = page.locator('[data-page="NotificationScreen"] [data-testid="notice-row"]');
+    await rows.first().waitFor();
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    // each row shows one picture, the app's icon, in place of its own
+    const shownPictures = () =>
+      rows.evaluateAll((all) =>
+        all.map((row) =>
+          [...row.querySelectorAll('img')]
+            .filter((i) => !i.hidden)
+            .map((i) => (i.src.includes('/storage/o/') ? 'own' : 'icon'))
+            .join(),
+        ),
+      );
+    await expect.poll(async () => [...new Set(await shownPictures())]).toEqual(['icon']);
+    await context.close();
   });
 
   test('a tapped notice opens its training, post, offer or folder; others say why not', async () => {

@@ -91,7 +91,21 @@ test('the built app is served with a fallback to index.html, and unknown files a
   const asset = await fetch(dev.url + script);
   expect(asset.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
   expect(asset.headers.get('cache-control')).toContain('immutable');
-  expect((await fetch(dev.url + '/missing.js')).status).toBe(404);
+  // no page of the app for a file that is not there
+  for (const missing of [
+    '/missing.js',
+    '/assets/images/missing',
+    '/assets',
+    '/storage',
+    '/storage/nothing',
+  ]) {
+    const res = await fetch(dev.url + missing);
+    expect([missing, res.status, res.headers.get('content-type')]).toEqual([
+      missing,
+      404,
+      expect.not.stringContaining('text/html'),
+    ]);
+  }
   expect((await fetch(dev.url + '/..%2f..%2fpackage.json')).status).not.toBe(200);
 });
 

@@ -155,6 +155,9 @@ function sendFile(
   createReadStream(sent).pipe(res);
 }
 
+/** Paths that name files only, never a page of the app. */
+const FILE_PATHS = /^\/(assets|storage)(\/|$)/;
+
 /** Answers GET/HEAD from dist/; false when the request is not one for the app's files. */
 export function serveApp(
   distDir: string,
@@ -177,8 +180,9 @@ export function serveApp(
     );
     return true;
   }
-  // A missing file with an extension is a real 404, not a page of the app.
-  if (extname(path) && path !== '/index.html') return false;
+  // A missing file (one with an extension, or anything under the asset and storage paths) is a
+  // real 404, not a page of the app: a download of it must not get the app's page.
+  if ((extname(path) || FILE_PATHS.test(path)) && path !== '/index.html') return false;
   const index = join(distDir, 'index.html');
   if (!existsSync(index)) {
     res.writeHead(503, { ...headers, 'content-type': 'text/plain; charset=utf-8' });

@@ -1,7 +1,7 @@
 // The app's run-time configuration. Locally the development server answers /app-config.json;
 // a production build is given the same object at build time through VITE_APP_CONFIG (JSON).
 // Also how the app reaches its services: their addresses and the time limit of every call.
-import { withTimeLimit } from './timeLimit.ts';
+import { streamWithTimeLimit, withTimeLimit } from './timeLimit.ts';
 
 export interface FirebaseWebConfig {
   apiKey: string;
@@ -44,6 +44,12 @@ export function serviceTimeLimitMs(): number {
 
 /** fetch for the app's services and the link service: bounded by the service time limit. */
 export const serviceFetch: typeof fetch = withTimeLimit((...a) => fetch(...a), serviceTimeLimitMs);
+
+/** serviceFetch with the body handed on as it arrives: files, however long they take to come. */
+export const serviceFileFetch: typeof fetch = streamWithTimeLimit(
+  (...a) => fetch(...a),
+  serviceTimeLimitMs,
+);
 
 /**
  * Whether a request body may go with `keepalive` (sent even as the page goes): browsers refuse

@@ -1,9 +1,10 @@
 // Files leaving the app: a download saved on the device, a picture saved into the photo
 // library, bytes handed to the share sheet as a file. A browser fetches the file and saves it
 // as a download under its cleaned name; phones use the Capacitor file, transfer and media
-// plugins.
+// plugins. Only a file is saved: an error status, a web page (a server's fallback page for an
+// address it does not have) or an empty body is a failed download.
 import { Capacitor } from '@capacitor/core';
-import { serviceFetch } from './config.ts';
+import { serviceFileFetch } from './config.ts';
 import { downloadFileName, freeFileName } from './downloadName.ts';
 
 export interface DownloadRequest {
@@ -12,6 +13,8 @@ export interface DownloadRequest {
   name: string | null | undefined;
   type: string | null | undefined;
   id: string | null | undefined;
+  /** Told as the bytes arrive; `total` is null when the answer does not say its size. */
+  onProgress?: (received: number, total: number | null) => void;
 }
 
 export interface DownloadStarted {
@@ -44,15 +47,50 @@ export interface DownloadsPort {
 /** The photo library's album of saved pictures. */
 export const PHOTO_ALBUM = 'Pelquin';
 
+const unavailable = (message: string) => new DownloadError(message, 'unavailable');
+
+/** The answer of a file's address, refused at once when it carries no file. */
 async function fetchFile(url: string, fetchImpl: typeof fetch): Promise<Response> {
+  // an empty address would fetch the app's own page
+  if (!url.trim()) throw unavailable('no address');
   let res: Response;
   try {
     res = await fetchImpl(url);
   } catch (e) {
-    throw new DownloadError(`cannot fetch ${url}: ${String(e)}`, 'unavailable');
+    throw unavailable(`cannot fetch ${url}: ${String(e)}`);
   }
-  if (res.status !== 200) throw new DownloadError(`${url} answered ${res.status}`, 'unavailable');
+  const refusal =
+    res.status !== 200
+      ? `answered ${res.status}`
+      : /^\s*text\/html\b/i.test(res.headers.get('content-type') ?? '')
+        ? 'answered a web page'
+        : res.headers.get('content-length') === '0'
+          ? 'answered no bytes'
+          : undefined;
+  if (refusal) {
+    void res.body?.cancel().catch(() => undefined);
+    throw unavailable(`${url} ${refusal}`);
+  }
   return res;
+}
+
+/** The body as it arrives, told to `onProgress`; an empty one is no file. */
+async function readFile(res: Response, request: DownloadRequest): Promise<Blob> {
+  const declared = Number(res.headers.get('content-length'));
+  // a compressed answer declares its compressed size
+  const total = declared > 0 && !res.headers.get('content-encoding') ? declared : null;
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  const reader = res.body?.getReader();
+  for (;;) {
+    const next = await reader?.read();
+    if (!next || next.done) break;
+    chunks.push(next.value);
+    received += next.value.length;
+    request.onProgress?.(received, total);
+  }
+  if (received === 0) throw unavailable(`${request.url} answered no bytes`);
+  return new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' });
 }
 
 /** Hands a blob to the browser as a download named `fileName`. */
@@ -70,19 +108,25 @@ function saveBlob(blob: Blob, fileName: string, doc: Document = document): void 
   setTimeout(() => URL.revokeObjectURL(href), 60_000);
 }
 
-export function createBrowserDownloads(fetchImpl: typeof fetch = serviceFetch): DownloadsPort {
+export function createBrowserDownloads(fetchImpl: typeof fetch = serviceFileFetch): DownloadsPort {
   const port: DownloadsPort = {
-    async download({ url, name, type, id }) {
+    async download(request) {
+      const { url, name, type, id } = request;
       const res = await fetchFile(url, fetchImpl);
       const fileName = downloadFileName(name, type, id ?? '', res.headers.get('content-type'));
-      const blob = await res.blob();
-      saveBlob(blob, fileName);
-      return { fileName, done: Promise.resolve() };
+      const done = readFile(res, request).then((blob) => saveBlob(blob, fileName));
+      return { fileName, done };
     },
     async saveImage(url, name) {
       // A browser has no photo library: the picture becomes a download.
       try {
-        await port.download({ url, name: name ?? 'image', type: null, id: 'image' });
+        const started = await port.download({
+          url,
+          name: name ?? 'image',
+          type: null,
+          id: 'image',
+        });
+        await started.done;
         return true;
       } catch {
         return false;

@@ -4,7 +4,8 @@ import { appNavigator } from '../../toolkit/navigator.ts';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { isIosLook } from '../../platform/platformLook.ts';
 import downloadIcon from '../../assets/images/download.svg';
-import { fileActionDeps } from './fileActions.ts';
+import { Spinner } from '../../toolkit/ProgressRing.tsx';
+import { fileActionDeps, type DownloadProgress } from './fileActions.ts';
 import { ImageViewerState, type ImageViewerProps } from './ImageViewerState.ts';
 import { libraryStyles as styles, PageBar } from './LibraryParts.tsx';
 import { ZoomableImage } from './ZoomableImage.tsx';
@@ -15,10 +16,54 @@ export function useCloseSelf(): () => void {
   return () => (ctx ? ctx.navigator.remove(ctx.entry) : appNavigator.pop());
 }
 
-export function DownloadButton({ onTap }: { onTap: () => void }) {
+/** The download control's picture: the icon, or how far the download under way has come. */
+export function DownloadMark({
+  progress,
+  size,
+}: {
+  progress: DownloadProgress | null;
+  size: number;
+}) {
+  if (!progress) return <img src={downloadIcon} alt="" width={size} height={size} />;
+  const percent = progress.total
+    ? Math.min(100, Math.round((progress.received / progress.total) * 100))
+    : null;
+  return (
+    <span
+      role="progressbar"
+      aria-label="Downloading"
+      aria-valuenow={percent ?? undefined}
+      data-testid="download-progress"
+      style={{
+        position: 'relative',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: size + 8,
+        height: size + 8,
+        color: '#fff',
+        fontSize: 10,
+        fontWeight: 600,
+      }}
+    >
+      <Spinner
+        style={{ position: 'absolute', inset: 0, width: 'auto', height: 'auto', borderWidth: 3 }}
+      />
+      {percent !== null && `${percent}%`}
+    </span>
+  );
+}
+
+export function DownloadButton({
+  onTap,
+  progress = null,
+}: {
+  onTap: () => void;
+  progress?: DownloadProgress | null;
+}) {
   return (
     <button type="button" className={styles.barButton} aria-label="Download" onClick={onTap}>
-      <img src={downloadIcon} alt="" width={24} height={24} />
+      <DownloadMark progress={progress} size={24} />
     </button>
   );
 }
@@ -32,7 +77,7 @@ export function ImageViewerScreen(props: ImageViewerProps) {
         title={props.item.name ?? ''}
         onBack={closeSelf}
         titleAtStart={!isIosLook()}
-        right={<DownloadButton onTap={() => void state.download()} />}
+        right={<DownloadButton onTap={() => void state.download()} progress={state.downloading} />}
       />
       <div className={styles.body} style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <ZoomableImage url={props.item.url ?? ''} background="#fff" />

@@ -3,13 +3,21 @@
 // viewer, and only while it is still shown) before the toast.
 import type { LibraryItemModel } from '../../models/LibraryModel.ts';
 import { PageState } from '../../toolkit/PageState.ts';
-import { saveToPhotos, startDownload, type FileActionDeps } from './fileActions.ts';
+import {
+  saveToPhotos,
+  startDownload,
+  type DownloadProgress,
+  type FileActionDeps,
+} from './fileActions.ts';
 
 export interface ImageViewerProps {
   item: LibraryItemModel;
 }
 
 export class ImageViewerState extends PageState<ImageViewerProps> {
+  /** The download under way, shown on its control. */
+  downloading: DownloadProgress | null = null;
+
   constructor(
     private readonly deps: FileActionDeps,
     /** Closes this viewer's own page. */
@@ -23,7 +31,11 @@ export class ImageViewerState extends PageState<ImageViewerProps> {
     this.deps.logDownload({ fileName: item.name ?? '' });
     const url = item.url ?? '';
     if (!this.deps.isIos()) {
-      await startDownload(this.deps, { url, name: item.name, type: item.type, id: item.id });
+      await startDownload(
+        this.deps,
+        { url, name: item.name, type: item.type, id: item.id },
+        (progress) => this.setState(() => (this.downloading = progress)),
+      );
       return;
     }
     await saveToPhotos(this.deps, url, item.name, () => {

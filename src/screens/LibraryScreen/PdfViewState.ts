@@ -6,7 +6,7 @@ import type { LibraryItemModel } from '../../models/LibraryModel.ts';
 import { downloadFileName } from '../../platform/downloadName.ts';
 import { PageState } from '../../toolkit/PageState.ts';
 import type { AppDeps } from '../../toolkit/appDeps.tsx';
-import { startDownload, type FileActionDeps } from './fileActions.ts';
+import { startDownload, type DownloadProgress, type FileActionDeps } from './fileActions.ts';
 import { looksLikePdf, type PdfDocument } from './pdfDocument.ts';
 
 export interface PdfViewProps {
@@ -25,6 +25,8 @@ const NO_ANSWER = 'no answer';
 export class PdfViewState extends PageState<PdfViewProps> {
   loading = true;
   document: PdfDocument | null = null;
+  /** The download under way, shown on its control. */
+  downloading: DownloadProgress | null = null;
   /** The file as fetched; the reader gets a copy, which it may take over. */
   private bytes: Uint8Array | null = null;
 
@@ -89,12 +91,11 @@ export class PdfViewState extends PageState<PdfViewProps> {
     const { item } = this.props;
     this.deps.logDownload({ fileName: item.name ?? '' });
     if (!this.deps.isIos()) {
-      await startDownload(this.deps, {
-        url: item.url ?? '',
-        name: item.name,
-        type: item.type,
-        id: item.id,
-      });
+      await startDownload(
+        this.deps,
+        { url: item.url ?? '', name: item.name, type: item.type, id: item.id },
+        (progress) => this.setState(() => (this.downloading = progress)),
+      );
       return;
     }
     await this.sharefile();

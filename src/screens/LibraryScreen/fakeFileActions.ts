@@ -9,7 +9,8 @@ export interface FakeFileActions extends FakeAppDeps, FileActionDeps {
   /** What the next download does. */
   downloadAnswer: 'started' | 'permission' | 'unavailable';
   saveAnswer: boolean;
-  requests: DownloadRequest[];
+  /** The downloads asked for, without their progress callbacks. */
+  requests: Omit<DownloadRequest, 'onProgress'>[];
 }
 
 export function fakeFileActions(): FakeFileActions {
@@ -22,8 +23,9 @@ export function fakeFileActions(): FakeFileActions {
     isIos: () => fake.ios,
     logDownload: (about) => fake.calls.push(`event:library_download|${JSON.stringify(about)}`),
     downloads: {
-      download: async (request) => {
+      download: async ({ onProgress, ...request }) => {
         fake.requests.push(request);
+        onProgress?.(1, 2);
         if (fake.downloadAnswer !== 'started')
           throw new DownloadError('refused', fake.downloadAnswer);
         return { fileName: String(request.name), done: Promise.resolve() };

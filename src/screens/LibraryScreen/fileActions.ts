@@ -42,19 +42,38 @@ export function fileActionDeps(): FileActionDeps {
   };
 }
 
+/** How far a download has come: bytes received, of `total` when the answer said its size. */
+export interface DownloadProgress {
+  received: number;
+  total: number | null;
+}
+
 /**
- * Downloads the file; "Started Downloading..." shows once the download is under way. A refused
- * storage permission ends quietly (the next tap asks again); a file that cannot be had says so.
+ * Downloads the file; "Started Downloading..." shows once the download is under way, and
+ * `onProgress` follows it (null once it has ended). A refused storage permission ends quietly
+ * (the next tap asks again); a file that cannot be had, or stops arriving, says so.
  */
-export async function startDownload(deps: FileActionDeps, request: DownloadRequest): Promise<void> {
-  try {
-    const started = await deps.downloads.download(request);
-    deps.snack(STARTED_DOWNLOADING);
-    started.done.catch((e) => deps.reportError(e, 'download'));
-  } catch (e) {
-    if (e instanceof DownloadError && e.reason === 'permission') return;
+export async function startDownload(
+  deps: FileActionDeps,
+  request: DownloadRequest,
+  onProgress?: (progress: DownloadProgress | null) => void,
+): Promise<void> {
+  const failed = (e: unknown) => {
     deps.snack(FAILED_TO_SAVE);
     deps.reportError(e, 'download');
+  };
+  try {
+    onProgress?.({ received: 0, total: null });
+    const started = await deps.downloads.download({
+      ...request,
+      onProgress: onProgress && ((received, total) => onProgress({ received, total })),
+    });
+    deps.snack(STARTED_DOWNLOADING);
+    await started.done.catch(failed);
+  } catch (e) {
+    if (!(e instanceof DownloadError && e.reason === 'permission')) failed(e);
+  } finally {
+    onProgress?.(null);
   }
 }
 

@@ -6,7 +6,7 @@ import { appDeps } from '../../toolkit/appDeps.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { back } from '../../utils/Extension.ts';
 import { FeedCarouselSlider } from '../../utils/Slider.tsx';
-import downloadIcon from '../../assets/images/download.svg';
+import { DownloadMark } from '../LibraryScreen/ImageViewerScreen.tsx';
 import { fileActionDeps } from '../LibraryScreen/fileActions.ts';
 import { ZoomableImage } from '../LibraryScreen/ZoomableImage.tsx';
 import { GalleryImageViewState, type GalleryImageViewProps } from './GalleryImageViewState.ts';
@@ -39,7 +39,7 @@ export function GalleryImageView(props: GalleryImageViewProps) {
         aria-label="Download"
         onClick={() => void state.download()}
       >
-        <img src={downloadIcon} alt="" width={26} height={26} />
+        <DownloadMark progress={state.downloading} size={26} />
       </button>
     </div>
   );

@@ -3,7 +3,12 @@
 import type { GalleryItemModel } from '../../models/GalleryItemmodel.ts';
 import { PageState } from '../../toolkit/PageState.ts';
 import type { AppDeps } from '../../toolkit/appDeps.tsx';
-import { saveToPhotos, startDownload, type FileActionDeps } from '../LibraryScreen/fileActions.ts';
+import {
+  saveToPhotos,
+  startDownload,
+  type DownloadProgress,
+  type FileActionDeps,
+} from '../LibraryScreen/fileActions.ts';
 
 export interface GalleryImageViewProps {
   /** The album's pictures in the order of the album grid. */
@@ -17,6 +22,8 @@ export type GalleryImageViewDeps = Pick<AppDeps, 'check' | 'noInternet' | 'logSc
 
 export class GalleryImageViewState extends PageState<GalleryImageViewProps> {
   currentIndex = 0;
+  /** The download under way, shown on its control. */
+  downloading: DownloadProgress | null = null;
 
   constructor(private readonly deps: GalleryImageViewDeps) {
     super();
@@ -53,6 +60,11 @@ export class GalleryImageViewState extends PageState<GalleryImageViewProps> {
     this.deps.logDownload({ id: image.id ?? '' });
     const url = image.url ?? '';
     if (this.deps.isIos()) await saveToPhotos(this.deps, url, image.name);
-    else await startDownload(this.deps, { url, name: image.name, type: 'jpg', id: image.id });
+    else
+      await startDownload(
+        this.deps,
+        { url, name: image.name, type: 'jpg', id: image.id },
+        (progress) => this.setState(() => (this.downloading = progress)),
+      );
   }
 }

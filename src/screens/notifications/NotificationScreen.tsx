@@ -38,16 +38,36 @@ function notificationDeps(): NotificationDeps {
 
 type Row = { heading: string } | { notice: NotificationModel };
 
+/** The notice's picture; the app's icon while it loads, where there is none and where it fails. */
 function NoticePicture({ url }: { url: string | null }) {
-  const [failed, setFailed] = useState(false);
-  const own = !!url && !failed;
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const own = !!url && failed !== url;
+  const shown = own && loaded === url;
   return (
-    <img
-      className={own ? styles.picture : `${styles.picture} ${styles.fallback}`}
-      src={own ? url : appIcon}
-      alt=""
-      onError={() => setFailed(true)}
-    />
+    <>
+      {!shown && (
+        <img
+          className={`${styles.picture} ${styles.fallback}`}
+          src={appIcon}
+          alt=""
+          data-testid="notice-picture"
+          data-own="false"
+        />
+      )}
+      {own && (
+        <img
+          className={styles.picture}
+          src={url}
+          alt=""
+          hidden={!shown}
+          data-testid={shown ? 'notice-picture' : undefined}
+          data-own="true"
+          onLoad={() => setLoaded(url)}
+          onError={() => setFailed(url)}
+        />
+      )}
+    </>
   );
 }
 
