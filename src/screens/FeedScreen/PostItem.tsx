@@ -60,12 +60,12 @@ export function Avatar({
   /** While the picture loads: the users picture in this colour instead of a progress ring. */
   loadingTint?: string;
 }) {
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    setFailed(false);
-    setLoaded(false);
-  }, [url]);
+  // Kept per address: a cached picture may load before any effect runs, and a reset after
+  // that would leave the placeholder over it.
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const loaded = !!url && loadedUrl === url;
+  const failed = !!url && failedUrl === url;
   if (!url || failed) {
     return (
       <div className={styles.avatar} style={{ width: size, height: size, fontSize }}>
@@ -91,6 +91,7 @@ export function Avatar({
             width={size}
             height={size}
             className={styles.avatarPlaceholder}
+            testId="avatar-loading"
           />
         ) : (
           <Spinner size={size / 2} style={{ position: 'absolute' }} />
@@ -99,8 +100,8 @@ export function Avatar({
         src={url}
         alt=""
         style={{ width: size, height: size, objectFit: 'cover' }}
-        onLoad={() => setLoaded(true)}
-        onError={() => setFailed(true)}
+        onLoad={() => setLoadedUrl(url)}
+        onError={() => setFailedUrl(url)}
       />
     </div>
   );
