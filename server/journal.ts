@@ -18,6 +18,7 @@ import { DocumentReference, GeoPoint, Timestamp, type Firestore } from 'firebase
 const JOURNAL_DIR = 'journal';
 const SEGMENT = /^(\d{6})\.jsonl$/;
 const BATCH_SIZE = 400;
+const REPLAY_CONCURRENCY = 8;
 
 type Encoded =
   | null
@@ -106,6 +107,8 @@ function readJournal(dir: string): Map<string, Encoded | null> {
 export interface Journal {
   /** Appends the new state of a document (undefined data: it was deleted). */
   append(path: string, data: Record<string, unknown> | undefined): void;
+  /** Bytes appended since the last cut (with what an earlier run left). */
+  size(): number;
   /** Starts a new segment; answers a function that removes every segment before it. */
   cut(): () => void;
   close(): void;
@@ -123,17 +126,24 @@ export async function openJournal(
   const dir = join(dataDir, JOURNAL_DIR);
   mkdirSync(dir, { recursive: true });
   const pending = [...readJournal(dir)];
-  for (let i = 0; i < pending.length; i += BATCH_SIZE) {
-    const batch = db.batch();
-    for (const [path, data] of pending.slice(i, i + BATCH_SIZE)) {
-      if (data === null) batch.delete(db.doc(path));
-      else batch.set(db.doc(path), decodeValue(db, data) as Record<string, unknown>);
+  // Each document is written once (its last state), so the batches may go in any order.
+  let next = 0;
+  const commitBatches = async () => {
+    for (let i = next; i < pending.length; i = next) {
+      next += BATCH_SIZE;
+      const batch = db.batch();
+      for (const [path, data] of pending.slice(i, i + BATCH_SIZE)) {
+        if (data === null) batch.delete(db.doc(path));
+        else batch.set(db.doc(path), decodeValue(db, data) as Record<string, unknown>);
+      }
+      await batch.commit();
     }
-    await batch.commit();
-  }
+  };
+  await Promise.all(Array.from({ length: REPLAY_CONCURRENCY }, commitBatches));
 
   let segment = (segmentsIn(dir).at(-1) ?? 0) + 1;
   let stream: WriteStream | undefined;
+  let bytes = 0;
   const closeStream = () => {
     stream?.end();
     stream = undefined;
@@ -145,10 +155,14 @@ export async function openJournal(
         stream.on('error', onError);
       }
       const entry: Entry = { p: path, d: data === undefined ? null : encodeValue(data) };
-      stream.write(JSON.stringify(entry) + '\n');
+      const line = JSON.stringify(entry) + '\n';
+      bytes += Buffer.byteLength(line);
+      stream.write(line);
     },
+    size: () => bytes,
     cut() {
       closeStream();
+      bytes = 0;
       const before = segment++;
       return () => {
         for (const n of segmentsIn(dir))

@@ -1,9 +1,18 @@
-import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import {
+  appendFileSync,
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FieldValue, GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import { afterEach, expect, test, vi } from 'vitest';
 import { startLocalCloud, type LocalCloud } from './localCloud.ts';
+import { CHECKPOINT_BYTES } from './persistence.ts';
 
 const dirs: string[] = [];
 const clouds: LocalCloud[] = [];
@@ -135,4 +144,44 @@ test('writes acknowledged a moment before a kill survive it, with their types, u
 
   // The replay was checkpointed: a second start from that folder has nothing left to replay.
   expect(readdirSync(join(copy, 'journal'))).toEqual([]);
+});
+
+test('a kill between the two renames of an export leaves the previous export, which the next start takes', async () => {
+  const dataDir = freshDir();
+  const first = await start(dataDir);
+  await first.ctx.db.doc('activity/post-1').set({ id: 'post-1' });
+  await first.stop();
+  // As the export leaves the folder between its renames: the old export set aside, the new
+  // one still under its temporary name (here cut short).
+  renameSync(join(dataDir, 'firestore'), join(dataDir, '.firestore-old-4242-1700000000001'));
+  mkdirSync(join(dataDir, '.firestore-4242-1700000000001'));
+
+  const second = await start(dataDir);
+  expect((await second.ctx.db.doc('activity/post-1').get()).data()).toEqual({ id: 'post-1' });
+  expect(readdirSync(dataDir).filter((n) => n.includes('firestore'))).toEqual(['firestore']);
+});
+
+test('a journal grown past its size is checkpointed without waiting for writes to settle', async () => {
+  const dataDir = freshDir();
+  const cloud = await start(dataDir);
+  const big = 'x'.repeat(Math.ceil(CHECKPOINT_BYTES / 8));
+  const journal = join(dataDir, 'journal');
+  const started = Date.now();
+  let first: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    expect((await browserWrite(cloud, 'notification', `big-${i}`, big)).ok).toBe(true);
+    if (i === 0) {
+      await vi.waitFor(() => expect(readdirSync(journal)).not.toEqual([]), { interval: 20 });
+      first = readdirSync(journal);
+    }
+  }
+  // Steady small writes: the settle timer never fires, and the longest wait is far off.
+  const covered = () => !readdirSync(journal).some((n) => first.includes(n));
+  for (let i = 0; !covered() && Date.now() - started < 5000; i++) {
+    expect((await browserWrite(cloud, 'notification', `small-${i}`, 'small')).ok).toBe(true);
+    await sleep(100);
+  }
+  expect(covered()).toBe(true);
+  const other = await start(killedCopy(dataDir));
+  expect((await other.ctx.db.doc('notification/big-0').get()).get('title')).toBe(big);
 });

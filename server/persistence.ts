@@ -1,8 +1,10 @@
 // Keeps the emulator's documents in the data folder: the last export is imported at start and
 // the change journal replayed over it; every change seen goes to the journal at once, a new
 // export (the journal's checkpoint) is written once writes settle, and a final one when the
-// cloud stops. An export goes to a fresh folder first and then replaces the old one, so a crash
-// while exporting never leaves a half-written copy behind.
+// cloud stops, or at once when the journal has grown past a size (a start replays what the
+// journal holds, so its size is the start's time). An export goes to a fresh folder first and
+// then replaces the old one, so a crash while exporting never leaves a half-written copy behind,
+// and one between the two renames leaves the previous export, which the next start takes back.
 import { existsSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Firestore } from 'firebase-admin/firestore';
@@ -13,6 +15,9 @@ import { CLIENTS_COLLECTION, CODES_COLLECTION } from './functions/codes.ts';
 const EXPORT_DIR = 'firestore';
 const SETTLE_MS = 1500;
 const MAX_WAIT_MS = 8000;
+/** Journal bytes after which an export is written without waiting for writes to settle. */
+export const CHECKPOINT_BYTES = 4 * 1024 * 1024;
+const TMP_EXPORT = new RegExp(`^\\.${EXPORT_DIR}-(old-)?\\d+-(\\d+)$`);
 
 /**
  * The collections (and sub-collections) the browser and the services write at run time.
@@ -37,15 +42,38 @@ export const WATCHED_COLLECTIONS = [
   CLIENTS_COLLECTION,
 ];
 
-/** The metadata file of the last export in the data folder, which the emulator imports. */
-export function findExport(dataDir: string): string | undefined {
-  const dir = join(resolve(dataDir), EXPORT_DIR);
+function metadataIn(dir: string): string | undefined {
   if (!existsSync(dir)) return undefined;
   for (const sub of readdirSync(dir)) {
     const file = join(dir, sub, `${sub}.overall_export_metadata`);
     if (existsSync(file)) return file;
   }
   return undefined;
+}
+
+/**
+ * The metadata file of the last export in the data folder, which the emulator imports. A kill
+ * between an export's two renames left the previous export aside: it is put back (the journal
+ * still holds everything after it). Leftovers of unfinished exports are removed.
+ */
+export function findExport(dataDir: string): string | undefined {
+  const root = resolve(dataDir);
+  const dir = join(root, EXPORT_DIR);
+  const leftovers = existsSync(root)
+    ? readdirSync(root)
+        .map((name) => ({ name, m: TMP_EXPORT.exec(name) }))
+        .filter((e) => e.m)
+        .sort((a, b) => Number(b.m![2]) - Number(a.m![2]))
+    : [];
+  if (!metadataIn(dir)) {
+    const previous = leftovers.find((e) => e.m![1] && metadataIn(join(root, e.name)));
+    if (previous) {
+      rmSync(dir, { recursive: true, force: true });
+      renameSync(join(root, previous.name), dir);
+    }
+  }
+  for (const e of leftovers) rmSync(join(root, e.name), { recursive: true, force: true });
+  return metadataIn(dir);
 }
 
 export interface Persistence {
@@ -121,9 +149,16 @@ export async function openPersistence(opts: {
     timer.unref();
   };
 
+  let checkpointing = false;
   const record = (path: string, data: Record<string, unknown> | undefined) => {
     if (closed) return;
     journal.append(path, data);
+    if (journal.size() > CHECKPOINT_BYTES && !checkpointing) {
+      dirty = true;
+      checkpointing = true;
+      void flush().finally(() => (checkpointing = false));
+      return;
+    }
     markDirty();
   };
 
