@@ -306,18 +306,30 @@ describe('home shell', () => {
     expect(await menu.getByTestId('menu-initials').textContent()).toBe('ZO');
   });
 
-  test('sign-out returns to the login page with nothing beneath it', async () => {
-    const page = await homeShell();
-    await openTab(page, 'Library');
-    await page.getByTestId('shell-menu').click();
-    const menu = page.getByTestId('side-menu');
-    await menu.getByText('Sign Out').click();
-    await page.getByText('Are you sure, you wish to logout?').waitFor();
-    await page.getByRole('button', { name: 'Yes' }).click();
-    await page.locator('[data-page="LoginScreen"]').waitFor();
-    await expect.poll(() => page.locator('.pq-layer:not(.pq-closing)').count()).toBe(1);
-    expect(await page.locator('[data-page="HomeScreen"]').count()).toBe(0);
-    expect(await stored(page, 'user')).toBeNull();
-    expect(await stored(page, 'session')).toBeNull();
-  });
+  test.each(['Home', 'Library'])(
+    'sign-out from the %s tab returns to the login page with nothing beneath it, and nothing fails',
+    async (tab) => {
+      const page = await homeShell();
+      if (tab !== 'Home') await openTab(page, tab);
+      else await page.locator('[data-testid="post-card"]').first().waitFor();
+      const crashes = async () =>
+        ((await (await fetch(`${bench.cloud.url}/dev/crashes.json`)).json()) as unknown[]).length;
+      const crashesBefore = await crashes();
+      const errors: string[] = [];
+      page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+      await page.getByTestId(tab === 'Home' ? 'menu' : 'shell-menu').click();
+      const menu = page.getByTestId('side-menu');
+      await menu.getByText('Sign Out').click();
+      await page.getByText('Are you sure, you wish to logout?').waitFor();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await page.locator('[data-page="LoginScreen"]').waitFor();
+      await expect.poll(() => page.locator('.pq-layer:not(.pq-closing)').count()).toBe(1);
+      expect(await page.locator('[data-page="HomeScreen"]').count()).toBe(0);
+      expect(await stored(page, 'user')).toBeNull();
+      await expect.poll(() => stored(page, 'session')).toBeNull();
+      // the database shut down after the pages' listeners ended: no failure to report
+      expect(errors).toEqual([]);
+      expect(await crashes()).toBe(crashesBefore);
+    },
+  );
 });

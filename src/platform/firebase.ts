@@ -4,6 +4,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { getConfig } from './config.ts';
+import { markShutDown } from './firestoreShutdown.ts';
 import { currentSession, getSession, onSessionChange, type Session } from './session.ts';
 
 let app: FirebaseApp | undefined;
@@ -58,6 +59,7 @@ export function db(): Firestore {
 /** Drops the local app of the old session; its live queries end with it. */
 function retire(): Promise<void> {
   const old = app;
+  if (firestore) markShutDown(firestore);
   app = undefined;
   firestore = undefined;
   return old ? deleteApp(old).catch(() => undefined) : Promise.resolve();

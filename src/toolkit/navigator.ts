@@ -163,6 +163,21 @@ export class AppNavigator {
     if (this._entries.length !== before) this._emit();
   }
 
+  /** Resolves once every closed entry has gone from the screen (its page disposed). */
+  closed(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        if (this._entries.some((e) => e.closing)) return false;
+        resolve();
+        return true;
+      };
+      if (done()) return;
+      const stop = this.subscribe(() => {
+        if (done()) stop();
+      });
+    });
+  }
+
   private _add<T>(
     kind: EntryKind,
     init: Partial<NavEntry> & { dismissible: boolean },

@@ -165,3 +165,17 @@ export async function replaceAllWithPage<N extends PageName>(
   const element = await loaded(name, args);
   return element && appNavigator.replaceAll(() => element);
 }
+
+/**
+ * Puts the page in place of the whole stack and resolves once the pages it replaced have gone
+ * (disposed, their listeners ended); at once when its code could not be fetched.
+ */
+export async function replaceAllAndWait<N extends PageName>(
+  name: N,
+  args: PageArgs<N>,
+): Promise<void> {
+  const element = await loaded(name, args);
+  if (!element) return;
+  void appNavigator.replaceAll(() => element);
+  await appNavigator.closed();
+}

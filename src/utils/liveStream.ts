@@ -1,6 +1,7 @@
 // The app's live stream: each `listen` opens its own subscription, which the caller owns and
 // ends with the returned function (pages do so when they go).
 import { onSnapshot, type DocumentData, type Query, type QuerySnapshot } from 'firebase/firestore';
+import { wasShutDown } from '../platform/firestoreShutdown.ts';
 
 export type Unsubscribe = () => void;
 
@@ -48,7 +49,7 @@ export function queryStream(
           onNext(snap);
         },
         (e) => {
-          if (!ended) onError(e);
+          if (!ended && !wasShutDown(query.firestore)) onError(e);
         },
       );
       return end;

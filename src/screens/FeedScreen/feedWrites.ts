@@ -27,6 +27,7 @@ import {
 } from '../../models/ActivityFeedModel.ts';
 import { CommentModel, CommentUserModel } from '../../models/CommentModel.ts';
 import { isSafeId } from '../../services/intake.ts';
+import { wasShutDown } from '../../platform/firestoreShutdown.ts';
 import type { Unsubscribe } from '../../utils/liveStream.ts';
 import { findUserLike, userSnapshot, type UserSnapshotSource } from './feedLogic.ts';
 
@@ -218,7 +219,9 @@ export function watchPollAnswer(
       const answer: unknown = snap.docs[0].data().selectedAnswer;
       onAnswer(typeof answer === 'string' ? answer : '');
     },
-    onError,
+    (e) => {
+      if (!wasShutDown(db)) onError(e);
+    },
   );
 }
 

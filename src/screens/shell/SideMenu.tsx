@@ -18,7 +18,7 @@ import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 import { AppShareDialogWidget } from '../../utils/DialogWidget.tsx';
 import { back, callNext, showAppDialog } from '../../utils/Extension.ts';
 import { text } from '../../utils/Widget.tsx';
-import { openPage, replaceAllWithPage } from '../../toolkit/pages.ts';
+import { openPage, replaceAllAndWait } from '../../toolkit/pages.ts';
 import { accountService } from '../signIn/LoginScreenServices.ts';
 import personIcon from '../../assets/images/person.svg';
 import teamIcon from '../../assets/images/vantorel-icon.svg';
@@ -270,8 +270,8 @@ export function SideMenu(props: SideMenuProps) {
 
 /**
  * Signs out: forgets the stored user (and the session and personal topic), tells the service
- * to end the session, then the login page alone. The sign-out does not wait for the service,
- * so it works offline too.
+ * to end the session, puts the login page alone on the stack and, once the old pages have
+ * gone, forgets the session. The sign-out does not wait for the service, so it works offline.
  */
 export async function removeUser(key: PreferenceKey): Promise<void> {
   void AnalyticsHelper.analytics.logEvent('logout').catch(() => undefined);
@@ -290,8 +290,9 @@ export async function removeUser(key: PreferenceKey): Promise<void> {
       .signOut(session)
       .catch((e: unknown) => console.warn('the service did not end the session', e));
   }
+  // The old pages go first, ending their listeners; then the session's database shuts down.
+  await replaceAllAndWait('LoginScreen', {}).catch((e) => void reportError(e, 'sign-out'));
   await clearSession().catch((e) => void reportError(e, 'sign-out session'));
-  void replaceAllWithPage('LoginScreen', {});
 }
 
 export function dialogContent() {
