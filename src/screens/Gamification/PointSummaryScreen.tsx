@@ -1,5 +1,6 @@
 // The point summary: the leaderboard points over the celebration picture, then the answers
 // that earned points, newest first.
+import Markdown from 'react-markdown';
 import type { GameSummaryModel } from '../../models/GameModel.ts';
 import { appDeps } from '../../toolkit/appDeps.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
@@ -26,7 +27,16 @@ function pointSummaryDeps(): PointSummaryDeps {
   };
 }
 
-function Transaction({ row }: { row: GameSummaryModel }) {
+/** A question written in Markdown, as plain text: the quiz formats it, a row only lists it. */
+function PlainQuestion({ text }: { text: string }) {
+  return (
+    <Markdown skipHtml allowedElements={[]} unwrapDisallowed>
+      {text}
+    </Markdown>
+  );
+}
+
+export function Transaction({ row }: { row: GameSummaryModel }) {
   const date = row.dateCreated?.toDate();
   return (
     <div className={styles.row} data-testid="transaction">
@@ -34,7 +44,9 @@ function Transaction({ row }: { row: GameSummaryModel }) {
         <span className={styles.day}>{date ? DateUtils.getDayNumeric(date) : ''}</span>
         <span>{date ? DateUtils.getDay(date) : ''}</span>
       </div>
-      <div className={styles.question}>{row.game?.question ?? ''}</div>
+      <div className={styles.question} data-testid="transaction-question">
+        <PlainQuestion text={row.game?.question ?? ''} />
+      </div>
       <div className={styles.points}>
         <span className={styles.pointsValue}>{row.points ?? 0}</span>
         <span>POINTS</span>
