@@ -1,6 +1,55 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserDownloads, DownloadError } from './downloads.ts';
+import { createBrowserDownloads, createNativeDownloads, DownloadError } from './downloads.ts';
+
+// The phone plugins, as far as a download uses them.
+const plugins = vi.hoisted(() => {
+  const listeners: Record<string, (event: never) => void> = {};
+  const on = (name: string, listener: (event: never) => void) => {
+    listeners[name] = listener;
+    return Promise.resolve({ remove: async () => undefined });
+  };
+  return {
+    listeners,
+    transfer: vi.fn(async (_o: { url: string; path: string }) => ({})),
+    size: 30604,
+    scheduled: [] as { id: number; body: string; extra?: { file: string } }[],
+    opened: [] as string[],
+    display: 'granted',
+    on,
+  };
+});
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { ExternalStorage: 'EXTERNAL_STORAGE' },
+  Filesystem: {
+    checkPermissions: async () => ({ publicStorage: 'granted' }),
+    requestPermissions: async () => ({ publicStorage: 'granted' }),
+    mkdir: async () => undefined,
+    stat: async ({ path }: { path: string }) => {
+      if (!path.startsWith('file://')) throw new Error('no such file');
+      return { size: plugins.size };
+    },
+    getUri: async ({ path }: { path: string }) => ({ uri: `file:///storage/${path}` }),
+    deleteFile: async () => undefined,
+  },
+}));
+vi.mock('@capacitor/file-transfer', () => ({
+  FileTransfer: { downloadFile: plugins.transfer, addListener: plugins.on },
+}));
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: {
+    checkPermissions: async () => ({ display: plugins.display }),
+    requestPermissions: async () => ({ display: plugins.display }),
+    addListener: plugins.on,
+    schedule: async ({ notifications }: { notifications: (typeof plugins.scheduled)[number][] }) =>
+      void plugins.scheduled.push(...notifications),
+  },
+}));
+vi.mock('@capacitor-community/file-opener', () => ({
+  FileOpener: {
+    open: async ({ filePath }: { filePath: string }) => void plugins.opened.push(filePath),
+  },
+}));
 
 /** The blobs handed to the browser as downloads, by file name. */
 let saved: Record<string, Blob>;
@@ -78,5 +127,49 @@ describe('a browser download', () => {
     ]);
     expect(Object.keys(saved)).toEqual(['Catalogue.pdf']);
     expect(await saved['Catalogue.pdf'].text()).toBe('%PDF-1.4 end');
+  });
+});
+
+describe('a phone download', () => {
+  const file = 'file:///storage/Download/Download/Catalogue.pdf';
+  beforeEach(() => {
+    plugins.scheduled.length = 0;
+    plugins.opened.length = 0;
+    plugins.size = 30604;
+    plugins.transfer.mockImplementation(async () => ({}));
+  });
+  const tap = (n: (typeof plugins.scheduled)[number]) =>
+    (plugins.listeners.localNotificationActionPerformed as (e: unknown) => void)({
+      notification: n,
+    });
+
+  it.each([
+    ['arrives', async () => ({}), 30604, 'Download complete'],
+    ['fails', async () => Promise.reject(new Error('HTTP 404')), 30604, 'Download failed'],
+    ['arrives empty', async () => ({}), 0, 'Download failed'],
+  ])('shows a notification while it runs and when it %s', async (_what, transfer, size, last) => {
+    plugins.transfer.mockImplementation(transfer);
+    plugins.size = size;
+    const started = await createNativeDownloads().download(request);
+    const done = await started.done.then(
+      () => 'done',
+      () => 'failed',
+    );
+    expect(done).toBe(last === 'Download complete' ? 'done' : 'failed');
+    expect(plugins.scheduled.map((n) => n.body)).toEqual(['Downloading...', last]);
+    expect(new Set(plugins.scheduled.map((n) => n.id)).size).toBe(1);
+    for (const n of plugins.scheduled) tap(n);
+    await vi.waitFor(() =>
+      expect(plugins.opened).toEqual(last === 'Download complete' ? [file] : []),
+    );
+  });
+
+  it('shows no notification without the permission, and still downloads', async () => {
+    plugins.display = 'denied';
+    const started = await createNativeDownloads().download(request);
+    await started.done;
+    expect(plugins.transfer).toHaveBeenCalledWith(expect.objectContaining({ path: file }));
+    expect(plugins.scheduled).toEqual([]);
+    plugins.display = 'granted';
   });
 });

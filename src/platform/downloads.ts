@@ -156,9 +156,65 @@ function base64Of(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-function createNativeDownloads(): DownloadsPort {
+/** A download's system notification: under way, then done (a tap opens the file) or failed. */
+export interface DownloadNotices {
+  started(fileName: string): Promise<number | undefined>;
+  ended(id: number | undefined, fileName: string, file: string | null): Promise<void>;
+}
+
+let noticeIds = 0;
+
+function createDownloadNotices(): DownloadNotices {
+  let ready: Promise<boolean> | undefined;
+  const plugin = async () => (await import('@capacitor/local-notifications')).LocalNotifications;
+  // once: the permission, and the tap that opens the file a notice names
+  const prepare = async () => {
+    const notifications = await plugin();
+    let { display } = await notifications.checkPermissions();
+    if (display === 'prompt' || display === 'prompt-with-rationale')
+      ({ display } = await notifications.requestPermissions());
+    await notifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+      const file = (notification.extra as { file?: unknown } | undefined)?.file;
+      if (typeof file !== 'string') return;
+      void import('@capacitor-community/file-opener')
+        .then(({ FileOpener }) => FileOpener.open({ filePath: file }))
+        .catch(() => undefined);
+    });
+    return display === 'granted';
+  };
+  const show = async (id: number, title: string, body: string, file?: string) => {
+    ready ??= prepare().catch(() => false);
+    if (!(await ready)) return;
+    await (
+      await plugin()
+    ).schedule({
+      notifications: [{ id, title, body, extra: file ? { file } : undefined }],
+    });
+  };
   return {
-    async download({ url, name, type, id }) {
+    async started(fileName) {
+      const id = (noticeIds = (noticeIds % 100_000) + 1);
+      await show(id, fileName, 'Downloading...').catch(() => undefined);
+      return id;
+    },
+    async ended(id, fileName, file) {
+      if (id === undefined) return;
+      await show(
+        id,
+        fileName,
+        file ? 'Download complete' : 'Download failed',
+        file ?? undefined,
+      ).catch(() => undefined);
+    },
+  };
+}
+
+export function createNativeDownloads(
+  notices: DownloadNotices = createDownloadNotices(),
+): DownloadsPort {
+  return {
+    async download({ url, name, type, id, onProgress }) {
+      if (!url.trim()) throw unavailable('no address');
       const { Filesystem, Directory } = await import('@capacitor/filesystem');
       const permission = await Filesystem.checkPermissions();
       if (permission.publicStorage !== 'granted') {
@@ -178,8 +234,31 @@ function createNativeDownloads(): DownloadsPort {
       );
       const { uri } = await Filesystem.getUri({ path: `${folder}/${fileName}`, directory });
       const { FileTransfer } = await import('@capacitor/file-transfer');
-      const done = FileTransfer.downloadFile({ url, path: uri }).then(() => undefined);
-      return { fileName, done };
+      const listening = onProgress
+        ? FileTransfer.addListener('progress', (p) => {
+            if (p.type === 'download' && p.url === url)
+              onProgress(p.bytes, p.lengthComputable ? p.contentLength : null);
+          }).catch(() => undefined)
+        : undefined;
+      const notice = await notices.started(fileName);
+      const done = FileTransfer.downloadFile({ url, path: uri, progress: !!onProgress }).then(
+        async () => {
+          const { size } = await Filesystem.stat({ path: uri });
+          if (!size) throw unavailable(`${url} answered no bytes`);
+        },
+      );
+      const ended = done.then(
+        () => notices.ended(notice, fileName, uri),
+        async (e: unknown) => {
+          await notices.ended(notice, fileName, null);
+          await Filesystem.deleteFile({ path: uri }).catch(() => undefined);
+          throw e;
+        },
+      );
+      return {
+        fileName,
+        done: ended.finally(() => void listening?.then((handle) => handle?.remove())),
+      };
     },
     async saveImage(url) {
       try {
