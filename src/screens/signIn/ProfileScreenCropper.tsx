@@ -2,6 +2,7 @@
 // the picture's own ratio; the result is a small JPEG.
 import { useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
+import { isIosLook } from '../../platform/platformLook.ts';
 
 export const MAX_WIDTH = 420;
 export const MAX_HEIGHT = 640;
@@ -41,20 +42,39 @@ export async function cropToJpeg(src: string, area: Area): Promise<Blob> {
   );
 }
 
-const PRESETS: [string, number | 'original'][] = [
-  ['Square', 1],
-  ['3:2', 3 / 2],
-  ['Original', 'original'],
-  ['4:3', 4 / 3],
-  ['16:9', 16 / 9],
-];
+type Preset = [label: string, ratio: number | 'original'];
+
+/** The aspect presets in each platform's own order; iOS offers three more. */
+export function cropPresets(ios: boolean): Preset[] {
+  return ios
+    ? [
+        ['Original', 'original'],
+        ['Square', 1],
+        ['3:2', 3 / 2],
+        ['4:3', 4 / 3],
+        ['5:3', 5 / 3],
+        ['5:4', 5 / 4],
+        ['7:5', 7 / 5],
+        ['16:9', 16 / 9],
+      ]
+    : [
+        ['Square', 1],
+        ['3:2', 3 / 2],
+        ['Original', 'original'],
+        ['4:3', 4 / 3],
+        ['16:9', 16 / 9],
+      ];
+}
 
 export function ProfileCropper(props: {
   src: string;
   naturalAspect: number;
   onDone: (blob: Blob) => void;
   onCancel: () => void;
+  ios?: boolean;
 }) {
+  const [presets] = useState(() => cropPresets(props.ios ?? isIosLook()));
+  const [chosen, setChosen] = useState('Original');
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [aspect, setAspect] = useState(props.naturalAspect);
@@ -112,12 +132,20 @@ export function ProfileCropper(props: {
         />
       </div>
       <div style={{ ...bar, justifyContent: 'center', flexWrap: 'wrap' }}>
-        {PRESETS.map(([label, value]) => (
+        {presets.map(([label, value]) => (
           <button
             key={label}
             type="button"
-            style={btn}
-            onClick={() => setAspect(value === 'original' ? props.naturalAspect : value)}
+            aria-pressed={label === chosen}
+            style={
+              label === chosen
+                ? { ...btn, color: '#ffc107', textDecoration: 'underline', textUnderlineOffset: 4 }
+                : btn
+            }
+            onClick={() => {
+              setChosen(label);
+              setAspect(value === 'original' ? props.naturalAspect : value);
+            }}
           >
             {label}
           </button>
