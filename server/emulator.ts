@@ -25,6 +25,8 @@ export interface EmulatorOptions {
   importDir?: string;
   /** Print the emulator's own output. */
   verbose?: boolean;
+  /** The Java heap's limit in MB (default 768); JAVA_TOOL_OPTIONS naming -Xmx wins. */
+  maxHeapMb?: number;
 }
 
 export interface RunningEmulator {
@@ -34,6 +36,10 @@ export interface RunningEmulator {
   hostPort: string;
   /** Exports every project's data into the folder (overwriting an earlier export there). */
   exportTo(dir: string): Promise<void>;
+  /** Settles when the emulator's process has ended, with its exit code (null: a signal). */
+  exited: Promise<number | null>;
+  /** The last lines the emulator printed. */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -70,6 +76,19 @@ async function waitUntilReady(base: string, child: ChildProcess, timeoutMs: numb
   throw new Error(`Firestore emulator did not answer at ${base} within ${timeoutMs} ms`);
 }
 
+const DEFAULT_MAX_HEAP_MB = 768;
+
+/**
+ * The emulator's Java settings: without a heap limit the JVM takes up to a quarter of the
+ * machine's memory before it collects in earnest, and an exhausted heap ends the process (which
+ * the local cloud notices and restarts) instead of leaving it thrashing.
+ */
+export function javaOptions(inherited: string | undefined, maxHeapMb = DEFAULT_MAX_HEAP_MB) {
+  const own = inherited?.trim() ?? '';
+  const heap = /-Xmx\S+/.test(own) ? [] : [`-Xmx${maxHeapMb}m`];
+  return [own, ...heap, '-XX:+ExitOnOutOfMemoryError'].filter(Boolean).join(' ');
+}
+
 export async function startEmulator(opts: EmulatorOptions = {}): Promise<RunningEmulator> {
   if (opts.port) return startOn(opts.port, opts);
   // Another process can take a picked port before the emulator binds it: pick another.
@@ -89,16 +108,22 @@ async function startOn(port: number, opts: EmulatorOptions): Promise<RunningEmul
   if (opts.projectId) args.push(`--project_id=${opts.projectId}`);
   if (opts.rulesPath) args.push(`--rules=${opts.rulesPath}`);
   if (opts.importDir && existsSync(opts.importDir)) args.push(`--import-data=${opts.importDir}`);
-  // A small watchdog shell runs the emulator and stops its whole process group when our end of
-  // its stdin closes, which also happens when this process is killed outright.
+  // A small watchdog shell runs the emulator and kills its whole process group when our end of
+  // its stdin closes, which also happens when this process is killed outright: at once, as an
+  // emulator left running would go on acknowledging writes that no one journals.
   // (A background job's stdin would be /dev/null, hence the explicit copy on fd 3.)
   const watchdog =
-    'exec 3<&0; "$0" "$@" </dev/null & pid=$!; (cat <&3 >/dev/null; kill -TERM 0) & wait $pid';
+    'exec 3<&0; "$0" "$@" </dev/null & pid=$!; (cat <&3 >/dev/null; kill -KILL 0) & wait $pid';
   const child = spawn('sh', ['-c', watchdog, script, ...args], {
     stdio: ['pipe', opts.verbose ? 'inherit' : 'pipe', opts.verbose ? 'inherit' : 'pipe'],
     // Own process group: the start script runs java as a child, and all must go on stop.
     detached: true,
+    env: {
+      ...process.env,
+      JAVA_TOOL_OPTIONS: javaOptions(process.env.JAVA_TOOL_OPTIONS, opts.maxHeapMb),
+    },
   });
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
   const killGroup = (signal: NodeJS.Signals) => {
     try {
       process.kill(-child.pid!, signal);
@@ -108,6 +133,11 @@ async function startOn(port: number, opts: EmulatorOptions): Promise<RunningEmul
   };
   const onParentExit = () => killGroup('SIGKILL');
   process.once('exit', onParentExit);
+  let ended = false;
+  void exited.then(() => {
+    ended = true;
+    process.off('exit', onParentExit);
+  });
   let output = '';
   child.stdout?.on('data', (d) => (output = (output + d).slice(-4000)));
   child.stderr?.on('data', (d) => (output = (output + d).slice(-4000)));
@@ -120,9 +150,8 @@ async function startOn(port: number, opts: EmulatorOptions): Promise<RunningEmul
   }
   const stop = () =>
     new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      process.off('exit', onParentExit);
-      child.once('exit', () => resolve());
+      if (ended) return resolve();
+      void exited.then(() => resolve());
       killGroup('SIGTERM');
       setTimeout(() => killGroup('SIGKILL'), 5000).unref();
     });
@@ -130,6 +159,8 @@ async function startOn(port: number, opts: EmulatorOptions): Promise<RunningEmul
     host,
     port,
     hostPort: `${host}:${port}`,
+    exited,
+    output: () => output,
     async exportTo(dir: string) {
       mkdirSync(dir, { recursive: true });
       const res = await fetch(

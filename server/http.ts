@@ -240,6 +240,19 @@ export class Router {
     return true;
   }
 
+  /** Whether a route answers the request. */
+  has(raw: IncomingMessage): boolean {
+    const path = new URL(raw.url ?? '/', 'http://localhost').pathname;
+    const method = (raw.method ?? 'GET').toUpperCase();
+    return this.routes.some(
+      (r) =>
+        (r.method === method ||
+          method === 'OPTIONS' ||
+          (r.method === 'GET' && method === 'HEAD')) &&
+        r.pattern.test(path),
+    );
+  }
+
   /** Handles the request when a route matches; answers false otherwise. */
   async handle(raw: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const url = new URL(raw.url ?? '/', 'http://localhost');

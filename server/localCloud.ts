@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import type { ServerContext, ServerSettings, UpgradeHandler } from './context.ts';
 import { adminFirestore } from './adminDb.ts';
 import { createDevLog } from './devLog.ts';
-import { startEmulator } from './emulator.ts';
+import { startEmulator, type RunningEmulator } from './emulator.ts';
 import { Router, sendJson } from './http.ts';
 import { findExport, openPersistence } from './persistence.ts';
 import { seedDemoContent } from './seed/seed.ts';
@@ -39,6 +39,8 @@ export interface LocalCloudOptions {
   appSettings?: Record<string, string>;
   /** The account service's clock; default the system clock. */
   now?: () => Date;
+  /** The emulator died and could not be brought back; default: the message is printed. */
+  onFatal?: (e: Error) => void;
 }
 
 export interface LocalCloud {
@@ -67,6 +69,10 @@ const FRAMED_SETTINGS = [
   'privacyUrl',
 ];
 const RULES_FILE = 'firestore.rules';
+/** More emulator deaths than this within the window stop the local cloud instead. */
+const MAX_RESTARTS = 3;
+const RESTART_WINDOW_MS = 10 * 60 * 1000;
+const DOWN = Symbol('database down');
 
 function listen(server: Server, port: number): Promise<number> {
   return new Promise((resolvePort, reject) => {
@@ -92,11 +98,28 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
   const router = new Router();
   const upgrades = new Map<string, UpgradeHandler>();
   let appHeaders = (): Record<string, string> => ({});
+  // While the emulator is down the services answer 503 at once, and those already waiting on
+  // the database client (which retries for a minute) are answered so when it dies.
+  let databaseDown = false;
+  let onDeath!: () => void;
+  let nextDeath = new Promise<typeof DOWN>((died) => (onDeath = () => died(DOWN)));
   const server = createServer((req, res) => {
     void (async () => {
       await ready;
       try {
-        if (await router.handle(req, res)) return;
+        if (router.has(req)) {
+          const handling = databaseDown ? undefined : router.handle(req, res);
+          const outcome = handling && (await Promise.race([handling, nextDeath]));
+          if (outcome === true) return;
+          if (outcome !== false) {
+            void handling?.catch(() => undefined);
+            if (!res.headersSent) {
+              res.setHeader('retry-after', '5');
+              sendJson(res, 503, { error: 'the database is restarting; try again shortly' });
+            }
+            return;
+          }
+        }
         if (serveApp(distDir, req, res, appHeaders())) return;
         sendJson(res, 404, { error: 'not found' });
       } catch (e) {
@@ -133,9 +156,12 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
   async function startServices(): Promise<LocalCloud> {
     const importFile = findExport(dataDir);
     const fresh = !importFile;
-    const emulator = await startEmulator({
+    const emulatorOptions = {
       projectId: PROJECT_ID,
       rulesPath: existsSync(RULES_FILE) ? resolve(RULES_FILE) : undefined,
+    };
+    let emulator: RunningEmulator = await startEmulator({
+      ...emulatorOptions,
       importDir: importFile,
     });
     const db = adminFirestore(PROJECT_ID, emulator.hostPort);
@@ -156,7 +182,7 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
       log(`[local cloud] seeded demo content into ${dataDir}`);
     }
 
-    const { persistence, replayed } = await openPersistence({
+    let { persistence, replayed } = await openPersistence({
       emulator,
       db,
       dataDir,
@@ -207,11 +233,81 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
     if (opts.remoteConfig) writeRemoteConfigOverrides(dataDir, opts.remoteConfig);
     if (fresh || replayed) await persistence.flush(true);
 
+    // The emulator is watched: when it dies the services answer 503, and it is started again on
+    // the same port (the clients reconnect by themselves) with the export and the journal.
+    let stopping: Promise<void> | undefined;
+    let restarting: Promise<void> | undefined;
+    const deaths: number[] = [];
+    const fatal = opts.onFatal ?? ((e: Error) => console.error(`[local cloud] ${e.message}`));
+    const watch = (running: RunningEmulator) =>
+      void running.exited.then((code) => {
+        if (stopping || running !== emulator) return;
+        restarting = restart(code);
+      });
+    const restart = async (code: number | null) => {
+      databaseDown = true;
+      onDeath();
+      nextDeath = new Promise((died) => (onDeath = () => died(DOWN)));
+      persistence.close();
+      const now = Date.now();
+      deaths.push(now);
+      while (deaths[0] < now - RESTART_WINDOW_MS) deaths.shift();
+      // The start script reports a killed java as 128 + the signal.
+      const how =
+        code === null || code > 128
+          ? `was killed${code ? ` (signal ${code - 128})` : ''}`
+          : `exited with code ${code}`;
+      const said = emulator
+        .output()
+        .split('\n')
+        .filter((l) => l.trim() && !/^(INFO|[A-Z][a-z]{2} \d\d, \d{4} )/.test(l))
+        .slice(-3);
+      console.error(
+        [
+          `[local cloud] The Firestore emulator ${how}; the services answer 503 until it is back.`,
+          ...said,
+        ].join('\n'),
+      );
+      if (deaths.length > MAX_RESTARTS) {
+        fatal(
+          new Error(
+            `The Firestore emulator died ${deaths.length} times in ${RESTART_WINDOW_MS / 60000} minutes; ` +
+              'stopping. The data saved so far is in ' +
+              dataDir,
+          ),
+        );
+        return;
+      }
+      try {
+        console.error('[local cloud] Restarting the Firestore emulator with the saved data…');
+        emulator = await startEmulator({
+          ...emulatorOptions,
+          port: emulator.port,
+          importDir: findExport(dataDir),
+        });
+        watch(emulator);
+        ({ persistence, replayed } = await openPersistence({
+          emulator,
+          db,
+          dataDir,
+          quiet: opts.quiet,
+        }));
+        await persistence.flush(true);
+        databaseDown = false;
+        console.error(
+          `[local cloud] The Firestore emulator is back (${replayed} documents replayed from the journal).`,
+        );
+      } catch (e) {
+        fatal(new Error(`The Firestore emulator could not be restarted: ${(e as Error).message}`));
+      }
+    };
+    watch(emulator);
+
     markReady();
 
-    let stopping: Promise<void> | undefined;
     const stop = () =>
       (stopping ??= (async () => {
+        await restarting;
         persistence.close();
         for (const fn of stopHooks) await fn();
         await closeServer(server, sockets);

@@ -7,6 +7,7 @@ import {
   renameSync,
   rmSync,
 } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FieldValue, GeoPoint, Timestamp } from 'firebase-admin/firestore';
@@ -184,4 +185,48 @@ test('a journal grown past its size is checkpointed without waiting for writes t
   expect(covered()).toBe(true);
   const other = await start(killedCopy(dataDir));
   expect((await other.ctx.db.doc('notification/big-0').get()).get('title')).toBe(big);
+});
+
+test('a killed emulator: the services answer 503 at once, and it comes back with the saved data', async () => {
+  const dataDir = freshDir();
+  const cloud = await start(dataDir);
+  await cloud.ctx.db.doc('activity/post-1').set({ id: 'post-1' });
+  expect((await browserWrite(cloud, 'notification', 'n-1', 'Hello')).ok).toBe(true);
+  await sleep(300);
+  const accountState = () =>
+    fetch(`${cloud.url}/accountState/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'anna.berg@partner.example' }),
+    });
+  expect((await accountState()).status).toBe(200);
+
+  const port = `--port=${cloud.emulatorHostPort.split(':')[1]}`;
+  const java = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' })
+    .split('\n')
+    .find((l) => l.includes('java') && l.includes(port));
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  process.kill(Number(java!.trim().split(' ')[0]), 'SIGKILL');
+  const asked = Date.now();
+  // An answer, at once; the very first may still have been served before the death was seen.
+  await vi.waitFor(async () => expect((await accountState()).status).toBe(503), {
+    timeout: 5000,
+    interval: 50,
+  });
+  expect(Date.now() - asked).toBeLessThan(3000);
+  expect(errors.mock.calls.flat().join('\n')).toContain('The Firestore emulator was killed');
+
+  await vi.waitFor(async () => expect((await accountState()).status).toBe(200), {
+    timeout: 60_000,
+    interval: 200,
+  });
+  const db = cloud.ctx.db;
+  expect((await db.doc('activity/post-1').get()).data()).toEqual({ id: 'post-1' });
+  expect((await db.doc('notification/n-1').get()).data()).toEqual({ title: 'Hello' });
+  // And what comes after is kept too.
+  expect((await browserWrite(cloud, 'notification', 'n-2', 'Again')).ok).toBe(true);
+  await sleep(300);
+  const other = await start(killedCopy(dataDir));
+  expect((await other.ctx.db.doc('notification/n-2').get()).data()).toEqual({ title: 'Again' });
+  errors.mockRestore();
 });

@@ -13,6 +13,10 @@ const cloud = await startLocalCloud({
     process.env.PLATFORM === 'android' || process.env.PLATFORM === 'ios'
       ? process.env.PLATFORM
       : undefined,
+  onFatal(e) {
+    console.error(`\n${e.message}`);
+    process.exit(1);
+  },
 });
 
 console.log('\nDemo accounts (sign in with the address; the code appears at /dev/outbox.json):');
