@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../test/devServer.ts';
 import type { ServerContext } from './context.ts';
 import { HttpError, ownAddressOrigin, sendJson } from './http.ts';
+import { answer } from './functions/index.ts';
 
 describe('cross-origin answers for the phone builds', () => {
   let server: DevServer;
@@ -12,6 +13,12 @@ describe('cross-origin answers for the phone builds', () => {
       ctx.router.phones.get('/svc/refuse', () => {
         throw new HttpError(409, 'refused');
       });
+      ctx.router.post('/svc/fail', () => {
+        throw new Error('10 ABORTED: Transaction lock timeout.');
+      });
+      ctx.router.post('/svc/fail-in-answer', (_req, res) =>
+        answer(res, () => Promise.reject(new Error('14 UNAVAILABLE'))),
+      );
       ctx.router.get('/dev/secret.json', (_req, res) => sendJson(res, 200, { code: '123456' }));
     },
   };
@@ -62,6 +69,21 @@ describe('cross-origin answers for the phone builds', () => {
       { a: 1 },
     ]);
   });
+
+  it.each(['/svc/fail', '/svc/fail-in-answer'])(
+    'answers a failure of its own at %s with a 503 and the wait before another try',
+    async (path) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const res = await call(path, undefined, { method: 'POST' });
+      expect([res.status, res.headers.get('retry-after'), await res.json()]).toEqual([
+        503,
+        '2',
+        { error: expect.any(String), retryAfter: 2 },
+      ]);
+      expect(logged).toHaveBeenCalledOnce();
+      logged.mockRestore();
+    },
+  );
 
   it('keeps the header on error answers, and gives other origins and other routes none', async () => {
     const failed = await call('/svc/refuse', 'https://localhost');

@@ -112,6 +112,20 @@ export function sendError(res: ServerResponse, e: HttpError) {
   sendJson(res, e.status, { ...body, retryAfter: e.retryAfter });
 }
 
+/** Seconds a caller waits before trying again after a failure of ours. */
+export const RETRY_AFTER_FAILURE_S = 2;
+
+/**
+ * The answer to a failure that is not the caller's (the database busy or down, a fault of
+ * ours): a 503 with the wait before another try, never a 500 the app would take for a refusal.
+ */
+export function sendUnavailable(res: ServerResponse) {
+  sendError(
+    res,
+    new HttpError(503, 'the service is unavailable; try again shortly', RETRY_AFTER_FAILURE_S),
+  );
+}
+
 /** The origins that may post to the services: the app's own address and the phone builds. */
 export function appOrigins(appUrl: string): string[] {
   return [new URL(appUrl).origin, ...PHONE_ORIGINS];
@@ -303,7 +317,7 @@ export class Router {
           sendError(res, e);
         } else {
           console.error('[dev-services]', method, url.pathname, e);
-          sendJson(res, 500, { error: 'internal error' });
+          sendUnavailable(res);
         }
       }
       return true;
@@ -311,6 +325,12 @@ export class Router {
     return false;
   }
 }
+
+/** A half of a surrogate pair standing alone: no UTF-8 for it, so the database refuses it. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether a text can be stored as it is (every character a whole one). */
+export const isWellFormed = (v: string) => !LONE_SURROGATE.test(v);
 
 /** Reads a required string field of a JSON body, or answers 400. */
 export function requireString(
@@ -321,6 +341,7 @@ export function requireString(
   const v = body[key];
   if (typeof v !== 'string' || v.length === 0)
     throw new HttpError(400, `"${key}" must be a non-empty string`);
+  if (!isWellFormed(v)) throw new HttpError(400, `"${key}" holds a broken character`);
   if (v.length > maxLength)
     throw new HttpError(400, `"${key}" is longer than ${maxLength} characters`);
   return v;

@@ -7,7 +7,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getAuth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
-import { HttpError, appOrigins, bearerToken, checkAppPost, sendError, sendJson } from '../http.ts';
+import {
+  HttpError,
+  appOrigins,
+  bearerToken,
+  checkAppPost,
+  sendError,
+  sendJson,
+  sendUnavailable,
+} from '../http.ts';
 import {
   accountState,
   register,
@@ -47,7 +55,7 @@ export async function answer(res: ServerResponse, run: () => Promise<unknown>) {
     if (e instanceof HttpError) sendError(res, e);
     else {
       console.error('[account service]', e);
-      sendJson(res, 500, { error: 'internal error' });
+      sendUnavailable(res);
     }
   }
 }
