@@ -11,7 +11,7 @@ import {
   type Transaction,
 } from 'firebase-admin/firestore';
 import { HttpError } from '../http.ts';
-import { isDocumentId, textOf, type Body } from './input.ts';
+import { FieldError, isDocumentId, textOf, type Body } from './input.ts';
 import { POLL_KEYS, QUIZ_KEYS, correctAnswers, optionTexts } from './answerKeys.ts';
 
 export interface GradingDeps {
@@ -45,7 +45,7 @@ function isOpenPoll(post: DocumentData, now: Date): boolean {
 
 function documentIdOf(body: Body, key: string): string {
   const id = textOf(body, key, 128, true);
-  if (!isDocumentId(id)) throw new HttpError(400, `"${key}" is not a document id`);
+  if (!isDocumentId(id)) throw new FieldError(key, `"${key}" is not a document id`);
   return id;
 }
 

@@ -153,9 +153,18 @@ describe('grading a poll answer', () => {
     ['no answer', 'user-anna', { postId: 'p1' }, 400],
     ['a post id that is a path', 'user-anna', { postId: 'p1/x/y', answer: 'Right' }, 400],
     ['an unknown post', 'user-anna', { postId: 'p9', answer: 'Right' }, 404],
-  ] as const)('refuses %s', async (_name, user, body, status) => {
+    [
+      'a name the database keeps',
+      'user-anna',
+      { postId: '__name__', answer: 'Right' },
+      400,
+      'postId',
+    ],
+    ['a broken character', 'user-anna', { postId: 'p1', answer: 'Right\ud800' }, 400, 'answer'],
+  ] as const)('refuses %s', async (_name, user, body, status, field?: string) => {
     const res = await answer(user, body);
     expect([res.status, typeof res.body.error]).toEqual([status, 'string']);
+    if (field) expect(res.body.field).toBe(field);
     expect(await data('game-activity/p1_user-anna')).toBeUndefined();
   });
 

@@ -162,6 +162,36 @@ describe('short links', () => {
     expect((await res.json()).error).toEqual(expect.any(String));
   });
 
+  const nested = (depth: number): unknown => (depth === 0 ? 'x' : { a: nested(depth - 1) });
+  const withSocial = (social: unknown) => {
+    const body = info('https://x.example/?a=1');
+    return { dynamicLinkInfo: { ...body.dynamicLinkInfo, socialMetaTagInfo: social } };
+  };
+  it.each([
+    ['preview texts nested 30 deep', () => withSocial({ socialTitle: nested(30) }), 'socialTitle'],
+    ['a preview text under an empty key', () => withSocial({ '': 'x' }), 'socialMetaTagInfo.'],
+    ['a link with a broken character', () => info('https://x.example/?a=\ud800'), '"link"'],
+    [
+      'a preview text with a broken character',
+      () => withSocial({ socialTitle: 'a\ud800' }),
+      'socialTitle',
+    ],
+  ])(
+    'refuses %s with a 400 naming the field, and counts none of them',
+    async (_name, body, field) => {
+      const carla = server.sessionFor('user-carla');
+      for (let i = 0; i <= LINKS_PER_WINDOW; i++) {
+        const res = await request('test-web-key', body(), carla);
+        expect(res.status).toBe(400);
+        expect((await res.json()).error).toContain(field);
+      }
+      const tooLarge = { ...info('https://x.example/?a=1'), pad: 'x'.repeat(17 * 1024) };
+      expect((await request('test-web-key', tooLarge, carla)).status).toBe(413);
+      const valid = await request('test-web-key', info('https://x.example/?a=1'), carla);
+      expect(valid.status).toBe(200);
+    },
+  );
+
   it("opens the app's start page for the menu's invitation link, at the public address whatever the Host header", async () => {
     const invite = await fetch(server.url + '/l/invite', { redirect: 'manual' });
     expect([invite.status, invite.headers.get('location')]).toEqual([302, `${server.url}/`]);

@@ -17,7 +17,7 @@ import { randomInt } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { Timestamp } from 'firebase-admin/firestore';
 import type { ServerContext } from '../context.ts';
-import { HttpError, requireString, sendJson } from '../http.ts';
+import { HttpError, isWellFormed, requireString, sendJson } from '../http.ts';
 
 export const SHORT_LINKS_COLLECTION = 'short-links';
 export const LINKS_PER_WINDOW = 20;
@@ -47,6 +47,21 @@ function object(value: unknown, key: string): Record<string, unknown> {
   if (!value || typeof value !== 'object' || Array.isArray(value))
     throw new HttpError(400, `"${key}" must be an object`);
   return value as Record<string, unknown>;
+}
+
+/** The link service's preview texts: each one a text of its own, nothing else. */
+const SOCIAL_KEYS = new Set(['socialTitle', 'socialDescription', 'socialImageLink']);
+
+function socialOf(value: unknown): Record<string, string> {
+  const social = object(value, 'socialMetaTagInfo');
+  for (const [key, text] of Object.entries(social)) {
+    const field = `socialMetaTagInfo.${key}`;
+    if (!SOCIAL_KEYS.has(key)) throw new HttpError(400, `"${field}" is not a preview text`);
+    if (typeof text !== 'string') throw new HttpError(400, `"${field}" must be a string`);
+    if (text.length > 8000) throw new HttpError(400, `"${field}" is longer than 8000 characters`);
+    if (!isWellFormed(text)) throw new HttpError(400, `"${field}" holds a broken character`);
+  }
+  return social as Record<string, string>;
 }
 
 function redirect(res: ServerResponse, location: string) {
@@ -122,10 +137,6 @@ export async function register(ctx: ServerContext) {
     if (key !== ctx.settings.webApiKey) throw new HttpError(403, 'API key not valid');
     const userId = ctx.sessions.userIdOf(req);
     if (!userId) throw new HttpError(401, 'a session is required');
-    if (!limit.take(userId)) {
-      res.setHeader('retry-after', String(Math.ceil(LINK_WINDOW_MS / 1000)));
-      throw new HttpError(429, 'too many short links; try again later');
-    }
     const body = await req.json(16 * 1024);
     const info = object(body.dynamicLinkInfo, 'dynamicLinkInfo');
     const domain = requireString(info, 'domainUriPrefix');
@@ -150,9 +161,12 @@ export async function register(ctx: ServerContext) {
         throw new HttpError(400, '"suffix.option" must be SHORT or UNGUESSABLE');
     }
     const social =
-      info.socialMetaTagInfo === undefined
-        ? undefined
-        : object(info.socialMetaTagInfo, 'socialMetaTagInfo');
+      info.socialMetaTagInfo === undefined ? undefined : socialOf(info.socialMetaTagInfo);
+    // Only a request the service would serve counts against the user's links.
+    if (!limit.take(userId)) {
+      res.setHeader('retry-after', String(Math.ceil(LINK_WINDOW_MS / 1000)));
+      throw new HttpError(429, 'too many short links; try again later');
+    }
     const stored: StoredLink = { link, ...(social ? { social } : {}), created: Timestamp.now() };
     let code: string;
     for (;;) {
