@@ -13,7 +13,7 @@ import {
   type AccountDeps,
   type Caller,
 } from './accounts.ts';
-import { CLIENTS_COLLECTION, CODES_COLLECTION } from './codes.ts';
+import { CLIENTS_COLLECTION, CLIENT_CODES_PER_HOUR, CODES_COLLECTION } from './codes.ts';
 import { FieldError } from './input.ts';
 import { onUserWritten } from './publicProfiles.ts';
 import { USER_FIELD_LIMITS } from '../../src/models/userFieldLimits.ts';
@@ -675,4 +675,77 @@ test.each([
   ],
 ])('%s is a 400', async (_name, call) => {
   expect(await status(call())).toBe(400);
+});
+
+describe('what the database could not store, or no mail could reach, is a 400 naming the field', () => {
+  const form = { firstName: 'Zoe', lastName: 'Y', email: 'zoe@partner.example', phone: '1' };
+  test.each([
+    [
+      'sendOtp: a broken character in the address',
+      () => sendOtp(deps, { email: 'a\ud800@b.example' }, caller),
+      'email',
+    ],
+    [
+      'register: a broken character in the first name',
+      () => register(deps, { ...form, firstName: 'Zo\ud800' }, caller),
+      'firstName',
+    ],
+    [
+      'register: a direction override in the address',
+      () => register(deps, { ...form, email: 'zoe\u202e@partner.example' }, caller),
+      'email',
+    ],
+    [
+      'register: a control character in the address',
+      () => register(deps, { ...form, email: '"zoe\u0007"@partner.example' }, caller),
+      'email',
+    ],
+    [
+      'register: an address literal',
+      () => register(deps, { ...form, email: 'a@[999.999.999.999]' }, caller),
+      'email',
+    ],
+  ])('%s', async (_name, call, field) => {
+    const refused = await call().catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(FieldError);
+    expect(refused).toMatchObject({ status: 400, field });
+    expect((await db.collection('user').where('firstName', '==', 'Zoe').get()).size).toBe(0);
+  });
+});
+
+describe('bursts are answered at once', () => {
+  const form = (i: number) => ({
+    firstName: 'Zoe',
+    lastName: `N${i}`,
+    email: `zoe${i}@partner.example`,
+    phone: '1',
+  });
+  const from = (i: number): Caller => ({ client: `198.51.${i}.1` });
+
+  test('registrations of many addresses at once each make their account; of one address, one', async () => {
+    const many = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => status(register(deps, form(i), from(i)))),
+    );
+    expect(many).toEqual(Array(100).fill(200));
+    const one = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => status(register(deps, form(100), from(i)))),
+    );
+    expect(one.sort()).toEqual([200, 409, 409, 409, 409]);
+    expect((await db.collection('user').where('firstName', '==', 'Zoe').get()).size).toBe(101);
+  });
+
+  test("a client's burst of code requests is refused past a few at once, and leaves its own request served", async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        outcome(sendOtp(deps, { email: `x${i}@partner.example` }, caller)),
+      ),
+    );
+    const served = burst.filter((o) => o.status === 200).length;
+    expect(served).toBeGreaterThan(0);
+    expect(served).toBeLessThan(CLIENT_CODES_PER_HOUR);
+    expect(burst.filter((o) => o.status !== 200)).toEqual(
+      Array(200 - served).fill({ status: 429, retryAfter: 1 }),
+    );
+    expect(await requestCode()).toMatch(/^\d{6}$/);
+  });
 });

@@ -2,11 +2,12 @@
 // so they never read or write user documents themselves, and the keys of a user document that
 // only this service writes ("email", "id", "accountId", the verified flags, "roles", …).
 // Shared by the local cloud and the cloud functions.
+import { createHash } from 'node:crypto';
 import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 import { v1 as timeUuid } from 'uuid';
 import { HttpError } from '../http.ts';
 import { checkCode, countLookup, issueCode } from './codes.ts';
-import { FieldError, emailOf, isDocumentId, textOf, type Body } from './input.ts';
+import { FieldError, emailOf, isDocumentId, newEmailOf, textOf, type Body } from './input.ts';
 import { toPlain } from './plain.ts';
 import { USER_FIELD_LIMITS } from '../../src/models/userFieldLimits.ts';
 
@@ -58,6 +59,14 @@ function lapsed(deps: AccountDeps, account: DocumentSnapshot): boolean {
 
 const byEmail = (db: Firestore, email: string) =>
   users(db).where('email', '==', email).where('deleted', '==', false);
+
+/**
+ * One document per address naming the account the registration made for it, which
+ * registrations of the address contend on in place of a query of every user.
+ */
+export const ADDRESSES_COLLECTION = 'account-addresses';
+const addressClaim = (db: Firestore, email: string) =>
+  db.collection(ADDRESSES_COLLECTION).doc(createHash('sha256').update(email).digest('hex'));
 
 /** The not-deleted accounts that hold an address. */
 async function accountsOf(deps: AccountDeps, email: string): Promise<DocumentSnapshot[]> {
@@ -153,7 +162,7 @@ const inCaps = (s: string) => (s ? s[0].toUpperCase() + s.slice(1) : s);
  * page requests the code. A lapsed registration of the address is replaced.
  */
 export async function register(deps: AccountDeps, body: Body, caller: Caller) {
-  const email = emailOf(body);
+  const email = newEmailOf(body);
   const limit = USER_FIELD_LIMITS;
   const firstName = inCaps(textOf(body, 'firstName', limit.firstName, true));
   const lastName = inCaps(textOf(body, 'lastName', limit.lastName, true));
@@ -164,10 +173,22 @@ export async function register(deps: AccountDeps, body: Body, caller: Caller) {
   const id = timeUuid();
   const now = Timestamp.fromDate(deps.now());
   const db = deps.db;
+  const claim = addressClaim(db, email);
+  // Accounts made otherwise (seeded, imported, before the claims) are found by a query; those
+  // registered here are named by the claim, which the transaction holds.
+  const found = (await byEmail(db, email).get()).docs.map((d) => d.ref);
   await db.runTransaction(async (tx) => {
-    const existing = (await tx.get(byEmail(db, email))).docs;
+    const claimed: unknown = (await tx.get(claim)).get('userId');
+    const refs = new Map(found.map((r) => [r.path, r]));
+    if (typeof claimed === 'string' && isDocumentId(claimed)) {
+      const ref = users(db).doc(claimed);
+      refs.set(ref.path, ref);
+    }
+    const read = refs.size > 0 ? await tx.getAll(...refs.values()) : [];
+    const existing = read.filter((a) => a.get('email') === email && a.get('deleted') === false);
     if (existing.some((a) => !lapsed(deps, a)))
       throw new HttpError(409, 'an account with this address exists');
+    tx.set(claim, { userId: id });
     for (const old of existing) {
       tx.delete(old.ref);
       tx.delete(leaderboard(db).doc(old.id));

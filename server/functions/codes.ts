@@ -98,14 +98,40 @@ function takeHourly(times: Timestamp[] | undefined, now: Date, max: number, mess
   return [...recent, Timestamp.fromDate(now)];
 }
 
+/** Requests of one client network waiting here for its record; past them, a 429 at once. */
+export const MAX_WAITING_PER_CLIENT = 8;
+const clientQueues = new Map<string, { tail: Promise<unknown>; waiting: number }>();
+
+/**
+ * Runs work on a client's record after that client's earlier work in this process, so that a
+ * burst of one client's requests never has the database's transactions wait on each other
+ * (and time out); a request beyond the few waiting is refused at once.
+ */
+async function asClient<T>(client: string, work: () => Promise<T>): Promise<T> {
+  const key = clientNetwork(client);
+  const queue = clientQueues.get(key) ?? { tail: Promise.resolve(), waiting: 0 };
+  if (queue.waiting >= MAX_WAITING_PER_CLIENT) refuse('too many requests at once', 1000);
+  queue.waiting++;
+  clientQueues.set(key, queue);
+  const run = queue.tail.then(work);
+  queue.tail = run.catch(() => undefined);
+  try {
+    return await run;
+  } finally {
+    if (--queue.waiting === 0) clientQueues.delete(key);
+  }
+}
+
 /** Counts one account look-up of a client, or refuses when the client has made too many. */
 export async function countLookup(db: Firestore, client: string, now: Date): Promise<void> {
   const ref = clientRef(db, client);
-  await db.runTransaction(async (tx) => {
-    const doc = ((await tx.get(ref)).data() ?? {}) as Partial<ClientDoc>;
-    const lookups = takeHourly(doc.lookups, now, CLIENT_LOOKUPS_PER_HOUR, 'too many look-ups');
-    tx.set(ref, { lookups }, { merge: true });
-  });
+  await asClient(client, () =>
+    db.runTransaction(async (tx) => {
+      const doc = ((await tx.get(ref)).data() ?? {}) as Partial<ClientDoc>;
+      const lookups = takeHourly(doc.lookups, now, CLIENT_LOOKUPS_PER_HOUR, 'too many look-ups');
+      tx.set(ref, { lookups }, { merge: true });
+    }),
+  );
 }
 
 /**
@@ -123,37 +149,44 @@ export async function issueCode(
   const aRef = addressRef(db, request.email);
   const pRef = attemptsRef(db, request.client, request.email);
   const cRef = clientRef(db, request.client);
-  await db.runTransaction(async (tx) => {
-    const [aSnap, pSnap, cSnap] = await Promise.all([tx.get(aRef), tx.get(pRef), tx.get(cRef)]);
-    const address = (aSnap.data() ?? {}) as Partial<AddressDoc>;
-    const attempts = (pSnap.data() ?? {}) as Partial<AttemptsDoc>;
-    const client = (cSnap.data() ?? {}) as Partial<ClientDoc>;
-    const locked = lockWait(attempts, now);
-    if (locked > 0) refuse('too many wrong codes', locked);
-    const last = within(attempts.sent, now, HOUR_MS).at(-1);
-    const sinceLast = last ? now.getTime() - last.toMillis() : Infinity;
-    if (sinceLast < RESEND_AFTER_MS)
-      refuse('a code was sent moments ago', RESEND_AFTER_MS - sinceLast);
-    const mine = takeHourly(attempts.sent, now, CODES_PER_HOUR, 'too many codes for this address');
-    const all = takeHourly(
-      address.sent,
-      now,
-      ADDRESS_CODES_PER_HOUR,
-      'too many codes for this address',
-    );
-    const codes = takeHourly(client.codes, now, CLIENT_CODES_PER_HOUR, 'too many code requests');
-    const next: AddressDoc = {
-      userId: request.userId,
-      salt,
-      hash: hashOf(salt, code),
-      created: Timestamp.fromDate(now),
-      sent: all,
-      wrong: within(address.wrong, now, HOUR_MS),
-    };
-    tx.set(aRef, next);
-    tx.set(pRef, { sent: mine }, { merge: true });
-    tx.set(cRef, { codes }, { merge: true });
-  });
+  await asClient(request.client, () =>
+    db.runTransaction(async (tx) => {
+      const [aSnap, pSnap, cSnap] = await Promise.all([tx.get(aRef), tx.get(pRef), tx.get(cRef)]);
+      const address = (aSnap.data() ?? {}) as Partial<AddressDoc>;
+      const attempts = (pSnap.data() ?? {}) as Partial<AttemptsDoc>;
+      const client = (cSnap.data() ?? {}) as Partial<ClientDoc>;
+      const locked = lockWait(attempts, now);
+      if (locked > 0) refuse('too many wrong codes', locked);
+      const last = within(attempts.sent, now, HOUR_MS).at(-1);
+      const sinceLast = last ? now.getTime() - last.toMillis() : Infinity;
+      if (sinceLast < RESEND_AFTER_MS)
+        refuse('a code was sent moments ago', RESEND_AFTER_MS - sinceLast);
+      const mine = takeHourly(
+        attempts.sent,
+        now,
+        CODES_PER_HOUR,
+        'too many codes for this address',
+      );
+      const all = takeHourly(
+        address.sent,
+        now,
+        ADDRESS_CODES_PER_HOUR,
+        'too many codes for this address',
+      );
+      const codes = takeHourly(client.codes, now, CLIENT_CODES_PER_HOUR, 'too many code requests');
+      const next: AddressDoc = {
+        userId: request.userId,
+        salt,
+        hash: hashOf(salt, code),
+        created: Timestamp.fromDate(now),
+        sent: all,
+        wrong: within(address.wrong, now, HOUR_MS),
+      };
+      tx.set(aRef, next);
+      tx.set(pRef, { sent: mine }, { merge: true });
+      tx.set(cRef, { codes }, { merge: true });
+    }),
+  );
   return code;
 }
 
