@@ -124,6 +124,23 @@ describe('the library home', () => {
     await page.getByRole('tab', { name: 'Recently Added' }).waitFor();
     await context.close();
   });
+
+  test('a video card whose look-up fails plays nothing from its name or date', async () => {
+    const { page, context } = await libraryTab();
+    await page.getByRole('searchbox').fill('webinar');
+    const card = page.getByTestId('library-card').filter({ hasText: 'Webinar recording' });
+    await expect
+      .poll(() => card.getByTestId('video-preview').getAttribute('data-state'))
+      .toBe('error');
+    await card.getByTestId('item-name').click();
+    await card.getByText(/\d{4}/).click();
+    await card.getByRole('button', { name: 'Invalid Video' }).click();
+    await expect
+      .poll(() => openAlert(page).locator('.alert-title').textContent())
+      .toBe('Invalid Video');
+    expect(await page.locator('[data-page="FullScreenVideoPlayer"]').count()).toBe(0);
+    await context.close();
+  });
 });
 
 describe('folders', () => {

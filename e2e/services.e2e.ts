@@ -1,5 +1,6 @@
 // The app and its services on one host, service calls that end within their time limit, the
 // invitation link, and what analytics receives from the built app.
+import { statSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { listDrawn, startBench, WAIT_MS, type Bench } from './harness.ts';
@@ -114,6 +115,56 @@ describe('service calls end within their time limit', () => {
       .poll(() => page.locator('ion-toast').evaluate((t) => (t as { message?: string }).message))
       .toBe('Oops Something went wrong ');
     expect(await page.locator('.pq-share-text').count()).toBe(0);
+  });
+});
+
+describe('a file that takes longer than the time limit to arrive', () => {
+  test('opens in the PDF viewer and downloads, showing its progress', async () => {
+    const page = await feed('user-anna');
+    await page.locator('[data-testid="shell-tabs"]').getByText('Library', { exact: true }).click();
+    await page.getByRole('tab', { name: 'All Resources' }).click();
+    await page.getByTestId('folder-tile').filter({ hasText: 'Products' }).last().click();
+    const row = page
+      .locator('[data-page="LibraryListScreen"] [data-testid="library-row"]')
+      .filter({ hasText: 'Instrument catalogue' });
+    const viewer = page.locator('[data-page="PdfViewScreen"]');
+    const drawn = viewer.getByTestId('pdf-page').first().and(page.locator('[data-drawn="true"]'));
+    // once at full speed, so the viewer's own code is in
+    await row.click();
+    await drawn.waitFor();
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await viewer.waitFor({ state: 'detached' });
+
+    // 30 KB at 6 KB/s: about twice the limit
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: 6000,
+      uploadThroughput: -1,
+    });
+    const slow = { timeout: 4 * LIMIT_SECONDS * 1000 + WAIT_MS };
+    const started = Date.now();
+    await row.click();
+    await drawn.waitFor(slow);
+    expect(Date.now() - started).toBeGreaterThan(LIMIT_SECONDS * 1000);
+    expect(await openAlert(page).count()).toBe(0);
+
+    const download = page.waitForEvent('download', slow);
+    await viewer.getByRole('button', { name: 'Download' }).click();
+    const progress = viewer.getByTestId('download-progress');
+    await expect.poll(() => progress.getAttribute('aria-valuenow')).toMatch(/^\d+$/);
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Instrument catalogue.pdf');
+    expect(statSync((await file.path())!).size).toBe(30604);
+    await progress.waitFor({ state: 'detached' });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
   });
 });
 

@@ -143,8 +143,9 @@ export function RecentItems({ item, onOpen }: ItemViewProps) {
 
 function VideoCard({ item, onOpen }: ItemViewProps) {
   const video = useVideoLookup(item.url ?? '');
+  // the card's name and date play only a video that was found; else its play button says why
   return (
-    <CardFrame item={item} onTap={() => onOpen(item, video)}>
+    <CardFrame item={item} onTap={() => video.file && onOpen(item, video)}>
       <div className={styles.cardPreview}>
         <VideoPreview video={video} onPlay={() => onOpen(item, video)} />
       </div>
