@@ -23,6 +23,7 @@ export const PREFERENCE_KEYS = [
   'websiteUrl',
   'game2048_url',
   'game_sudoku_url',
+  'registeredTrainings',
 ] as const;
 export type PreferenceKey = (typeof PREFERENCE_KEYS)[number];
 

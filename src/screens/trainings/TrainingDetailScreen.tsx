@@ -17,6 +17,7 @@ import { PostText } from '../FeedScreen/PostItem.tsx';
 import { BackBar } from '../FeedScreen/BackBar.tsx';
 import { feedbackDefault, getFeedFormDetails } from './feedbackAddress.ts';
 import { isRegistered, register, writeTrainingShare } from './trainingData.ts';
+import { registrationMemory } from './registrationMemory.ts';
 import {
   TrainingDetailState,
   type TrainingDetailDeps,
@@ -37,6 +38,7 @@ export function trainingDetailDeps(): TrainingDetailDeps {
     ...app,
     isRegistered: (id, userId) => isRegistered(db(), id, userId),
     register: (id, user) => register(db(), id, user),
+    registrations: registrationMemory(app.prefs),
     feedbackAddress: () =>
       getFeedFormDetails(remoteConfig(), feedbackDefault(), (e) =>
         app.reportError(e, 'remote configuration'),
@@ -193,10 +195,10 @@ export function TrainingDetailScreen(props: TrainingDetailProps) {
               </div>
             </>
           )}
-        </div>
-        <h2 className={styles.heading}>Description</h2>
-        <div className={styles.description}>
-          <PostText text={t.longDescription ?? ''} />
+          <h2 className={styles.heading}>Description</h2>
+          <div className={styles.description} data-testid="description">
+            <PostText text={t.longDescription ?? ''} />
+          </div>
         </div>
       </div>
     </div>

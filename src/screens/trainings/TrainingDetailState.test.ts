@@ -9,6 +9,7 @@ import {
   TrainingDetailState,
   type TrainingDetailDeps,
 } from './TrainingDetailState.ts';
+import { registrationMemory } from './registrationMemory.ts';
 
 const NOW = 1_800_000_000_000;
 const HOUR = 3600_000;
@@ -41,6 +42,7 @@ function setup(t: TrainingModel, over: Partial<TrainingDetailDeps> = {}) {
         throw Object.assign(new Error('denied'), { code: 'permission-denied' });
       stored.add(`${id}/${user.id}`);
     }),
+    registrations: registrationMemory(app.prefs),
     feedbackAddress: async () => 'https://forms.localhost/forms/feedback.html',
     videoFile: async () => 'https://video.example/file.mp4',
     addToCalendar: vi.fn(async () => {}),
@@ -57,7 +59,7 @@ function setup(t: TrainingModel, over: Partial<TrainingDetailDeps> = {}) {
   };
   const state = new TrainingDetailState(deps);
   state.attach({ training: t });
-  return { state, deps, calls, stored };
+  return { state, deps, calls, stored, app };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -102,6 +104,54 @@ describe('registration', () => {
     await failing.state._launchURL();
     expect(failing.state.registered).toBe(false);
     expect(failing.calls).toContain(`snack:${REGISTRATION_FAILED}`);
+  });
+
+  it('offline, shows what the device last knew: registered here, or found stored before', async () => {
+    const offline = {
+      isRegistered: () => Promise.reject(new Error('offline')),
+      check: async () => false,
+    };
+    const cases: [string, (t: TrainingModel) => Promise<Record<string, string>>][] = [
+      [
+        'registered on this device',
+        async (t) => {
+          const online = setup(t);
+          await flush();
+          await online.state._launchURL();
+          await flush();
+          return Object.fromEntries(online.app.stored);
+        },
+      ],
+      [
+        'found stored by an earlier check',
+        async (t) => {
+          const online = setup(t);
+          online.stored.add('e1/user-anna');
+          await flush();
+          await flush();
+          return Object.fromEntries(online.app.stored);
+        },
+      ],
+    ];
+    for (const [name, before] of cases) {
+      const t = training();
+      const kept = await before(t);
+      const app = fakeAppDeps({}, kept);
+      const later = setup(t, { ...offline, registrations: registrationMemory(app.prefs) });
+      await flush();
+      await flush();
+      expect(later.state.registered, name).toBe(true);
+      // the failed check offline is no crash
+      expect(
+        later.calls.filter((c) => c.startsWith('error:')),
+        name,
+      ).toEqual([]);
+    }
+    // never known on this device: "Register" stays
+    const unknown = setup(training(), offline);
+    await flush();
+    await flush();
+    expect(unknown.state.registered).toBe(false);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { isWebAddress } from '../../platform/openUrl.ts';
 import type { AppDeps } from '../../toolkit/appDeps.tsx';
 import { PageState } from '../../toolkit/PageState.ts';
 import type { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
+import type { RegistrationMemory } from './registrationMemory.ts';
 
 export const REGISTRATION_FAILED = 'Your registration could not be saved. Please try again.';
 export const SHARE_FAILED = 'Oops something went wrong ';
@@ -17,6 +18,7 @@ export interface TrainingDetailDeps extends Pick<
 > {
   isRegistered(trainingId: string, userId: string): Promise<boolean>;
   register(trainingId: string, user: UserModel): Promise<void>;
+  registrations: RegistrationMemory;
   feedbackAddress(): Promise<string>;
   /** The playable file of a video page address; "" when the video host gives none. */
   videoFile(pageUrl: string): Promise<string>;
@@ -75,9 +77,19 @@ export class TrainingDetailState extends PageState<TrainingDetailProps> {
     try {
       const found = await this.deps.isRegistered(id, userId);
       this.setState(() => (this.registered = this.registered || found));
+      this.remember(id, userId, found);
     } catch (e) {
-      this.deps.reportError(e, 'registration check');
+      // offline the server cannot be asked: what the device last knew stands
+      const known = await this.deps.registrations.known(id, userId).catch(() => null);
+      if (known) this.setState(() => (this.registered = true));
+      if (await this.deps.check()) this.deps.reportError(e, 'registration check');
     }
+  }
+
+  private remember(trainingId: string, userId: string, registered: boolean) {
+    this.deps.registrations
+      .remember(trainingId, userId, registered)
+      .catch((e) => this.deps.reportError(e, 'registration memory'));
   }
 
   async getFeedFormDetails() {
@@ -154,12 +166,15 @@ export class TrainingDetailState extends PageState<TrainingDetailProps> {
     try {
       await this.deps.register(t.id, user);
       this.setState(() => (this.registered = true));
+      this.remember(t.id, user.id, true);
       void this.deps.analytics.logEvents('training_participants', this.deps.globalUserId(), t.id);
     } catch (e) {
       // Stored already (another device, an earlier try): the rules refuse a second entry.
       const stored = await this.deps.isRegistered(t.id, user.id).catch(() => false);
-      if (stored) this.setState(() => (this.registered = true));
-      else {
+      if (stored) {
+        this.setState(() => (this.registered = true));
+        this.remember(t.id, user.id, true);
+      } else {
         this.deps.reportError(e, 'registration');
         this.deps.snack(REGISTRATION_FAILED);
       }
