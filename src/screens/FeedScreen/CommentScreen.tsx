@@ -25,6 +25,7 @@ import { addComment, newCommentEntry, toggleLike } from './feedWrites.ts';
 import { feedDeps, type FeedDeps } from './feedDeps.ts';
 import { BackBar } from './BackBar.tsx';
 import { Icon } from '../../utils/icons.tsx';
+import { useClock } from '../../utils/useClock.ts';
 import { send } from 'ionicons/icons';
 import noComment from '../../assets/images/nocomment.svg';
 import page from './feedPage.module.css';
@@ -208,6 +209,7 @@ export class _CommentScreenState extends PageState<CommentScreenProps> {
 }
 
 export function Itemcomment({ comment }: { comment: CommentModel }) {
+  const now = useClock();
   const u = comment.user;
   return (
     <div className={styles.row} data-testid="comment-row">
@@ -224,7 +226,7 @@ export function Itemcomment({ comment }: { comment: CommentModel }) {
           <b>
             {u?.firstName ?? ''} {u?.lastName ?? ''}
           </b>
-          <span>{timeAgo(toDate(comment.dateCreated))}</span>
+          <span data-testid="comment-time">{timeAgo(toDate(comment.dateCreated), now)}</span>
         </div>
         <div className={styles.text}>{comment.comment ?? ''}</div>
       </div>
