@@ -112,16 +112,17 @@ describe('gallery', () => {
   });
 
   test('the pager turns under a finger and a mouse wheel; a zoomed picture pans instead', async () => {
-    await page.locator('[data-testid="picture-tile"]').nth(2).click();
+    // from the second picture: the fifth has no address, and nothing to zoom
+    await page.locator('[data-testid="picture-tile"]').nth(1).click();
     const pager = page.locator('[data-page="GalleryImageView"]');
-    await expect.poll(() => pager.getAttribute('data-current')).toBe('2');
+    await expect.poll(() => pager.getAttribute('data-current')).toBe('1');
     await touchSwipe(page, { x: 320, y: 420 }, { x: 70, y: 420 });
-    await expect.poll(() => pager.getAttribute('data-current')).toBe('3');
+    await expect.poll(() => pager.getAttribute('data-current')).toBe('2');
     await page.mouse.move(195, 420);
     await page.mouse.wheel(300, 0);
-    await expect.poll(() => pager.getAttribute('data-current')).toBe('4');
+    await expect.poll(() => pager.getAttribute('data-current')).toBe('3');
 
-    const picture = pager.getByTestId('zoomable-image').nth(4);
+    const picture = pager.getByTestId('zoomable-image').nth(3);
     const moved = () =>
       picture.locator('img').evaluate((img) => img.parentElement!.style.transform);
     await picture.dblclick();
@@ -129,7 +130,26 @@ describe('gallery', () => {
     const zoomed = await moved();
     await touchSwipe(page, { x: 70, y: 420 }, { x: 320, y: 420 });
     await expect.poll(moved).not.toBe(zoomed);
-    expect(await pager.getAttribute('data-current')).toBe('4');
+    expect(await pager.getAttribute('data-current')).toBe('3');
+    await page.goBack();
+    await pager.waitFor({ state: 'detached' });
+  });
+
+  test('a picture without an address shows the broken picture, and its download fails', async () => {
+    const tiles = page.locator('[data-testid="picture-tile"]');
+    await tiles.last().click();
+    const pager = page.locator('[data-page="GalleryImageView"]');
+    await expect.poll(() => pager.getAttribute('data-current')).toBe('4');
+    const picture = pager.getByTestId('zoomable-image').nth(4);
+    await expect.poll(() => picture.getAttribute('data-state')).toBe('failed');
+    await picture.getByTestId('broken-picture').waitFor();
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await pager.getByRole('button', { name: 'Download' }).click();
+    await expect
+      .poll(() => page.locator('ion-toast').evaluate((t) => t.shadowRoot?.textContent ?? ''))
+      .toContain('Failed to save');
+    expect(downloads).toBe(0);
     await page.goBack();
     await pager.waitFor({ state: 'detached' });
   });
