@@ -1,7 +1,7 @@
 // The Events tab and the training detail against the local cloud with its demo content.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { SEED } from '../server/seed/ids.ts';
 import { remoteConfigFile, writeRemoteConfigOverrides } from '../server/services/remoteConfig.ts';
 import { listDrawn, scrollToRow, startBench, type Bench } from './harness.ts';
@@ -175,6 +175,38 @@ describe('Events tab', () => {
     await expect.poll(() => interestedIds(T.upcomingRegistration)).toEqual(['user-ben']);
     await filterBy(anna, null);
     await other.context().close();
+  });
+
+  test('a write under way covers the lists, never the bar with the menu, filter and bell', async () => {
+    const firstCard = anna
+      .locator('[data-testid="upcoming-list"] [data-testid="training-card"]')
+      .first();
+    const button = firstCard.locator('[data-testid="interest"]');
+    const was = (await button.getAttribute('aria-pressed')) === 'true';
+    const busy = anna.locator('[data-page="TrainingScreen"] [data-busy]');
+    // the database's write channel held: the write waits and the overlay stays
+    const held: Route[] = [];
+    const writes = /google\.firestore\.v1\.Firestore\/Write\//;
+    await anna.route(writes, (route) => void held.push(route));
+    await button.click();
+    await busy.waitFor();
+    for (const name of ['Menu', 'Filter', 'Notifications']) {
+      const control = anna.locator('[data-page="TrainingScreen"]').getByRole('button', { name });
+      expect(
+        await control.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+        }),
+        name,
+      ).toBe(true);
+    }
+    await anna.route(writes, (route) => route.continue());
+    await Promise.all(held.map((r) => r.continue()));
+    await anna.unroute(writes);
+    await expect.poll(() => busy.count()).toBe(0);
+    const id = await firstCard.getAttribute('data-training-id');
+    const ids = async () => ((await interestedIds(id!)) as string[] | undefined) ?? [];
+    await expect.poll(async () => (await ids()).includes('user-anna')).toBe(!was);
   });
 
   test('a mark stored without one of its keys counts and can be taken back', async () => {

@@ -178,29 +178,31 @@ export function TrainingScreen(props: TrainingScreenProps) {
           </button>
         </div>
       </div>
-      <div className={styles.tabs} role="tablist">
-        {tab(0, 'Upcoming ')}
-        {tab(1, 'Past ')}
+      <div className={styles.body}>
+        <div className={styles.tabs} role="tablist">
+          {tab(0, 'Upcoming ')}
+          {tab(1, 'Past ')}
+        </div>
+        <div className={styles.panes} ref={panes} onScroll={onSwipe} data-testid="tab-panes">
+          <section className={styles.pane} aria-label="Upcoming">
+            <TrainingList
+              state={state}
+              items={lists ? state.upcoming : null}
+              past={false}
+              empty="Upcoming Trainings"
+            />
+          </section>
+          <section className={styles.pane} aria-label="Past">
+            <TrainingList
+              state={state}
+              items={lists ? state.past : null}
+              past
+              empty="Past Trainings"
+            />
+          </section>
+        </div>
+        <BusyOverlay busy={state.loading} />
       </div>
-      <div className={styles.panes} ref={panes} onScroll={onSwipe} data-testid="tab-panes">
-        <section className={styles.pane} aria-label="Upcoming">
-          <TrainingList
-            state={state}
-            items={lists ? state.upcoming : null}
-            past={false}
-            empty="Upcoming Trainings"
-          />
-        </section>
-        <section className={styles.pane} aria-label="Past">
-          <TrainingList
-            state={state}
-            items={lists ? state.past : null}
-            past
-            empty="Past Trainings"
-          />
-        </section>
-      </div>
-      <BusyOverlay busy={state.loading} />
     </div>
   );
 }
