@@ -75,6 +75,14 @@ test('a profile edit is saved and a new picture is uploaded and shown after relo
   await profile.getByRole('button', { name: 'Edit' }).first().click();
   await profile.getByLabel('Designation').fill('  Regional Lead ');
   await profile.getByLabel('City').fill('Valencia');
+  // The number fields take digits only.
+  for (const [field, typed, kept] of [
+    ['Phone Number', '+47 123abc', '47123'],
+    ['Pincode', '0150x.5', '01505'],
+  ]) {
+    await profile.getByLabel(field).fill(typed);
+    expect(await profile.getByLabel(field).inputValue()).toBe(kept);
+  }
   await saveProfile(page, profile);
   expect(await profile.getByRole('button', { name: 'Edit' }).count()).toBe(2);
 

@@ -213,7 +213,14 @@ describe('registration', () => {
     // Age takes digits only.
     await form.getByLabel('Age').fill('abc-30');
     expect(await form.getByLabel('Age').inputValue()).toBe('30');
-    await form.locator('[data-field="Phone Number"] input').fill('5550100');
+    // So does the phone number, typed or pasted, with the caret kept in place.
+    const phone = form.locator('[data-field="Phone Number"] input');
+    await phone.fill('+47 555abc');
+    expect(await phone.inputValue()).toBe('47555');
+    await phone.press('ArrowLeft');
+    await phone.pressSequentially('-0.1x');
+    expect(await phone.inputValue()).toBe('4755015');
+    await phone.fill('5550100');
     await form.locator('[data-field="Email Address"] input').fill(' Nora.Quist@Partner.Example ');
     const since = new Date().toISOString();
     await form.getByRole('button', { name: 'CONTINUE' }).click();
@@ -245,6 +252,8 @@ describe('registration', () => {
     await closeAlert(page, 'Close');
     await pickDistributor(page, '', '');
     await step.getByLabel('City').fill(' Oslo ');
+    await step.getByLabel('Pincode').fill('0150x');
+    expect(await step.getByLabel('Pincode').inputValue()).toBe('0150');
     await step.getByRole('button', { name: 'CONTINUE' }).click();
     await page.locator('[data-page="HomeScreen"]').waitFor();
     const user = JSON.parse((await stored(page, 'user'))!);

@@ -249,6 +249,16 @@ export function TextFieldCustom(props: TextFieldCustomProps) {
   const readSelection = useCallback(() => {
     const el = inputRef.current;
     if (!el) return;
+    if (keyboardType === 'number' && /\D/.test(el.value)) {
+      // The number keyboard takes digits only, typed or pasted; the caret keeps its place
+      // among the digits.
+      const digitsBefore = (n: number | null) =>
+        el.value.slice(0, n ?? el.value.length).replace(/\D/g, '').length;
+      const start = digitsBefore(el.selectionStart);
+      const end = digitsBefore(el.selectionEnd);
+      el.value = el.value.replace(/\D/g, '');
+      el.setSelectionRange(start, end);
+    }
     writeController({
       text: el.value,
       selection: {
@@ -256,7 +266,7 @@ export function TextFieldCustom(props: TextFieldCustomProps) {
         end: el.selectionEnd ?? el.value.length,
       },
     });
-  }, [writeController]);
+  }, [keyboardType, writeController]);
 
   // Focus the input with the caret at the end when the controller holds no valid selection.
   const requestKeyboard = useCallback(() => {

@@ -125,7 +125,7 @@ export function RegisterDistributorScreen(props: { email: string }) {
         hint="Pincode"
         value={pincode}
         onChange={setPincode}
-        numeric
+        digitsOnly
         maxLength={USER_FIELD_LIMITS.zipCode}
       />
       <AppButton

@@ -76,8 +76,7 @@ export function PlainField(props: {
   hint: string;
   value: string;
   onChange: (value: string) => void;
-  numeric?: boolean;
-  /** Anything but the digits 0-9 is dropped as it is typed or pasted. */
+  /** The number keyboard; anything but the digits 0-9 is dropped as it is typed or pasted. */
   digitsOnly?: boolean;
   maxLength?: number;
   disabled?: boolean;
@@ -87,7 +86,7 @@ export function PlainField(props: {
       className={styles.input}
       placeholder={props.hint}
       aria-label={props.hint}
-      inputMode={props.numeric || props.digitsOnly ? 'numeric' : undefined}
+      inputMode={props.digitsOnly ? 'numeric' : undefined}
       maxLength={props.maxLength}
       disabled={props.disabled}
       value={props.value}

@@ -174,11 +174,10 @@ export function ProfileScreen(props: { email: string; user?: UserModel | null })
   const input = (
     key: keyof ProfileFields,
     hint: string,
-    opts: { numeric?: boolean; digitsOnly?: boolean; never?: boolean; limit?: number } = {},
+    opts: { digitsOnly?: boolean; never?: boolean; limit?: number } = {},
   ) => (
     <PlainField
       hint={hint}
-      numeric={opts.numeric}
       digitsOnly={opts.digitsOnly}
       maxLength={opts.limit}
       disabled={opts.never || !editable}
@@ -286,7 +285,7 @@ export function ProfileScreen(props: { email: string; user?: UserModel | null })
                 onChange={(v) => state.selectQualification(v)}
               />
               <Label text="Phone Number " required />
-              {input('phone', 'Phone Number', { numeric: true, limit: LIMITS.phone })}
+              {input('phone', 'Phone Number', { digitsOnly: true, limit: LIMITS.phone })}
               <Label text="Email Address " required />
               {input('email', 'Email Address', { never: true })}
             </div>
@@ -315,7 +314,7 @@ export function ProfileScreen(props: { email: string; user?: UserModel | null })
               <Label text="City" />
               {input('city', 'City', { limit: LIMITS.city })}
               <Label text="Pincode" />
-              {input('pincode', 'Pincode', { numeric: true, limit: LIMITS.zipCode })}
+              {input('pincode', 'Pincode', { digitsOnly: true, limit: LIMITS.zipCode })}
             </div>
           </div>
         </div>
