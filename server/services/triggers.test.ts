@@ -2,7 +2,7 @@
 // lists beside likes, comments, interest marks and addressees, and the answer keys of polls and quiz questions kept away from clients.
 import { doc, getDocFromServer, type Firestore as ClientDb } from 'firebase/firestore';
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { adminFirestore } from '../adminDb.ts';
 import { emulatorHostPort, projectIdFor, rulesTestEnvironment } from '../../test/emulator.ts';
 import { startDevServer, type DevServer } from '../../test/devServer.ts';
@@ -164,8 +164,12 @@ describe('document triggers', () => {
     ]);
   });
 
-  it('once everything is up to date, a run over all documents writes nothing', async () => {
+  it('once everything is up to date, a run over all documents writes nothing and locks nothing', async () => {
     await eventually('activity/p1', (d) => Array.isArray(d?.likeUserIds));
+    // a transaction would lock a post that many users like at once, once per like
+    const transactions = vi.spyOn(db, 'runTransaction');
     expect(await runTriggersOnAll(db)).toBe(0);
+    expect(transactions).not.toHaveBeenCalled();
+    transactions.mockRestore();
   });
 });
