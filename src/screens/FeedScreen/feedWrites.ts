@@ -10,14 +10,15 @@ import {
   doc,
   getDoc,
   getDocFromCache,
+  getDocFromServer,
   onSnapshot,
   query,
-  runTransaction,
   setDoc,
   Timestamp,
   updateDoc,
   where,
   type DocumentData,
+  type DocumentReference,
   type Firestore,
 } from 'firebase/firestore';
 import {
@@ -46,10 +47,11 @@ export function newLikeEntry(
 type StoredEntry = { user?: { id?: unknown } | null } | null;
 
 /**
- * Adds or removes the user's like: first as one write of array changes made from the device's
- * copy, which the SDK shows at once and the rules refuse when the stored post disagrees (the
- * like already there, the entry not the stored one); then, when refused, as a transaction on the
- * stored post. The list of the likers' ids beside the entries changes in the same write.
+ * Adds or removes the user's like as one write of array changes, which the SDK shows at once:
+ * first made from the device's copy of the post; when the rules refuse it (the like already
+ * there, the entry not the stored one), made again from the stored post. The rules keep one like
+ * per user, so no transaction is needed, which would lock a post many users like at once. The
+ * list of the likers' ids beside the entries changes in the same write.
  */
 async function changeLike(
   db: Firestore,
@@ -59,22 +61,42 @@ async function changeLike(
   change: 'add' | 'remove',
 ): Promise<'added' | 'removed' | 'unchanged'> {
   const ref = doc(db, 'activity', postId);
-  const write = await quickLikeWrite(db, postId, user, userId, change);
-  if (write) {
-    try {
-      await updateDoc(ref, write);
-      return change === 'add' ? 'added' : 'removed';
-    } catch (e) {
-      if ((e as { code?: string }).code !== 'permission-denied') throw e;
+  const done = change === 'add' ? 'added' : 'removed';
+  const fromCache = await quickLikeWrite(db, postId, user, userId, change);
+  if (fromCache && (await writeUnlessRefused(ref, fromCache))) return done;
+  // Another device may change the like between the read and the write; the next read settles it.
+  for (let attempt = 1; ; attempt++) {
+    const stored = (await getDocFromServer(ref)).data() ?? {};
+    const likes: StoredEntry[] = Array.isArray(stored.likes) ? stored.likes : [];
+    const ids: unknown[] = Array.isArray(stored.likeUserIds) ? stored.likeUserIds : [];
+    const mine = likes.find((l) => l?.user?.id === userId);
+    let write: Record<string, unknown>;
+    if (change === 'add') {
+      if (mine || ids.includes(userId)) return 'unchanged';
+      write = { likes: arrayUnion(newLikeEntry(user).toJson()), likeUserIds: arrayUnion(userId) };
+    } else {
+      if (!mine) return 'unchanged';
+      write = { likes: arrayRemove(mine), likeUserIds: arrayRemove(userId) };
     }
+    if (attempt === 3) {
+      await updateDoc(ref, write);
+      return done;
+    }
+    if (await writeUnlessRefused(ref, write)) return done;
   }
+}
+
+/** Makes the write; false when the rules refuse it. */
+async function writeUnlessRefused(
+  ref: DocumentReference,
+  write: Record<string, unknown>,
+): Promise<boolean> {
   try {
-    return await changeLikeOnStored(db, postId, user, userId, change);
+    await updateDoc(ref, write);
+    return true;
   } catch (e) {
-    // The rules may judge a write made from a read that another device has just overtaken
-    // before the transaction sees the conflict; once more on the fresh post settles it.
     if ((e as { code?: string }).code !== 'permission-denied') throw e;
-    return changeLikeOnStored(db, postId, user, userId, change);
+    return false;
   }
 }
 
@@ -97,38 +119,6 @@ async function quickLikeWrite(
   const likes: StoredEntry[] = Array.isArray(cached?.data()?.likes) ? cached!.data()!.likes : [];
   const mine = likes.find((l) => l?.user?.id === userId);
   return mine ? { likes: arrayRemove(mine), likeUserIds: arrayRemove(userId) } : null;
-}
-
-function changeLikeOnStored(
-  db: Firestore,
-  postId: string,
-  user: UserSnapshotSource,
-  userId: string,
-  change: 'add' | 'remove',
-): Promise<'added' | 'removed' | 'unchanged'> {
-  const ref = doc(db, 'activity', postId);
-  return runTransaction(db, async (tx) => {
-    const stored = (await tx.get(ref)).data() ?? {};
-    const likes: StoredEntry[] = Array.isArray(stored.likes) ? stored.likes : [];
-    const ids: unknown[] = Array.isArray(stored.likeUserIds) ? stored.likeUserIds : [];
-    const mine = (l: StoredEntry) => l?.user?.id === userId;
-    const liked = likes.some(mine);
-    if (change === 'remove' && liked) {
-      tx.update(ref, {
-        likes: likes.filter((l) => !mine(l)),
-        likeUserIds: ids.filter((id) => id !== userId),
-      });
-      return 'removed';
-    }
-    if (change === 'add' && !liked) {
-      tx.update(ref, {
-        likes: [...likes, newLikeEntry(user).toJson()],
-        likeUserIds: [...ids, userId],
-      });
-      return 'added';
-    }
-    return 'unchanged';
-  });
 }
 
 /**
