@@ -2,7 +2,7 @@
 // by the service (seen on a second device and in the point summary), offline, and the web games.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { scrollToRow, startBench, type Bench } from './harness.ts';
+import { appCodeKept, scrollToRow, startBench, type Bench } from './harness.ts';
 import { withSignedInUser } from './storedUser.ts';
 import { SEED } from '../server/seed/ids.ts';
 
@@ -124,9 +124,7 @@ describe('Fun Zone', () => {
     await summary.getByTestId('transaction').first().waitFor();
     expect(await summary.getByTestId('summary-points').innerText()).toBe('10\nPOINTS');
     expect(await summary.getByTestId('transaction').allInnerTexts()).toEqual([
-      expect.stringMatching(
-        /^\d\d\n[A-Z][a-z]{2}\nWhat does \*\*HPLC\*\* stand for\?\n10\nPOINTS$/,
-      ),
+      expect.stringMatching(/^\d\d\n[A-Z][a-z]{2}\nWhat does HPLC stand for\?\n10\nPOINTS$/),
     ]);
   });
 
@@ -188,4 +186,18 @@ describe('Fun Zone', () => {
       await expect.poll(() => board.locator('.cell').count()).toBeGreaterThan(15);
     },
   );
+
+  test('a game opened offline shows "Loading..." and loads once the network is back', async () => {
+    const { context, page } = await funZone('user-anna');
+    await appCodeKept(page);
+    await context.setOffline(true);
+    await hub(page).getByRole('button', { name: '2048' }).click();
+    const game = page.locator('[data-page="WebGame"]');
+    await game.getByTestId('web-game-loading').waitFor();
+    expect(await game.locator('iframe:visible').count()).toBe(0);
+    await context.setOffline(false);
+    const board = page.frameLocator('[data-page="WebGame"] iframe').locator('#board');
+    await expect.poll(() => board.locator('.cell').count()).toBeGreaterThan(15);
+    expect(await game.getByTestId('web-game-loading').count()).toBe(0);
+  });
 });

@@ -1,6 +1,7 @@
 // The web game page: the game's page full screen under the app's bar, in a frame that may run
 // scripts and nothing else (no app origin, no pop-ups, no forms, no top navigation).
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { checkConnection, onConnectionBack } from '../../platform/network.ts';
 import { BackBar } from '../FeedScreen/BackBar.tsx';
 import { webGameAddress } from './gamesLogic.ts';
 import styles from './WebGame.module.css';
@@ -14,6 +15,26 @@ export interface WebGameProps {
 
 export function WebGame({ url, title }: WebGameProps) {
   const [loaded, setLoaded] = useState(false);
+  const shown = useRef(false);
+  // Framed only online: offline the frame would show the browser's error page as loaded and
+  // never try again.
+  const [online, setOnline] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const recheck = () => void checkConnection().then((on) => live && setOnline(on));
+    recheck();
+    const stop = onConnectionBack(recheck);
+    // A game still loading when the connection goes starts again once it is back.
+    const lost = () => {
+      if (!shown.current) setOnline(false);
+    };
+    window.addEventListener('offline', lost);
+    return () => {
+      live = false;
+      stop();
+      window.removeEventListener('offline', lost);
+    };
+  }, []);
   const address = webGameAddress(url);
   return (
     <div className={`${pageStyles.page} ${styles.page}`} data-page="WebGame">
@@ -24,7 +45,7 @@ export function WebGame({ url, title }: WebGameProps) {
             Loading...
           </div>
         )}
-        {address && (
+        {address && online && (
           <iframe
             className={styles.frame}
             src={address}
@@ -32,7 +53,10 @@ export function WebGame({ url, title }: WebGameProps) {
             sandbox="allow-scripts"
             referrerPolicy="no-referrer"
             hidden={!loaded}
-            onLoad={() => setLoaded(true)}
+            onLoad={() => {
+              shown.current = true;
+              setLoaded(true);
+            }}
           />
         )}
       </div>
