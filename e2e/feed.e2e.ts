@@ -301,6 +301,35 @@ describe('feed', () => {
     await expect.poll(() => slider.getAttribute('data-current')).toBe('2');
   });
 
+  test('a pinch zooms the picture in the viewer, never the app', async () => {
+    const { page } = await feedDevice(bench, 'user-carla');
+    const c = await showCard(page, 'post-gallery');
+    await c.locator('[data-testid="slider-picture"]').first().click();
+    const viewer = page.locator('[data-page="FullScreenImageAndVideoScreen"]');
+    await viewer.waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    // two fingers spreading apart over the picture, then over the bar above it
+    for (const y of [420, 40]) {
+      const fingers = (d: number) => [
+        { x: 195 - d, y, id: 0 },
+        { x: 195 + d, y: y + 1, id: 1 },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(10) });
+      for (let d = 20; d <= 150; d += 10)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await cdp.detach();
+    expect(await page.evaluate(() => visualViewport!.scale)).toBe(1);
+    // the picture itself zoomed
+    const scale = () =>
+      viewer
+        .locator('img')
+        .first()
+        .evaluate((img) => new DOMMatrix(getComputedStyle(img.parentElement!).transform).a);
+    await expect.poll(scale).toBeGreaterThan(1.5);
+  });
+
   test('a post published elsewhere appears without reload', async () => {
     const now = Timestamp.now();
     await bench.cloud.ctx.db.doc('activity/post-fresh').set({

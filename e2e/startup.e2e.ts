@@ -23,6 +23,24 @@ describe('start-up', () => {
     expect(await stored(page, 'loginCount')).toBeNull();
   });
 
+  test('the page is purple from its first paint, before the app has started', async () => {
+    const { page } = await bench.device();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.getElementById('root') !== null);
+    const colour = () =>
+      page.evaluate(() => getComputedStyle(document.elementFromPoint(195, 600)!).backgroundColor);
+    expect(await colour()).toBe('rgb(80, 50, 145)');
+    release();
+    await page.locator('[data-page="SplashScreen"]').waitFor();
+    expect(await colour()).toBe('rgb(80, 50, 145)');
+  });
+
   test('the first page has its title and icon, and its files come compressed without source maps', async () => {
     const { page } = await bench.device();
     const consoleErrors: string[] = [];
