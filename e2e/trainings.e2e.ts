@@ -1,7 +1,7 @@
 // The Events tab and the training detail against the local cloud with its demo content.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { SEED } from '../server/seed/ids.ts';
 import { remoteConfigFile, writeRemoteConfigOverrides } from '../server/services/remoteConfig.ts';
 import { listDrawn, scrollToRow, startBench, type Bench } from './harness.ts';
@@ -177,21 +177,16 @@ describe('Events tab', () => {
     await other.context().close();
   });
 
-  test('a write under way covers the lists, never the bar with the menu, filter and bell', async () => {
-    const firstCard = anna
-      .locator('[data-testid="upcoming-list"] [data-testid="training-card"]')
-      .first();
-    const button = firstCard.locator('[data-testid="interest"]');
-    const was = (await button.getAttribute('aria-pressed')) === 'true';
-    const busy = anna.locator('[data-page="TrainingScreen"] [data-busy]');
-    // the database's write channel held: the write waits and the overlay stays
-    const held: Route[] = [];
-    const writes = /google\.firestore\.v1\.Firestore\/Write\//;
-    await anna.route(writes, (route) => void held.push(route));
-    await button.click();
-    await busy.waitFor();
+  test('while the list loads the busy overlay covers it, never the bar with the menu, filter and bell', async () => {
+    const { context, page } = await signedIn('user-anna');
+    await page.getByRole('tab', { name: /Events/ }).waitFor();
+    // the database answers nothing more for now: the list stays loading
+    await context.route(/\/Listen\/channel/, () => {});
+    await page.getByRole('tab', { name: /Events/ }).click();
+    const events = page.locator('[data-page="TrainingScreen"]');
+    await events.locator('[data-busy]').waitFor();
     for (const name of ['Menu', 'Filter', 'Notifications']) {
-      const control = anna.locator('[data-page="TrainingScreen"]').getByRole('button', { name });
+      const control = events.getByRole('button', { name });
       expect(
         await control.evaluate((el) => {
           const r = el.getBoundingClientRect();
