@@ -1,7 +1,7 @@
 // What touch, keyboard and screen-reader users reach in the home shell.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startBench, touchSwipe, type Bench } from './harness.ts';
+import { scrollToRow, startBench, touchSwipe, type Bench } from './harness.ts';
 import { withStoredUser } from './storedUser.ts';
 
 let bench: Bench;
@@ -47,6 +47,28 @@ test('a touch swipe from the left edge opens the side menu', async () => {
   // a finger moving right from x = 5, which the browser may take for a pan
   await touchSwipe(page, { x: 5, y: 420 }, { x: 165, y: 420 });
   await page.getByTestId('side-menu').waitFor();
+});
+
+test('over a post picture an edge swipe opens the menu and no swipe leaves the app', async () => {
+  const page = await homeShell();
+  const picture = await scrollToRow(
+    page.getByTestId('feed-list'),
+    page.getByTestId('slider-picture').first(),
+  );
+  const box = (await picture.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const where = () => page.evaluate(() => [location.href, history.length]);
+  const before = await where();
+  for (const [from, to] of [
+    [70, 320],
+    [320, 70],
+    [5, 165],
+  ]) {
+    await touchSwipe(page, { x: from, y }, { x: to, y });
+  }
+  await page.getByTestId('side-menu').waitFor();
+  expect(await page.locator('[data-page="HomeScreen"]').count()).toBe(1);
+  expect((await where())[0]).toBe(before[0]);
 });
 
 test('the page behind the menu and the share sheet is hidden from screen readers', async () => {

@@ -12,6 +12,7 @@ import { keepAppCode } from './platform/appCache/register.ts';
 import { setupLocator } from './locator.ts';
 import { appNavigator } from './toolkit/navigator.ts';
 import { bindBackButtons } from './toolkit/backButtons.ts';
+import { guardSideSwipes } from './toolkit/swipeGuard.ts';
 import { MyApp, analyticsObserver, applyTheme } from './MyApp.tsx';
 import { pageElement, preloadPage } from './toolkit/pages.ts';
 
@@ -70,6 +71,7 @@ async function main(): Promise<void> {
   appNavigator.observers.push(analyticsObserver);
   void appNavigator.push(homePage());
   bindBackButtons(appNavigator);
+  guardSideSwipes();
   createRoot(document.getElementById('root')!, {
     onUncaughtError: (error) => void reportError(error, 'render', true),
     // the page boundaries report what they catch; a failure the user was told of is no error
