@@ -1,7 +1,8 @@
 // Durability of acknowledged writes: a local cloud (npm start's own entry) in a child process
-// takes steady writes straight to its emulator, the way the browser writes; the process is
-// killed with SIGKILL mid-stream and started again on the same data folder, and every write
-// the emulator had acknowledged is looked up.
+// takes steady writes straight to its emulator, the way the browser writes, sent on a fixed
+// schedule whatever the answers take; the process is killed with SIGKILL mid-stream and started
+// again on the same data folder (the time to its first answer is the restart time), and every
+// write the emulator had acknowledged is looked up.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,9 @@ export interface DurabilityBench {
   /** From the first lost write's acknowledgement to the kill; 0 when none was lost. */
   lossWindowMs: number;
   writesPerSecond: number;
+  writeForMs: number;
+  /** From starting the second process to its answering. */
+  restartMs: number;
 }
 
 interface Running {
@@ -53,8 +57,8 @@ function stopCloud(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
 }
 
 export async function benchDurability({
-  writeForMs = 6000,
-  intervalMs = 100,
+  writeForMs = 60_000,
+  intervalMs = 10,
 } = {}): Promise<DurabilityBench> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pq-bench-durability-'));
   try {
@@ -69,25 +73,31 @@ export async function benchDurability({
         void stopCloud(first.child, 'SIGKILL').then(done);
       }, writeForMs),
     );
+    const writes: Promise<void>[] = [];
     for (let i = 0; !killedAt; i++) {
       const id = `durability-${String(i).padStart(5, '0')}`;
       const tick = started + i * intervalMs;
       await new Promise((r) => setTimeout(r, Math.max(0, tick - Date.now())));
       if (killedAt) break;
-      try {
-        const res = await fetch(`${base}/notification?documentId=${id}`, {
+      writes.push(
+        fetch(`${base}/notification?documentId=${id}`, {
           method: 'POST',
           headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
           body: JSON.stringify({ fields: { n: { integerValue: String(i) } } }),
-        });
-        if (res.ok && !killedAt) acked.push({ id, at: Date.now() });
-      } catch {
-        // the emulator went down with the process
-      }
+        }).then(
+          (res) => {
+            if (res.ok && !killedAt) acked.push({ id, at: Date.now() });
+          },
+          () => undefined, // the emulator went down with the process
+        ),
+      );
     }
+    await Promise.all(writes);
     await kill;
 
+    const restarted = Date.now();
     const second = await startCloud(dataDir);
+    const restartMs = Date.now() - restarted;
     const db = adminFirestore(PROJECT_ID, second.emulatorHostPort);
     try {
       const kept = new Set((await db.collection('notification').get()).docs.map((d) => d.id));
@@ -97,6 +107,8 @@ export async function benchDurability({
         lost: lost.length,
         lossWindowMs: lost.length ? killedAt - lost[0].at : 0,
         writesPerSecond: Math.round(1000 / intervalMs),
+        restartMs,
+        writeForMs,
       };
     } finally {
       await db.terminate();
@@ -108,9 +120,12 @@ export async function benchDurability({
 }
 
 export function printDurability(r: DurabilityBench) {
-  console.log(`durability: kill -9 during steady writes (${r.writesPerSecond} per second)`);
+  console.log(
+    `durability: kill -9 during steady writes (${r.writesPerSecond} per second for ${Math.round(r.writeForMs / 1000)} s)`,
+  );
   console.log(
     `  acknowledged writes lost: ${r.lost} of ${r.acknowledged}` +
       (r.lost ? ` (the last ${r.lossWindowMs} ms before the kill)` : ''),
   );
+  console.log(`  start after the kill: ${r.restartMs} ms`);
 }

@@ -2,6 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import net from 'node:net';
+import { fileURLToPath } from 'node:url';
 
 export const DEFAULT_EMULATOR_PATH =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
@@ -27,6 +28,11 @@ export interface EmulatorOptions {
   verbose?: boolean;
   /** The Java heap's limit in MB (default 768); JAVA_TOOL_OPTIONS naming -Xmx wins. */
   maxHeapMb?: number;
+  /**
+   * A data folder: when this process dies without stopping the emulator, the emulator's data
+   * is exported there (server/finalExport.mjs) before it is killed.
+   */
+  finalExportTo?: string;
 }
 
 export interface RunningEmulator {
@@ -109,11 +115,22 @@ async function startOn(port: number, opts: EmulatorOptions): Promise<RunningEmul
   if (opts.rulesPath) args.push(`--rules=${opts.rulesPath}`);
   if (opts.importDir && existsSync(opts.importDir)) args.push(`--import-data=${opts.importDir}`);
   // A small watchdog shell runs the emulator and kills its whole process group when our end of
-  // its stdin closes, which also happens when this process is killed outright: at once, as an
-  // emulator left running would go on acknowledging writes that no one journals.
+  // its stdin closes, which also happens when this process is killed outright (after the final
+  // export, when asked for one).
   // (A background job's stdin would be /dev/null, hence the explicit copy on fd 3.)
   const watchdog =
-    'exec 3<&0; "$0" "$@" </dev/null & pid=$!; (cat <&3 >/dev/null; kill -KILL 0) & wait $pid';
+    'exec 3<&0; "$0" "$@" </dev/null & pid=$!; (cat <&3 >/dev/null; ' +
+    '[ -n "$PQ_FINAL_EXPORT" ] && "$PQ_NODE" "$PQ_FINAL_EXPORT" "$PQ_BASE" "$PQ_PROJECT" "$PQ_DATA"; ' +
+    'kill -KILL 0) & wait $pid';
+  const finalExport = opts.finalExportTo
+    ? {
+        PQ_FINAL_EXPORT: fileURLToPath(new URL('./finalExport.mjs', import.meta.url)),
+        PQ_NODE: process.execPath,
+        PQ_BASE: `http://${host}:${port}`,
+        PQ_PROJECT: opts.projectId ?? 'demo-app',
+        PQ_DATA: opts.finalExportTo,
+      }
+    : { PQ_FINAL_EXPORT: '' };
   const child = spawn('sh', ['-c', watchdog, script, ...args], {
     stdio: ['pipe', opts.verbose ? 'inherit' : 'pipe', opts.verbose ? 'inherit' : 'pipe'],
     // Own process group: the start script runs java as a child, and all must go on stop.
@@ -121,6 +138,7 @@ async function startOn(port: number, opts: EmulatorOptions): Promise<RunningEmul
     env: {
       ...process.env,
       JAVA_TOOL_OPTIONS: javaOptions(process.env.JAVA_TOOL_OPTIONS, opts.maxHeapMb),
+      ...finalExport,
     },
   });
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
@@ -131,12 +149,15 @@ async function startOn(port: number, opts: EmulatorOptions): Promise<RunningEmul
       // already gone
     }
   };
-  const onParentExit = () => killGroup('SIGKILL');
+  // With a final export to make, the watchdog sees this process go and kills after it.
+  const onParentExit = () => opts.finalExportTo || killGroup('SIGKILL');
   process.once('exit', onParentExit);
   let ended = false;
   void exited.then(() => {
     ended = true;
     process.off('exit', onParentExit);
+    // The watchdog's half that waits on this process goes too: there is nothing left to export.
+    killGroup('SIGKILL');
   });
   let output = '';
   child.stdout?.on('data', (d) => (output = (output + d).slice(-4000)));

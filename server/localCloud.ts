@@ -1,7 +1,8 @@
 // The local cloud: the Firestore emulator, the built app and the development services on one
 // loopback port, with the data kept in a folder between runs.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { connect, createServer as createTcpServer } from 'node:net';
 import type { AddressInfo, Socket } from 'node:net';
 import { resolve } from 'node:path';
 import type { ServerContext, ServerSettings, UpgradeHandler } from './context.ts';
@@ -47,7 +48,10 @@ export interface LocalCloud {
   url: string;
   port: number;
   projectId: string;
+  /** The database's address for clients: this server's way in, which closes with it. */
   emulatorHostPort: string;
+  /** The emulator's own address (the server's database client uses it). */
+  emulatorDirect: string;
   ctx: ServerContext;
   stop(): Promise<void>;
 }
@@ -74,7 +78,58 @@ const MAX_RESTARTS = 3;
 const RESTART_WINDOW_MS = 10 * 60 * 1000;
 const DOWN = Symbol('database down');
 
-function listen(server: Server, port: number): Promise<number> {
+/**
+ * The clients' way in to the emulator, a plain TCP relay owned by this process: when it dies
+ * no client can write any more, so what the emulator holds is all that was acknowledged, and the
+ * emulator's watchdog exports it before killing it.
+ */
+async function relayTo(target: () => number) {
+  const sockets = new Set<Socket>();
+  const relay = createTcpServer((client) => {
+    const upstream = connect(target(), '127.0.0.1');
+    sockets.add(client).add(upstream);
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+      sockets.delete(client);
+      sockets.delete(upstream);
+    };
+    client.on('error', end).on('close', end);
+    upstream.on('error', end).on('close', end);
+    client.pipe(upstream);
+    upstream.pipe(client);
+  });
+  const port = await listen(relay, 0);
+  return {
+    port,
+    close: () =>
+      new Promise<void>((done) => {
+        relay.close(() => done());
+        for (const s of sockets) s.destroy();
+      }),
+  };
+}
+
+/** Waits while the watchdog of an emulator left by a killed process exports its data here. */
+async function finalExportDone(dataDir: string) {
+  const lock = resolve(dataDir, '.final-export');
+  const deadline = Date.now() + 90_000;
+  while (existsSync(lock) && Date.now() < deadline) {
+    const pid = Number(readFileSync(lock, 'utf8'));
+    try {
+      if (pid) process.kill(pid, 0);
+    } catch {
+      rmSync(lock, { force: true });
+      break;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+function listen(
+  server: Server | ReturnType<typeof createTcpServer>,
+  port: number,
+): Promise<number> {
   return new Promise((resolvePort, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
@@ -154,16 +209,20 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
   }
 
   async function startServices(): Promise<LocalCloud> {
+    await finalExportDone(dataDir);
     const importFile = findExport(dataDir);
     const fresh = !importFile;
     const emulatorOptions = {
       projectId: PROJECT_ID,
       rulesPath: existsSync(RULES_FILE) ? resolve(RULES_FILE) : undefined,
+      finalExportTo: dataDir,
     };
     let emulator: RunningEmulator = await startEmulator({
       ...emulatorOptions,
       importDir: importFile,
     });
+    const relay = await relayTo(() => emulator.port);
+    const clientHostPort = `127.0.0.1:${relay.port}`;
     const db = adminFirestore(PROJECT_ID, emulator.hostPort);
 
     const settings: ServerSettings = {
@@ -195,7 +254,7 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
     const ctx: ServerContext = {
       projectId: PROJECT_ID,
       dataDir,
-      emulatorHostPort: emulator.hostPort,
+      emulatorHostPort: clientHostPort,
       db,
       settings,
       sessions: createSessions(dataDir, {
@@ -220,7 +279,7 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
       const s = settings.appSettings ?? {};
       return appSecurityHeaders({
         publicUrl: settings.publicUrl,
-        emulatorHostPort: emulator.hostPort,
+        emulatorHostPort: clientHostPort,
         frames: [
           formsOrigin(settings.publicUrl),
           gamesOrigin(settings.publicUrl),
@@ -311,6 +370,7 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
         persistence.close();
         for (const fn of stopHooks) await fn();
         await closeServer(server, sockets);
+        await relay.close();
         try {
           await persistence.flush();
         } finally {
@@ -323,7 +383,10 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
       url: settings.publicUrl,
       port,
       projectId: PROJECT_ID,
-      emulatorHostPort: emulator.hostPort,
+      emulatorHostPort: clientHostPort,
+      get emulatorDirect() {
+        return emulator.hostPort;
+      },
       ctx,
       stop,
     };

@@ -201,7 +201,7 @@ test('a killed emulator: the services answer 503 at once, and it comes back with
     });
   expect((await accountState()).status).toBe(200);
 
-  const port = `--port=${cloud.emulatorHostPort.split(':')[1]}`;
+  const port = `--port=${cloud.emulatorDirect.split(':')[1]}`;
   const java = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' })
     .split('\n')
     .find((l) => l.includes('java') && l.includes(port));

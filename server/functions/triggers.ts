@@ -13,15 +13,7 @@ export type Trigger = (
   data: DocumentData | undefined,
 ) => Promise<boolean>;
 
-// `change` only writes with its transaction, never reads: run on the data a trigger is given
-// with this one, it tells whether there is anything to do.
-const dropWrites = new Proxy({} as Transaction, { get: () => () => dropWrites });
-
-/**
- * Re-reads the document in a transaction and applies what `change` derives from it. Nothing is
- * read when the given data needs nothing: a post many users like at once is not locked once per
- * like (a later version runs the trigger again).
- */
+/** Re-reads the document in a transaction and applies what `change` derives from it. */
 function fixUp(
   collection: string,
   change: (
@@ -32,7 +24,7 @@ function fixUp(
   ) => DocumentData | undefined,
 ): Trigger {
   return async (db, id, data) => {
-    if (!data || change(db, dropWrites, id, data) === undefined) return false;
+    if (!data) return false;
     const ref = db.collection(collection).doc(id);
     return db.runTransaction(async (tx) => {
       const fresh = (await tx.get(ref)).data();
@@ -80,13 +72,23 @@ export const triggers: Record<string, Trigger> = {
   notification,
 };
 
+const TRIGGER_CONCURRENCY = 16;
+
 /** Runs every trigger once over every stored document: seeded or imported data is brought up to date. */
 export async function runTriggersOnAll(db: Firestore): Promise<number> {
   let wrote = 0;
   for (const [collection, trigger] of Object.entries(triggers)) {
-    for (const d of (await db.collection(collection).get()).docs) {
-      if (await trigger(db, d.id, d.data())) wrote++;
-    }
+    const docs = (await db.collection(collection).get()).docs;
+    // Documents apart from each other: a few at a time, as one after another makes a start
+    // with thousands of them take many seconds.
+    let next = 0;
+    const work = async () => {
+      while (next < docs.length) {
+        const d = docs[next++];
+        if (await trigger(db, d.id, d.data())) wrote++;
+      }
+    };
+    await Promise.all(Array.from({ length: TRIGGER_CONCURRENCY }, work));
   }
   return wrote;
 }
