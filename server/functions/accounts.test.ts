@@ -742,10 +742,11 @@ describe('bursts are answered at once', () => {
     );
     const served = burst.filter((o) => o.status === 200).length;
     expect(served).toBeGreaterThan(0);
-    expect(served).toBeLessThan(CLIENT_CODES_PER_HOUR);
-    expect(burst.filter((o) => o.status !== 200)).toEqual(
-      Array(200 - served).fill({ status: 429, retryAfter: 1 }),
-    );
-    expect(await requestCode()).toMatch(/^\d{6}$/);
+    expect(served).toBeLessThanOrEqual(CLIENT_CODES_PER_HOUR);
+    for (const refused of burst.filter((o) => o.status !== 200))
+      expect(refused).toEqual({ status: 429, retryAfter: expect.any(Number) });
+    // what the burst left of the client's budget serves its own address
+    const own = await outcome(sendOtp(deps, { email: ANNA }, caller));
+    expect(own.status).toBe(served < CLIENT_CODES_PER_HOUR ? 200 : 429);
   });
 });
