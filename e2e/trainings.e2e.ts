@@ -348,6 +348,26 @@ describe('Training detail', () => {
     await back();
   });
 
+  test.each(['the system back', 'the back arrow'])(
+    'after a sent form %s leaves the form page, and the next system back the detail',
+    async (how) => {
+      await showTab(page, 'past');
+      const detail = await openDetail(page, T.pastNoVideo, 'past');
+      await detail.getByRole('button', { name: 'Feedback' }).click();
+      const form = page.locator('[data-page="FormScreen"]');
+      const frame = page.frameLocator('[data-testid="form-frame"]');
+      await frame.getByRole('heading', { name: 'Training feedback' }).waitFor();
+      await frame.getByRole('button', { name: 'Send feedback' }).click();
+      await frame.getByText('Your answers have been sent.').waitFor();
+      if (how === 'the back arrow') await form.locator('[aria-label="Back"]').click();
+      else await page.evaluate(() => history.back());
+      await expect.poll(() => form.count()).toBe(0);
+      expect(await detail.isVisible()).toBe(true);
+      await page.evaluate(() => history.back());
+      await expect.poll(() => detail.count()).toBe(0);
+    },
+  );
+
   /** The feedback form page of a past training, on the device given. */
   async function feedbackForm(device: Page) {
     await showTab(device, 'past');

@@ -1,7 +1,7 @@
 // A web page (a form or a policy) inside the app, under a bar with its title. The page is
 // framed in a sandbox without the app's origin; "open in browser" helps with sites that refuse
 // to be framed.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { isWebAddress, openUrl } from '../../platform/openUrl.ts';
 import { back } from '../../utils/Extension.ts';
 import styles from './FormScreen.module.css';
@@ -26,13 +26,54 @@ export function frameableAddress(address: string): string | null {
   return url.href;
 }
 
+/**
+ * Each page the frame moves on to (a sent form) adds a browser history entry, which the system
+ * back would only step through inside the frame. The page counts them: a back inside the frame
+ * leaves the page, and leaving first steps back over the frame's entries, so the history stays
+ * the app's own.
+ */
+function useFrameHistory() {
+  const seen = useRef<number | null>(null);
+  const depth = useRef(0);
+  const leaving = useRef(false);
+  const leave = () => {
+    if (leaving.current) return;
+    if (depth.current === 0) return void back();
+    leaving.current = true;
+    history.go(-depth.current);
+  };
+  const onFrameLoad = () => {
+    if (leaving.current) {
+      // back on the frame's first page: the history is as the page found it
+      depth.current = 0;
+      leaving.current = false;
+      return void back();
+    }
+    if (seen.current === null || history.length > seen.current) {
+      if (seen.current !== null) depth.current += history.length - seen.current;
+      seen.current = history.length;
+    } else if (depth.current > 0) {
+      // the same history, another page: the system back stepped inside the frame
+      depth.current -= 1;
+      leave();
+    }
+  };
+  return { leave, onFrameLoad };
+}
+
 export function FormScreen(props: { url: string; title: string }) {
   const [loaded, setLoaded] = useState(false);
+  const frameHistory = useFrameHistory();
   const src = frameableAddress(props.url);
   return (
     <div className={styles.page} data-page="FormScreen">
       <div className={page.bar}>
-        <button type="button" className={styles.action} aria-label="Back" onClick={() => back()}>
+        <button
+          type="button"
+          className={styles.action}
+          aria-label="Back"
+          onClick={frameHistory.leave}
+        >
           <Icon d={ARROW_BACK} />
         </button>
         <h1 className={`${page.title} ${page.large}`}>{props.title}</h1>
@@ -58,7 +99,10 @@ export function FormScreen(props: { url: string; title: string }) {
               sandbox="allow-scripts allow-forms allow-popups"
               referrerPolicy="no-referrer"
               allow=""
-              onLoad={() => setLoaded(true)}
+              onLoad={() => {
+                frameHistory.onFrameLoad();
+                setLoaded(true);
+              }}
               data-testid="form-frame"
             />
             {!loaded && <div className={styles.loading}>Loading...</div>}
