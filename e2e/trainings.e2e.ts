@@ -161,6 +161,10 @@ describe('Events tab', () => {
     expect(await button(other).getAttribute('aria-pressed')).toBe('false');
     await button(anna).click();
     await expect.poll(() => button(other).getAttribute('aria-pressed')).toBe('true');
+    // the app's purple, not the darker one of the detail's buttons
+    expect(await button(other).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(80, 50, 145)',
+    );
     await expect
       .poll(() => interestedIds(T.upcomingRegistration))
       .toEqual(['user-ben', 'user-anna']);
@@ -258,6 +262,23 @@ describe('Training detail', () => {
     const opened = await meeting;
     await opened.getByRole('heading', { name: 'Online meeting' }).waitFor();
     await opened.close();
+    await back();
+  });
+
+  test('the description stands inside the white card', async () => {
+    const detail = await openDetail(page, T.upcomingRegistration);
+    const heading = detail.getByRole('heading', { name: 'Description' });
+    for (const part of [heading, detail.getByTestId('description')]) {
+      // the first background behind it that is not transparent
+      const behind = await part.evaluate((el) => {
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const bg = getComputedStyle(e).backgroundColor;
+          if (bg !== 'rgba(0, 0, 0, 0)') return bg;
+        }
+        return '';
+      });
+      expect(behind).toBe('rgb(255, 255, 255)');
+    }
     await back();
   });
 

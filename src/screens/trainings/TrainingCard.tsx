@@ -58,7 +58,7 @@ export function TrainingCard(p: TrainingCardProps) {
           <div className={styles.actions}>
             <button
               type="button"
-              className={p.interested ? `${shared.button} ${shared.dark}` : shared.button}
+              className={p.interested ? `${shared.button} ${shared.purple}` : shared.button}
               aria-pressed={p.interested}
               data-testid="interest"
               onClick={only(p.onInterest)}
