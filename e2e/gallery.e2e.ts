@@ -74,6 +74,41 @@ describe('gallery', () => {
     await page.locator('[data-testid="album-card"]').first().waitFor();
   });
 
+  test('a finger swipes between the tabs without a report, each tab keeping its own list', async () => {
+    const gallery = page.locator('[data-page="GalleryScreen"]');
+    const selected = (name: string) =>
+      gallery.getByRole('tab', { name }).getAttribute('aria-selected');
+    const videoReports = async () =>
+      (
+        (await (await fetch(`${bench.cloud.url}/dev/analytics.json`)).json()) as { name: string }[]
+      ).filter((e) => e.name === 'gallery_video_screen').length;
+    // the tap on "Videos" before
+    await expect.poll(videoReports).toBe(1);
+    await touchSwipe(page, { x: 340, y: 500 }, { x: 40, y: 500 });
+    await expect.poll(() => selected('Videos')).toBe('true');
+    await page.locator('[data-testid="video-row"]').first().waitFor();
+    await touchSwipe(page, { x: 40, y: 500 }, { x: 340, y: 500 });
+    await expect.poll(() => selected('Photos')).toBe('true');
+    await expect
+      .poll(() => page.locator('[data-testid="album-card"]').first().boundingBox())
+      .toMatchObject({ x: expect.closeTo(16, 1) });
+    expect(await videoReports()).toBe(1);
+  });
+
+  test('the album title stands above the grid while its pictures load', async () => {
+    const { context, page: fresh } = await signedIn('user-ben');
+    await openGallery(fresh);
+    const card = fresh.locator('[data-testid="album-card"]', { hasText: 'Our labs' });
+    await card.waitFor();
+    // the database answers nothing more for now: the album's pictures stay on their way
+    await context.route(/\/Listen\/channel/, () => {});
+    await card.click();
+    const grid = fresh.locator('[data-page="GalleryListScreen"]');
+    await grid.getByText('Our labs', { exact: true }).waitFor();
+    expect(await grid.getByTestId('picture-tile').count()).toBe(0);
+    await context.close();
+  });
+
   test("an album's grid: its pictures in three columns, kept live, the pager from the third", async () => {
     await page.locator('[data-testid="album-card"]', { hasText: 'Our labs' }).click();
     const grid = page.locator('[data-page="GalleryListScreen"]');

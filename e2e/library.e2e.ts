@@ -2,7 +2,7 @@
 // folders three levels deep, the PDF and image viewers, downloads, items opened outside the
 // app, the older library page and the album pager.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { offlineMessagesLoaded, startBench, touchSwipe, type Bench } from './harness.ts';
 import { withStoredUser } from './storedUser.ts';
 
@@ -104,6 +104,24 @@ describe('the library home', () => {
       .toBe('true');
     await page.waitForTimeout(300);
     expect((await screensReported()).length).toBe(reported);
+    await context.close();
+  });
+
+  test('the search bar scrolls away with the list while the tab bar stays at the top', async () => {
+    const { page, context } = await libraryTab();
+    const library = page.locator('[data-page="NewLibraryScreen"]');
+    const top = (await library.boundingBox())!.y;
+    const box = async (what: Locator) => (await what.boundingBox())!;
+    const search = library.getByRole('searchbox');
+    const tabs = library.getByRole('tablist');
+    const resting = (await box(tabs)).y;
+    await touchSwipe(page, { x: 195, y: 650 }, { x: 195, y: 350 });
+    await expect.poll(async () => (await box(tabs)).y).toBeCloseTo(top, 0);
+    const gone = await box(search);
+    expect(gone.y + gone.height).toBeLessThanOrEqual(top);
+    // back at the top of the list, the search bar is back
+    await page.getByTestId('library-recent').evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(async () => (await box(tabs)).y).toBeCloseTo(resting, 0);
     await context.close();
   });
 

@@ -1,6 +1,6 @@
 // The library home (the shell's Library tab): a search over every item, the newest items, and
 // the pinned and all folders.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { LibraryItemModel } from '../../models/LibraryModel.ts';
@@ -16,6 +16,7 @@ import { inRows, openActionFor } from './libraryLogic.ts';
 import { libraryReads } from './libraryReads.ts';
 import { NewLibraryScreenState } from './NewLibraryScreenState.ts';
 import { openLibraryItem } from './openItem.ts';
+import { TabPager } from './TabPager.tsx';
 import { usePageVideoLookups, VideoLookups, type VideoLookup } from './useVideoLookup.ts';
 import type { LibraryModel } from '../../models/LibraryModel.ts';
 import styles from './NewLibraryScreen.module.css';
@@ -65,43 +66,55 @@ function FolderRow({ folders }: { folders: LibraryModel[] }) {
   );
 }
 
-/** The two tab views side by side: a swipe turns to the other, a tab tap scrolls to its own. */
-function TabPager({
-  tab,
-  onSwiped,
-  children,
-}: {
-  tab: 0 | 1;
-  onSwiped: (tab: 0 | 1) => void;
-  children: ReactNode[];
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const settle = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => {
-    const el = ref.current;
-    if (el && Math.abs(el.scrollLeft - tab * el.clientWidth) > 1)
-      el.scrollTo({ left: tab * el.clientWidth, behavior: 'smooth' });
-  }, [tab]);
-  useEffect(() => () => clearTimeout(settle.current), []);
-  // the page it comes to rest on, once the scrolling has stopped
-  const onScroll = () => {
-    clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const el = ref.current;
-      if (!el || el.clientWidth === 0) return;
-      const page = Math.round(el.scrollLeft / el.clientWidth) === 1 ? 1 : 0;
-      if (page !== tab) onSwiped(page);
-    }, 120);
+const LISTS = ['library-recent', 'library-folders'];
+
+/**
+ * The header stands over the top of the lists, which leave room for it; the search bar moves up
+ * with the list shown as far as its own height, so the tab bar under it ends at the top.
+ */
+function useScrollAwayHeader(searching: boolean, tab: number) {
+  const body = useRef<HTMLDivElement>(null);
+  const chrome = useRef<HTMLDivElement>(null);
+  const moveTo = (list: Element | null | undefined) => {
+    const el = chrome.current;
+    const bar = el?.firstElementChild as HTMLElement | null | undefined;
+    if (!el || !bar) return;
+    const by = Math.min(list?.scrollTop ?? 0, bar.offsetHeight);
+    el.style.transform = by > 0 ? `translateY(${-by}px)` : '';
   };
-  return (
-    <div ref={ref} className={styles.pager} onScroll={onScroll} data-testid="library-tabs">
-      {children.map((view, i) => (
-        <div key={i} className={styles.pagerPage} aria-hidden={i !== tab}>
-          {view}
-        </div>
-      ))}
-    </div>
-  );
+  // the lists' room at the top follows the header's height (the tab bar goes while searching);
+  // a short list still scrolls far enough for the search bar to leave
+  useLayoutEffect(() => {
+    const el = chrome.current;
+    const room = body.current;
+    if (!el || !room) return;
+    const fit = () => {
+      room.style.setProperty('--header', `${el.offsetHeight}px`);
+      const bar = el.firstElementChild as HTMLElement | null;
+      room.style.setProperty('--away', `${bar?.offsetHeight ?? 0}px`);
+    };
+    fit();
+    const seen = new ResizeObserver(fit);
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, []);
+  // a list scrolls: scroll events do not bubble, so they are caught on their way down
+  useEffect(() => {
+    const room = body.current;
+    if (!room) return;
+    const onScroll = (e: Event) => {
+      const list = e.target as Element;
+      if (list.getAttribute('data-testid') !== 'library-tabs') moveTo(list);
+    };
+    room.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => room.removeEventListener('scroll', onScroll, { capture: true });
+  }, []);
+  // another list shown: the header follows where that one stands
+  useEffect(() => {
+    const id = searching ? 'library-results' : LISTS[tab];
+    moveTo(body.current?.querySelector(`[data-testid="${id}"]`));
+  }, [searching, tab]);
+  return { body, chrome };
 }
 
 export function NewLibraryScreen(_props: Record<string, never>) {
@@ -112,58 +125,69 @@ export function NewLibraryScreen(_props: Record<string, never>) {
   const results = state.searchResults;
 
   const videoLookups = usePageVideoLookups();
+  const searching = results !== null;
+  const { body, chrome } = useScrollAwayHeader(searching, state.tab);
   return (
     <VideoLookups.Provider value={videoLookups}>
       <div className={styles.page} data-page="NewLibraryScreen">
-        <div className={styles.searchBar}>
-          <label className={styles.search}>
-            <img src={searchIcon} alt="" width={20} height={20} />
-            <input
-              className={libraryStyles.searchInput}
-              type="search"
-              enterKeyHint="search"
-              placeholder="Search "
-              aria-label="Search"
-              value={state.searchText}
-              onChange={(e) => state.searchLibraryItems(e.target.value)}
-            />
-            {results !== null && (
-              <button
-                type="button"
-                className={styles.clear}
-                aria-label="Clear search"
-                onClick={() => state.clearSearch()}
-              >
-                <IonIcon icon={close} aria-hidden="true" />
-              </button>
+        <div className={libraryStyles.body} ref={body}>
+          {/* over the lists: the search bar scrolls away with them, the tab bar stays */}
+          <div className={styles.chrome} ref={chrome} data-testid="library-header">
+            <div className={styles.searchBar}>
+              <label className={styles.search}>
+                <img src={searchIcon} alt="" width={20} height={20} />
+                <input
+                  className={libraryStyles.searchInput}
+                  type="search"
+                  enterKeyHint="search"
+                  placeholder="Search "
+                  aria-label="Search"
+                  value={state.searchText}
+                  onChange={(e) => state.searchLibraryItems(e.target.value)}
+                />
+                {searching && (
+                  <button
+                    type="button"
+                    className={styles.clear}
+                    aria-label="Clear search"
+                    onClick={() => state.clearSearch()}
+                  >
+                    <IonIcon icon={close} aria-hidden="true" />
+                  </button>
+                )}
+              </label>
+            </div>
+            {!searching && (
+              <div className={styles.tabs} role="tablist">
+                {(['Recently Added', 'All Resources'] as const).map((label, i) => (
+                  <button
+                    key={label}
+                    type="button"
+                    role="tab"
+                    aria-selected={state.tab === i}
+                    className={styles.tab + (state.tab === i ? ' ' + styles.selected : '')}
+                    onClick={() => state._onItemTapped(i as 0 | 1)}
+                  >
+                    {label}
+                  </button>
+                ))}
+              </div>
             )}
-          </label>
-        </div>
-        {results === null && (
-          <div className={styles.tabs} role="tablist">
-            {(['Recently Added', 'All Resources'] as const).map((label, i) => (
-              <button
-                key={label}
-                type="button"
-                role="tab"
-                aria-selected={state.tab === i}
-                className={styles.tab + (state.tab === i ? ' ' + styles.selected : '')}
-                onClick={() => state._onItemTapped(i as 0 | 1)}
-              >
-                {label}
-              </button>
-            ))}
           </div>
-        )}
-        <div className={libraryStyles.body}>
-          {results !== null ? (
+          {searching ? (
             results.length > 0 ? (
               <CardGrid items={results} testId="library-results" />
             ) : (
-              <EmptyScreen title="Files" />
+              <div className={styles.below}>
+                <EmptyScreen title="Files" />
+              </div>
             )
           ) : (
-            <TabPager tab={state.tab} onSwiped={(tab) => state.showTab(tab)}>
+            <TabPager
+              tab={state.tab}
+              onSwiped={(tab) => state.showTab(tab === 1 ? 1 : 0)}
+              testId="library-tabs"
+            >
               <CardGrid items={state.recentItems} testId="library-recent" />
               <RecordList
                 items={inRows(state.allFolders, 3)}

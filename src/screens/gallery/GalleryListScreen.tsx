@@ -59,11 +59,14 @@ export function GalleryListScreen(props: GalleryListScreenProps) {
     <div className={styles.page} data-page="GalleryListScreen">
       <GalleryBar action={share || undefined} />
       <div className={styles.body}>
+        {/* above the grid, so it shows while the pictures load */}
+        <div className={styles.albumTitle} data-testid="album-title">
+          {props.title}
+        </div>
         <RecordList
           className={styles.list}
           testId="picture-grid"
           items={rowsOf(state.items, 3)}
-          header={<div className={styles.albumTitle}>{props.title}</div>}
           itemKey={(row, i) => row[0]?.id ?? i}
           renderItem={(row, r) => (
             <div className={`${styles.gridRow} ${styles.pictures}`}>

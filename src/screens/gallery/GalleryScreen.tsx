@@ -8,6 +8,7 @@ import { RecordList } from '../../toolkit/RecordList.tsx';
 import { DateUtils } from '../../utils/DateUtils.ts';
 import { callNext } from '../../utils/Extension.ts';
 import { EmptyScreen } from '../EmptyScreen.tsx';
+import { TabPager } from '../LibraryScreen/TabPager.tsx';
 import { GalleryBar } from './GalleryBar.tsx';
 import { galleryData } from './galleryData.ts';
 import { GalleryScreenState, PHOTOS_TAB, VIDEOS_TAB } from './GalleryScreenState.ts';
@@ -83,8 +84,13 @@ export function GalleryScreen(props: Record<string, never>) {
         {tab(PHOTOS_TAB, 'Photos')}
         {tab(VIDEOS_TAB, 'Videos')}
       </div>
-      <div className={styles.body} role="tabpanel">
-        {state.tab === PHOTOS_TAB ? (
+      <div className={styles.body}>
+        <TabPager
+          tab={state.tab}
+          onSwiped={(index) => state.showTab(index)}
+          buildWhenShown
+          testId="gallery-tabs"
+        >
           <RecordList
             key="photos"
             className={styles.list}
@@ -104,7 +110,6 @@ export function GalleryScreen(props: Record<string, never>) {
             )}
             empty={<EmptyScreen title="Photos" />}
           />
-        ) : (
           <RecordList
             key="videos"
             className={styles.list}
@@ -114,7 +119,7 @@ export function GalleryScreen(props: Record<string, never>) {
             renderItem={(v) => <VideoRow video={v} state={state} />}
             empty={<EmptyScreen title="Videos" />}
           />
-        )}
+        </TabPager>
       </div>
     </div>
   );

@@ -54,10 +54,13 @@ describe('the gallery page', () => {
     expect(state.albums?.map((a) => a.id)).toEqual(['p1']);
   });
 
-  it('reports the screen of each tab tapped', () => {
+  it('reports the screen of each tab tapped, never of one swiped to', () => {
     const { state, deps } = page();
     state._onItemTapped(1);
     state._onItemTapped(0);
+    state.showTab(1);
+    expect(state.tab).toBe(1);
+    state.showTab(0);
     expect(deps.calls).toEqual([
       'screen:gallery_photo_screen',
       'screen:gallery_video_screen',

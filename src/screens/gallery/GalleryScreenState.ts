@@ -77,6 +77,11 @@ export class GalleryScreenState extends PageState {
     );
   }
 
+  /** A swipe to the other tab: shown, not reported. */
+  showTab(index: number) {
+    this.setState(() => (this.tab = index));
+  }
+
   _onItemTapped(index: number) {
     this.deps.logScreen(
       index === PHOTOS_TAB ? 'gallery_photo_screen' : 'gallery_video_screen',
