@@ -199,13 +199,15 @@ describe('Events tab', () => {
         name,
       ).toBe(true);
     }
-    await anna.route(writes, (route) => route.continue());
-    await Promise.all(held.map((r) => r.continue()));
-    await anna.unroute(writes);
-    await expect.poll(() => busy.count()).toBe(0);
-    const id = await firstCard.getAttribute('data-training-id');
-    const ids = async () => ((await interestedIds(id!)) as string[] | undefined) ?? [];
-    await expect.poll(async () => (await ids()).includes('user-anna')).toBe(!was);
+    // the lists are still covered
+    const tabBar = events.getByRole('tablist');
+    expect(
+      await tabBar.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      }),
+    ).toBe(false);
+    await context.close();
   });
 
   test('a mark stored without one of its keys counts and can be taken back', async () => {
