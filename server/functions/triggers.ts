@@ -13,7 +13,15 @@ export type Trigger = (
   data: DocumentData | undefined,
 ) => Promise<boolean>;
 
-/** Re-reads the document in a transaction and applies what `change` derives from it. */
+// `change` only writes with its transaction, never reads: run on the data a trigger is given
+// with this one, it tells whether there is anything to do.
+const dropWrites = new Proxy({} as Transaction, { get: () => () => dropWrites });
+
+/**
+ * Re-reads the document in a transaction and applies what `change` derives from it. Nothing is
+ * read when the given data needs nothing: a post many users like at once is not locked once per
+ * like (a later version runs the trigger again).
+ */
 function fixUp(
   collection: string,
   change: (
@@ -24,7 +32,7 @@ function fixUp(
   ) => DocumentData | undefined,
 ): Trigger {
   return async (db, id, data) => {
-    if (!data) return false;
+    if (!data || change(db, dropWrites, id, data) === undefined) return false;
     const ref = db.collection(collection).doc(id);
     return db.runTransaction(async (tx) => {
       const fresh = (await tx.get(ref)).data();
