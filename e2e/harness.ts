@@ -48,6 +48,19 @@ export async function touchSwipe(
   await cdp.detach();
 }
 
+/** Whether touches at the corners of a 44 x 44 square around the control's centre reach it. */
+export async function takes44(control: Locator): Promise<boolean> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const [cx, cy] = [r.x + r.width / 2, r.y + r.height / 2];
+    return [-21.5, 21.5].every((dx) =>
+      [-21.5, 21.5].every((dy) =>
+        document.elementsFromPoint(cx + dx, cy + dy).some((hit) => el.contains(hit)),
+      ),
+    );
+  });
+}
+
 /** Waits until the app's code is kept on the device, so its pages open offline. */
 export async function appCodeKept(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {

@@ -1,7 +1,7 @@
 // What touch, keyboard and screen-reader users reach in the home shell.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { scrollToRow, startBench, touchSwipe, type Bench } from './harness.ts';
+import type { Locator, Page } from 'playwright-core';
+import { doneMoving, scrollToRow, startBench, takes44, touchSwipe, type Bench } from './harness.ts';
 import { withStoredUser } from './storedUser.ts';
 
 let bench: Bench;
@@ -69,6 +69,53 @@ test('over a post picture an edge swipe opens the menu and no swipe leaves the a
   await page.getByTestId('side-menu').waitFor();
   expect(await page.locator('[data-page="HomeScreen"]').count()).toBe(1);
   expect((await where())[0]).toBe(before[0]);
+});
+
+test('small controls take touches over 44 x 44, and the tab bars centre their titles', async () => {
+  const page = await homeShell();
+  const tabs = page.getByTestId('shell-tabs');
+  const check = async (where: string, controls: Locator[]) => {
+    for (const c of controls) {
+      await c.waitFor();
+      const name = (await c.getAttribute('aria-label')) ?? (await c.innerText());
+      expect(await takes44(c), `${where}: ${name}`).toBe(true);
+    }
+  };
+  for (const [tab, pageName] of [
+    ['Home', 'HomeView'],
+    ['Events', 'TrainingScreen'],
+    ['Offers', 'OfferScreen'],
+  ]) {
+    await tabs.getByText(tab, { exact: true }).click();
+    const bar = page.locator(`[data-page="${pageName}"]`).first();
+    await check(
+      tab,
+      ['Menu', 'Filter', 'Notifications'].map((n) => bar.getByLabel(n, { exact: true })),
+    );
+    const title = bar.locator('h1, div[class*="title"]').first();
+    const box = (await title.boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - 195), `${tab} title`).toBeLessThan(1);
+  }
+  await tabs.getByText('Home', { exact: true }).click();
+  await page.getByTestId('filter').first().click();
+  await doneMoving(page.getByTestId('filter-sheet'));
+  await check('filter sheet', [page.getByTestId('filter-reset'), page.getByTestId('filter-done')]);
+  await page.getByTestId('filter-done').click();
+  await page.getByRole('button', { name: 'Share' }).first().click();
+  const sheet = page.locator('[data-sheet="share"]');
+  await doneMoving(sheet);
+  await check('share sheet', [
+    sheet.getByRole('button', { name: 'Close' }),
+    sheet.getByRole('button', { name: 'Copy' }),
+  ]);
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('menu').first().click();
+  const menu = page.getByTestId('side-menu');
+  await doneMoving(menu);
+  await check(
+    'side menu',
+    ['LinkedIn', 'Twitter', 'Website'].map((n) => menu.getByLabel(n)),
+  );
 });
 
 test('the page behind the menu and the share sheet is hidden from screen readers', async () => {

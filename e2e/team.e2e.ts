@@ -2,7 +2,7 @@
 // and of "All", live.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startBench, type Bench } from './harness.ts';
+import { startBench, takes44, type Bench } from './harness.ts';
 import { withStoredUser } from './storedUser.ts';
 
 let bench: Bench;
@@ -37,6 +37,8 @@ describe('company team', () => {
     await expect.poll(() => count(page)).toBe('3 Members');
     // the count is drawn with the list's header; its rows are drawn after
     await expect.poll(() => names(page)).toEqual(['Marc Lindqvist', 'Nina ', 'Olivia Hart']);
+    // the small mail icon takes a fingertip's touch
+    expect(await takes44(page.getByTestId('team-row').first().getByLabel('Mail'))).toBe(true);
     await bench.cloud.ctx.db.doc('team/team-nina').update({ active: false });
     await expect.poll(() => count(page)).toBe('2 Members');
     await bench.cloud.ctx.db.doc('team/team-nina').update({ active: true });

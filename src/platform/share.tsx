@@ -55,12 +55,13 @@ function ShareSheet({ text, title }: ShareRequest) {
         style={{ width: '100%', boxSizing: 'border-box', fontFamily: 'inherit' }}
       />
       <div style={{ display: 'flex', gap: 12, justifyContent: 'flex-end' }}>
-        <button type="button" onClick={() => appNavigator.pop()}>
+        <button type="button" className="pq-hit" onClick={() => appNavigator.pop()}>
           Close
         </button>
         <button
           type="button"
           onClick={copy}
+          className="pq-hit"
           style={{ background: '#EB3C96', color: '#fff', border: 'none', padding: '8px 16px' }}
         >
           {copied ? 'Copied' : 'Copy'}

@@ -37,13 +37,13 @@ export function FilterSheet({ categories, filterTags, onReset, onDone }: FilterS
   return (
     <div className={styles.sheet} data-testid="filter-sheet">
       <div className={styles.head}>
-        <button onClick={onReset} data-testid="filter-reset">
+        <button onClick={onReset} className="pq-hit" data-testid="filter-reset">
           Reset
         </button>
         <span className={styles.title}>Filter</span>
         <button
           onClick={done}
-          className={value.length <= FILTER_LIMIT ? '' : styles.hidden}
+          className={value.length <= FILTER_LIMIT ? 'pq-hit' : `pq-hit ${styles.hidden}`}
           data-testid="filter-done"
         >
           Done

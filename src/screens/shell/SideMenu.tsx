@@ -249,13 +249,28 @@ export function SideMenu(props: SideMenuProps) {
       {row('Sign Out', 7, logoutIcon, () => void showAppDialog(<LogoutDialog />))}
       <div className={styles.footer}>
         <div className={styles.social}>
-          <button type="button" aria-label="LinkedIn" onClick={launch(props.linkedInUrl)}>
+          <button
+            type="button"
+            className="pq-hit"
+            aria-label="LinkedIn"
+            onClick={launch(props.linkedInUrl)}
+          >
             <img src={linkedinIcon} alt="" width={24} />
           </button>
-          <button type="button" aria-label="Twitter" onClick={launch(props.twitterUrl)}>
+          <button
+            type="button"
+            className="pq-hit"
+            aria-label="Twitter"
+            onClick={launch(props.twitterUrl)}
+          >
             <img src={twitterIcon} alt="" width={24} />
           </button>
-          <button type="button" aria-label="Website" onClick={launch(props.websiteUrl)}>
+          <button
+            type="button"
+            className="pq-hit"
+            aria-label="Website"
+            onClick={launch(props.websiteUrl)}
+          >
             <img className={styles.tintWhite} src={websiteIcon} alt="" width={20} />
           </button>
         </div>

@@ -55,7 +55,7 @@ export function ItemTeam({ member }: { member: TeamModel }) {
         </div>
         <button
           type="button"
-          className={styles.mail}
+          className={`pq-hit ${styles.mail}`}
           aria-label="Mail"
           onClick={() => contact && appDeps().openUrl(contact)}
         >
