@@ -158,7 +158,21 @@ describe('Fun Zone', () => {
     await openQuiz(page);
     await context.setOffline(true);
     await (await option(page, 'Warm-up', 'Purple')).click();
-    await page.locator('[data-dialog="no-internet"]').waitFor();
+    const dialog = page.locator('[data-dialog="no-internet"]');
+    await dialog.waitFor();
+    // its lines of text keep clear of its sides
+    const room = await dialog.evaluate((d) => {
+      const box = d.getBoundingClientRect();
+      const texts = document.createTreeWalker(d, NodeFilter.SHOW_TEXT);
+      const lines: DOMRect[] = [];
+      for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(t);
+        lines.push(...[...range.getClientRects()].filter((r) => r.width > 0));
+      }
+      return Math.min(...lines.map((r) => Math.min(r.left - box.left, box.right - r.right)));
+    });
+    expect(room).toBeGreaterThanOrEqual(12);
     await context.setOffline(false);
     expect(await record(`${SEED.games.noPoints}_user-anna`)).toBeUndefined();
     await expect.poll(() => answeredMark(page, 'Warm-up').catch(() => null)).toBe('false');
