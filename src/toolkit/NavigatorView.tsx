@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type MouseEvent,
   type ReactNode,
 } from 'react';
 import { PageErrorBoundary } from './PageErrorBoundary.tsx';
@@ -110,13 +111,15 @@ export function NavigatorView({
   const firstId = useRef<number | undefined>(undefined);
   if (firstId.current === undefined && entries.length > 0) firstId.current = entries[0].id;
 
-  const markArrived = (id: number) =>
+  const markArrived = (id: number) => {
+    navigator.arrived(id);
     setArrived((prev) => {
       if (prev.has(id)) return prev;
       const next = new Set(prev);
       next.add(id);
       return next;
     });
+  };
 
   return (
     <div className="pq-stack">
@@ -232,6 +235,13 @@ function BoxLayer({
     inert: hidden,
     'aria-hidden': hidden || undefined,
     'data-entry': entry.id,
+    // A layer still sliding in takes no taps: the second tap of a double tap on its opener
+    // must not land on what the new layer shows there. Swipes and wheels still reach it.
+    onClickCapture: (e: MouseEvent) => {
+      if (navigator.hasArrived(entry.id)) return;
+      e.stopPropagation();
+      e.preventDefault();
+    },
   };
   if (entry.kind === 'page') {
     return (

@@ -105,4 +105,34 @@ describe('AppNavigator', () => {
     nav.pop();
     expect(seen).toEqual(['push /HomeScreen', 'push -', 'pop - -> /HomeScreen']);
   });
+
+  it('opens one page per opener at a time: a repeat is refused until the page has arrived', async () => {
+    const nav = new AppNavigator();
+    void nav.push(page);
+    const loaded = async () => page;
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+    void nav.open(loaded);
+    await expect(nav.open(loaded)).resolves.toBeUndefined();
+    expect(nav.stack).toHaveLength(2);
+    // the new page opens its own
+    void nav.open(loaded);
+    await flush();
+    expect(nav.stack).toHaveLength(3);
+    nav.arrived(nav.top!.id);
+    nav.pop();
+    nav.arrived(nav.top!.id);
+    nav.pop();
+    void nav.open(loaded);
+    await flush();
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it('lets the opener open again when nothing could be loaded', async () => {
+    const nav = new AppNavigator();
+    void nav.push(page);
+    await nav.open(async () => undefined);
+    void nav.open(async () => page);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.stack).toHaveLength(2);
+  });
 });

@@ -54,6 +54,10 @@ export class AppNavigator {
   private _nextId = 1;
   private readonly _listeners = new Set<() => void>();
   private _snapshot: readonly NavEntry[] = [];
+  /** The entries (0: none) whose page is opening: its code loading or it sliding in. */
+  private readonly _opening = new Set<number>();
+  private readonly _arrivals = new Map<number, () => void>();
+  private readonly _arrived = new Set<number>();
   readonly observers: NavObserver[] = [];
 
   /** Everything drawn, bottom first, closing entries included. */
@@ -160,7 +164,53 @@ export class AppNavigator {
   finishClosing(entryId: number): void {
     const before = this._entries.length;
     this._entries = this._entries.filter((e) => !(e.id === entryId && e.closing));
-    if (this._entries.length !== before) this._emit();
+    if (this._entries.length === before) return;
+    this._arrived.delete(entryId);
+    this._emit();
+  }
+
+  /**
+   * Opens a page from whatever is on top, once `load` has its content; none while a page that
+   * the same entry opened is still opening, so a second tap on an opener does nothing. The
+   * opening lasts until the page has arrived (or is closed; at most a second after it is
+   * pushed). Resolves with the page's result; undefined when refused or nothing was loaded.
+   */
+  async open<T = unknown>(
+    load: () => Promise<(() => ReactNode) | undefined>,
+    opts: PushOptions = {},
+  ): Promise<T | undefined> {
+    const opener = this.top?.id ?? 0;
+    if (this._opening.has(opener)) return undefined;
+    this._opening.add(opener);
+    let render: (() => ReactNode) | undefined;
+    try {
+      render = await load();
+    } finally {
+      if (!render) this._opening.delete(opener);
+    }
+    if (!render) return undefined;
+    const result = this.push<T>(render, opts);
+    const id = this._nextId - 1;
+    const done = () => {
+      clearTimeout(timer);
+      this._arrivals.delete(id);
+      this._opening.delete(opener);
+    };
+    const timer = setTimeout(done, 1000);
+    this._arrivals.set(id, done);
+    void result.finally(done);
+    return result;
+  }
+
+  /** The view calls this when an entry has finished arriving. */
+  arrived(entryId: number): void {
+    this._arrived.add(entryId);
+    this._arrivals.get(entryId)?.();
+  }
+
+  /** False while the entry is still sliding in. */
+  hasArrived(entryId: number): boolean {
+    return this._arrived.has(entryId);
   }
 
   /** Resolves once every closed entry has gone from the screen (its page disposed). */

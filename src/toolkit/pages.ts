@@ -145,16 +145,19 @@ async function loaded<N extends PageName>(
 }
 
 /**
- * Pushes the page over the stack once its code is there (no blank page while it loads);
- * resolves with the result it is closed with (undefined when its code could not be fetched).
+ * Pushes the page over the stack once its code is there (no blank page while it loads), unless
+ * the entry on top is opening a page already; resolves with the result it is closed with
+ * (undefined when refused or its code could not be fetched).
  */
 export async function openPage<N extends PageName>(
   name: N,
   args: PageArgs<N>,
   opts?: PushOptions,
 ): Promise<unknown> {
-  const element = await loaded(name, args);
-  return element && appNavigator.push(() => element, opts);
+  return appNavigator.open(async () => {
+    const element = await loaded(name, args);
+    return element && (() => element);
+  }, opts);
 }
 
 /** Puts the page in place of the whole stack (sign-in, sign-out, session restore). */

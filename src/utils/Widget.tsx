@@ -13,6 +13,7 @@ import pollCelebration from '../assets/images/poll_celebration.svg';
 import { getConfig } from '../platform/config.ts';
 import { useNavEntry } from '../toolkit/NavigatorView.tsx';
 import { appNavigator } from '../toolkit/navigator.ts';
+import { useOneTap } from '../toolkit/useOneTap.ts';
 import { cssColor, grey, pink, purple, white } from './AppColors.ts';
 import { callNext, type BuildContext } from './Extension.ts';
 import './Widget.css';
@@ -164,7 +165,13 @@ export function SendOtpButton({ label, onTap }: { label: string; onTap: () => vo
 }
 
 /** The pink box of the small buttons: no ink, a tap runs the action every time. */
-function PinkBoxButton({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+function PinkBoxButton({
+  onTap,
+  children,
+}: {
+  onTap: (event: { timeStamp: number }) => void;
+  children: ReactNode;
+}) {
   return (
     <div
       role="button"
@@ -176,17 +183,18 @@ function PinkBoxButton({ onTap, children }: { onTap: () => void; children: React
         display: 'flex',
         justifyContent: 'center',
       }}
-      onClick={() => onTap()}
+      onClick={(e) => onTap(e)}
     >
       {children}
     </div>
   );
 }
 
-/** The share button of the invitation dialog. */
+/** The share button of the invitation dialog: one share per tap, however quick the next one. */
 export function LoginButtonWidget({ onTap }: { onTap: () => void }) {
+  const tap = useOneTap(onTap);
   return (
-    <PinkBoxButton onTap={onTap}>
+    <PinkBoxButton onTap={tap}>
       {text('Share', {
         textColor: white,
         isCentered: true,
@@ -201,7 +209,7 @@ export function LoginButtonWidget({ onTap }: { onTap: () => void }) {
 /** The button of the reactivation dialog; its one line shrinks to fit. */
 export function ReactivationButtonWidget({ onTap }: { onTap: () => void }) {
   return (
-    <PinkBoxButton onTap={onTap}>
+    <PinkBoxButton onTap={() => onTap()}>
       <FitText style={{ color: '#fff', fontFamily: fontStack('SFMedium'), fontSize: 16 }}>
         SEND REACTIVATION REQUEST
       </FitText>

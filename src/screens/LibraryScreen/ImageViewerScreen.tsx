@@ -2,6 +2,7 @@
 import { useNavEntry } from '../../toolkit/NavigatorView.tsx';
 import { appNavigator } from '../../toolkit/navigator.ts';
 import { usePageState } from '../../toolkit/PageState.ts';
+import { useOneTap } from '../../toolkit/useOneTap.ts';
 import { isIosLook } from '../../platform/platformLook.ts';
 import downloadIcon from '../../assets/images/download.svg';
 import { Spinner } from '../../toolkit/ProgressRing.tsx';
@@ -58,11 +59,12 @@ export function DownloadButton({
   onTap,
   progress = null,
 }: {
-  onTap: () => void;
+  onTap: () => unknown;
   progress?: DownloadProgress | null;
 }) {
+  const tap = useOneTap(onTap);
   return (
-    <button type="button" className={styles.barButton} aria-label="Download" onClick={onTap}>
+    <button type="button" className={styles.barButton} aria-label="Download" onClick={tap}>
       <DownloadMark progress={progress} size={24} />
     </button>
   );
@@ -77,7 +79,7 @@ export function ImageViewerScreen(props: ImageViewerProps) {
         title={props.item.name ?? ''}
         onBack={closeSelf}
         titleAtStart={!isIosLook()}
-        right={<DownloadButton onTap={() => void state.download()} progress={state.downloading} />}
+        right={<DownloadButton onTap={() => state.download()} progress={state.downloading} />}
       />
       <div className={styles.body} style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <ZoomableImage url={props.item.url ?? ''} background="#fff" />

@@ -28,7 +28,7 @@ export function PdfViewScreen(props: PdfViewProps) {
       <PageBar
         title={props.item.name ?? ''}
         onBack={closeSelf}
-        right={<DownloadButton onTap={() => void state.download()} progress={state.downloading} />}
+        right={<DownloadButton onTap={() => state.download()} progress={state.downloading} />}
       />
       <div className={styles.body}>
         {state.document && <PdfPages document={state.document} />}

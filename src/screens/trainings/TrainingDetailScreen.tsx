@@ -9,6 +9,7 @@ import { remoteConfig } from '../../platform/remoteConfig.ts';
 import { shareText } from '../../platform/share.tsx';
 import { appDeps } from '../../toolkit/appDeps.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
+import { useOneTap } from '../../toolkit/useOneTap.ts';
 import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 import { AppShareDialogWidget } from '../../utils/DialogWidget.tsx';
 import { back, callNext, showAppDialog } from '../../utils/Extension.ts';
@@ -117,6 +118,8 @@ function Header({ state }: { state: TrainingDetailState }) {
 
 export function TrainingDetailScreen(props: TrainingDetailProps) {
   const state = usePageState(() => new TrainingDetailState(trainingDetailDeps()), props);
+  const register = useOneTap(() => state._launchURL());
+  const join = useOneTap(() => state._launchInBrowser());
   useEffect(preloadCalendar, []);
   const t = props.training;
   const past = state.isPast;
@@ -169,7 +172,7 @@ export function TrainingDetailScreen(props: TrainingDetailProps) {
                     className={button(!state.registered)}
                     data-testid="register"
                     aria-busy={state.registering}
-                    onClick={() => void state._launchURL()}
+                    onClick={register}
                   >
                     {state.registered ? 'Edit registration details here' : 'Register'}
                   </button>
@@ -180,7 +183,7 @@ export function TrainingDetailScreen(props: TrainingDetailProps) {
                   type="button"
                   className={button(!(needsRegistration && !state.registered))}
                   data-testid="join"
-                  onClick={() => state._launchInBrowser()}
+                  onClick={join}
                 >
                   Join Event
                 </button>
