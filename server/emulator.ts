@@ -1,6 +1,6 @@
 // Starts and stops Google's Cloud Firestore emulator (a Java program) on a loopback port.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import { fileURLToPath } from 'node:url';
 
@@ -26,7 +26,7 @@ export interface EmulatorOptions {
   importDir?: string;
   /** Print the emulator's own output. */
   verbose?: boolean;
-  /** The Java heap's limit in MB (default 768); JAVA_TOOL_OPTIONS naming -Xmx wins. */
+  /** The Java heap's limit in MB (default 512); JAVA_TOOL_OPTIONS naming -Xmx wins. */
   maxHeapMb?: number;
   /**
    * A data folder: when this process dies without stopping the emulator, the emulator's data
@@ -42,6 +42,12 @@ export interface RunningEmulator {
   hostPort: string;
   /** Exports every project's data into the folder (overwriting an earlier export there). */
   exportTo(dir: string): Promise<void>;
+  /**
+   * Loads the rules file again. The emulator keeps a record of every rules evaluation (its
+   * coverage report) for as long as a rule set is loaded: hundreds of MB within minutes of
+   * steady use; a fresh load lets that go.
+   */
+  reloadRules(): Promise<void>;
   /** Settles when the emulator's process has ended, with its exit code (null: a signal). */
   exited: Promise<number | null>;
   /** The last lines the emulator printed. */
@@ -82,17 +88,28 @@ async function waitUntilReady(base: string, child: ChildProcess, timeoutMs: numb
   throw new Error(`Firestore emulator did not answer at ${base} within ${timeoutMs} ms`);
 }
 
-const DEFAULT_MAX_HEAP_MB = 768;
+const DEFAULT_MAX_HEAP_MB = 512;
 
 /**
- * The emulator's Java settings: without a heap limit the JVM takes up to a quarter of the
- * machine's memory before it collects in earnest, and an exhausted heap ends the process (which
+ * The emulator's Java settings: without limits the JVM takes up to a quarter of the machine's
+ * memory for its heap and as much again for network buffers before it collects in earnest; the
+ * heap is handed back once it is no longer needed, and an exhausted heap ends the process (which
  * the local cloud notices and restarts) instead of leaving it thrashing.
  */
 export function javaOptions(inherited: string | undefined, maxHeapMb = DEFAULT_MAX_HEAP_MB) {
   const own = inherited?.trim() ?? '';
   const heap = /-Xmx\S+/.test(own) ? [] : [`-Xmx${maxHeapMb}m`];
-  return [own, ...heap, '-XX:+ExitOnOutOfMemoryError'].filter(Boolean).join(' ');
+  return [
+    own,
+    ...heap,
+    '-XX:MaxDirectMemorySize=192m',
+    '-XX:G1PeriodicGCInterval=15000',
+    '-XX:MinHeapFreeRatio=10',
+    '-XX:MaxHeapFreeRatio=30',
+    '-XX:+ExitOnOutOfMemoryError',
+  ]
+    .filter(Boolean)
+    .join(' ');
 }
 
 export async function startEmulator(opts: EmulatorOptions = {}): Promise<RunningEmulator> {
@@ -138,6 +155,8 @@ async function startOn(port: number, opts: EmulatorOptions): Promise<RunningEmul
     env: {
       ...process.env,
       JAVA_TOOL_OPTIONS: javaOptions(process.env.JAVA_TOOL_OPTIONS, opts.maxHeapMb),
+      // Few malloc arenas: with one per busy thread the process keeps hundreds of MB it freed.
+      MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
       ...finalExport,
     },
   });
@@ -182,6 +201,19 @@ async function startOn(port: number, opts: EmulatorOptions): Promise<RunningEmul
     hostPort: `${host}:${port}`,
     exited,
     output: () => output,
+    async reloadRules() {
+      if (!opts.rulesPath) return;
+      const content = readFileSync(opts.rulesPath, 'utf8');
+      const res = await fetch(
+        `${base}/emulator/v1/projects/${opts.projectId ?? 'demo-app'}:securityRules`,
+        {
+          method: 'PUT',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
+        },
+      );
+      if (!res.ok) throw new Error(`loading the rules failed: ${res.status} ${await res.text()}`);
+    },
     async exportTo(dir: string) {
       mkdirSync(dir, { recursive: true });
       const res = await fetch(

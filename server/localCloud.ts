@@ -77,6 +77,8 @@ const RULES_FILE = 'firestore.rules';
 const MAX_RESTARTS = 3;
 const RESTART_WINDOW_MS = 10 * 60 * 1000;
 const DOWN = Symbol('database down');
+/** How often the rules are loaded again, so the emulator lets its record of evaluations go. */
+const RULES_RELOAD_MS = 10_000;
 
 /**
  * The clients' way in to the emulator, a plain TCP relay owned by this process: when it dies
@@ -362,10 +364,22 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
     };
     watch(emulator);
 
+    let reloading = false;
+    const rulesReload = setInterval(() => {
+      if (reloading || databaseDown || stopping) return;
+      reloading = true;
+      emulator
+        .reloadRules()
+        .catch((e) => log(`[local cloud] ${(e as Error).message}`))
+        .finally(() => (reloading = false));
+    }, RULES_RELOAD_MS);
+    rulesReload.unref();
+
     markReady();
 
     const stop = () =>
       (stopping ??= (async () => {
+        clearInterval(rulesReload);
         await restarting;
         persistence.close();
         for (const fn of stopHooks) await fn();
