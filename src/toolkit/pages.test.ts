@@ -7,7 +7,8 @@ describe('the page table', () => {
     void appNavigator.push(() => null);
     const before = appNavigator.stack.length;
     const closed = openPage('FormScreen', { url: 'https://example.com/form', title: 'Form' });
-    await expect.poll(() => appNavigator.stack.length).toBe(before + 1);
+    // the page's real code is imported here, which a busy machine may take seconds for
+    await expect.poll(() => appNavigator.stack.length, { timeout: 15000 }).toBe(before + 1);
     appNavigator.pop('done');
     await expect(closed).resolves.toBe('done');
   });
