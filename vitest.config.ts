@@ -18,6 +18,8 @@ export default defineConfig({
     setupFiles: ['test/strictMode.ts'],
     server: { deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target'] } },
     testTimeout: 20000,
+    // a poll waits for what a busy machine may take seconds to do, not for a fixed guess
+    expect: { poll: { timeout: 10000 } },
     // Many tests provoke failures the code logs; a failing test still shows its output.
     silent: 'passed-only',
     hookTimeout: 60000,
