@@ -127,6 +127,25 @@ describe('AppNavigator', () => {
     expect(nav.stack).toHaveLength(2);
   });
 
+  it('holds taps off a page opened by a tap and a sheet while they come in, never off a dialog', async () => {
+    const nav = new AppNavigator();
+    void nav.push(page);
+    expect(nav.hasArrived(nav.top!.id)).toBe(true);
+    void nav.open(async () => page);
+    await new Promise((r) => setTimeout(r, 0));
+    const opened = nav.top!.id;
+    expect(nav.hasArrived(opened)).toBe(false);
+    nav.arrived(opened);
+    expect(nav.hasArrived(opened)).toBe(true);
+    void nav.showDialog(page);
+    expect(nav.hasArrived(nav.top!.id)).toBe(true);
+    void nav.showSheet(page);
+    const sheet = nav.top!.id;
+    expect(nav.hasArrived(sheet)).toBe(false);
+    nav.arrived(sheet);
+    expect(nav.hasArrived(sheet)).toBe(true);
+  });
+
   it('lets the opener open again when nothing could be loaded', async () => {
     const nav = new AppNavigator();
     void nav.push(page);

@@ -57,7 +57,8 @@ export class AppNavigator {
   /** The entries (0: none) whose page is opening: its code loading or it sliding in. */
   private readonly _opening = new Set<number>();
   private readonly _arrivals = new Map<number, () => void>();
-  private readonly _arrived = new Set<number>();
+  /** Pages opened through `open` and sheets that are still coming in (a second at most). */
+  private readonly _arriving = new Set<number>();
   readonly observers: NavObserver[] = [];
 
   /** Everything drawn, bottom first, closing entries included. */
@@ -165,7 +166,7 @@ export class AppNavigator {
     const before = this._entries.length;
     this._entries = this._entries.filter((e) => !(e.id === entryId && e.closing));
     if (this._entries.length === before) return;
-    this._arrived.delete(entryId);
+    this._arriving.delete(entryId);
     this._emit();
   }
 
@@ -194,8 +195,10 @@ export class AppNavigator {
     const done = () => {
       clearTimeout(timer);
       this._arrivals.delete(id);
+      this._arriving.delete(id);
       this._opening.delete(opener);
     };
+    this._arriving.add(id);
     const timer = setTimeout(done, 1000);
     this._arrivals.set(id, done);
     void result.finally(done);
@@ -204,13 +207,21 @@ export class AppNavigator {
 
   /** The view calls this when an entry has finished arriving. */
   arrived(entryId: number): void {
-    this._arrived.add(entryId);
+    this._arriving.delete(entryId);
     this._arrivals.get(entryId)?.();
   }
 
-  /** False while the entry is still sliding in. */
+  private _holdWhileArriving(entryId: number): void {
+    this._arriving.add(entryId);
+    setTimeout(() => this._arriving.delete(entryId), 1000);
+  }
+
+  /**
+   * False while a page opened by a tap or a sheet is still coming in; any other entry (a
+   * dialog, an alert, a page pushed directly) has arrived at once.
+   */
   hasArrived(entryId: number): boolean {
-    return this._arrived.has(entryId);
+    return !this._arriving.has(entryId);
   }
 
   /** Resolves once every closed entry has gone from the screen (its page disposed). */
@@ -246,6 +257,9 @@ export class AppNavigator {
         resolve: resolve as (r: unknown) => void,
       };
       this._entries.push(entry);
+      // A sheet rises under the finger that opened it: the second tap of a double tap would
+      // land on its backdrop and close it at once.
+      if (kind === 'sheet') this._holdWhileArriving(entry.id);
       this._emit();
       if (kind === 'page') for (const o of this.observers) o.didPush?.(entry, previous);
     });
