@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium } from '../e2e/chromium.ts';
-import { PHONE_VIEWPORT } from '../e2e/harness.ts';
+import { doneMoving, PHONE_VIEWPORT } from '../e2e/harness.ts';
 import { startLocalCloud } from '../server/localCloud.ts';
 import { median, percentile } from './feed.ts';
 import { signedInPreferences, storePreferences } from './signedIn.ts';
@@ -61,9 +61,10 @@ export async function benchLibrary(distDir: string, runs = 5): Promise<LibraryBe
     await page.getByRole('tab', { name: 'All Resources' }).click();
     await page.getByTestId('folder-tile').filter({ hasText: 'Products' }).last().click();
     const row = page.getByTestId('library-row').filter({ hasText: 'Instrument catalogue' });
-    await row.waitFor();
     const pdfToFirstPageMs: number[] = [];
     for (let i = 0; i < runs; i++) {
+      // A page holds taps off while it slides in, as a person's finger would wait for it.
+      await doneMoving(row);
       const t0 = await row.evaluate((el) => {
         (el as HTMLElement).click();
         return performance.now();
