@@ -8,6 +8,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
 import './utils/fonts.css';
+import './theme.css';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { createElement, useEffect } from 'react';
 import { NavigatorView } from './toolkit/NavigatorView.tsx';
@@ -47,7 +48,7 @@ export const analyticsObserver: NavObserver = {
   },
 };
 
-/** The theme's primary swatch becomes Ionic's primary colour; the rest is in fonts.css. */
+/** The theme's primary swatch becomes Ionic's primary colour; the rest is in theme.css. */
 export function applyTheme(root: HTMLElement = document.documentElement): void {
   for (const [name, value] of Object.entries(primaryColorVariables()))
     root.style.setProperty(name, value);
