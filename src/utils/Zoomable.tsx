@@ -13,6 +13,7 @@ export function Zoomable({
   wheelNeedsCtrl = false,
   releaseAtBounds = false,
   onZoomedChange,
+  onTransformed,
 }: {
   children: ReactNode;
   maxScale: number;
@@ -25,6 +26,8 @@ export function Zoomable({
   /** A zoomed pan that reaches an edge hands the drag on to the scroller around the box. */
   releaseAtBounds?: boolean;
   onZoomedChange?: (zoomed: boolean) => void;
+  /** The content's scale and its offset from the box's top left, as they change. */
+  onTransformed?: (transform: { scale: number; x: number; y: number }) => void;
 }) {
   const [zoomed, setZoomed] = useState(false);
   const size: CSSProperties = fill ? { width: '100%', height: '100%' } : { width: '100%' };
@@ -35,9 +38,10 @@ export function Zoomable({
       doubleClick={doubleTap ? { mode: zoomed ? 'reset' : 'zoomIn', step: 1 } : { disabled: true }}
       wheel={wheelNeedsCtrl ? { activationKeys: ['Control'] } : undefined}
       panning={{ disabled: !zoomed, releaseAtBounds }}
-      onTransform={(_ref, { scale }) => {
+      onTransform={(_ref, { scale, positionX, positionY }) => {
         setZoomed(scale > 1.01);
         onZoomedChange?.(scale > 1.01);
+        onTransformed?.({ scale, x: positionX, y: positionY });
       }}
     >
       <TransformComponent

@@ -1,90 +1,58 @@
-// The pages of a PDF in a scrolling column, each drawn when it comes near the screen, with a
-// pinch or double tap to zoom and the number of the page in view.
-import { useEffect, useRef, useState } from 'react';
+// The pages of a PDF in a scrolling column, with a pinch or double tap to zoom and the number of
+// the page in view. Every page has a box of its size; only the few near the view are drawn, at
+// the screen's pixel ratio times the zoom, and drawn again once a zoom settles.
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Zoomable } from '../../utils/Zoomable.tsx';
 import type { PdfDocument } from './pdfDocument.ts';
+import { PdfPageDrawer } from './pdfPageDrawer.ts';
+import { PAGE_GAP, pageAt, pagesToDraw, pageTops } from './pdfPageWindow.ts';
 import styles from './PdfPages.module.css';
 
-function PdfPage({
-  document,
+/** How long a zoom must stay still before its pages are drawn again at its scale. */
+const ZOOM_SETTLE_MS = 250;
+const MAX_ZOOM = 4;
+
+const PdfPage = memo(function PdfPage({
   number,
-  width,
-  aspect,
-  root,
+  height,
+  drawn,
+  setBox,
 }: {
-  document: PdfDocument;
   number: number;
-  width: number;
-  /** Height over width of the first page, until this page's own is known. */
-  aspect: number;
-  root: HTMLElement | null;
+  height: number;
+  drawn: boolean;
+  setBox: (number: number, box: HTMLDivElement | null) => void;
 }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const box = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(false);
-  const [ownAspect, setOwnAspect] = useState<number | null>(null);
-  const [drawn, setDrawn] = useState(false);
-
-  useEffect(() => {
-    const el = box.current;
-    if (!el || !root) return;
-    const observer = new IntersectionObserver(
-      (entries) => entries.some((e) => e.isIntersecting) && setNear(true),
-      { root, rootMargin: '100% 0px' },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [root]);
-
-  useEffect(() => {
-    if (!near || width === 0) return;
-    let cancelled = false;
-    let task: { cancel(): void; promise: Promise<void> } | undefined;
-    void document.getPage(number).then((page) => {
-      const target = canvas.current;
-      if (cancelled || !target) return;
-      const natural = page.getViewport({ scale: 1 });
-      setOwnAspect(natural.height / natural.width);
-      const ratio = Math.min(window.devicePixelRatio || 1, 3);
-      // drawn sharper than the screen needs, so a zoom stays readable
-      const viewport = page.getViewport({ scale: (width / natural.width) * ratio * 1.5 });
-      target.width = Math.floor(viewport.width);
-      target.height = Math.floor(viewport.height);
-      task = page.render({ canvas: target, viewport });
-      task.promise.then(
-        () => !cancelled && setDrawn(true),
-        () => undefined,
-      );
-    });
-    return () => {
-      cancelled = true;
-      task?.cancel();
-    };
-  }, [near, width, document, number]);
-
+  const ref = useCallback((box: HTMLDivElement | null) => setBox(number, box), [number, setBox]);
   return (
     <div
-      ref={box}
+      ref={ref}
       className={styles.page}
-      style={{ height: width * (ownAspect ?? aspect) }}
+      style={{ height }}
       data-testid="pdf-page"
       data-page-number={number}
       data-drawn={drawn}
-    >
-      <canvas ref={canvas} className={styles.canvas} />
-    </div>
+    />
   );
-}
+});
 
 export function PdfPages({ document }: { document: PdfDocument }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
-  const [aspect, setAspect] = useState(1.414);
+  const [firstAspect, setFirstAspect] = useState(1.414);
+  /** Pages' own height over width, once read; the first page's stands in for the others. */
+  const ownAspects = useRef(new Map<number, number>());
+  const [aspectsRead, setAspectsRead] = useState(0);
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(new Set());
   const [inView, setInView] = useState(1);
+  const [settledScale, setSettledScale] = useState(1);
+  const transform = useRef({ scale: 1, x: 0, y: 0 });
+  const boxes = useRef(new Map<number, HTMLElement>());
+  const [drawer, setDrawer] = useState<PdfPageDrawer | null>(null);
 
   useEffect(() => {
     if (!scroller) return;
-    const measure = () => setWidth(scroller.clientWidth - 16);
+    const measure = () => setWidth(scroller.clientWidth - 2 * PAGE_GAP);
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(scroller);
@@ -95,41 +63,85 @@ export function PdfPages({ document }: { document: PdfDocument }) {
     let live = true;
     void document.getPage(1).then((page) => {
       const v = page.getViewport({ scale: 1 });
-      if (live) setAspect(v.height / v.width);
+      if (live) setFirstAspect(v.height / v.width);
     });
+    const created = new PdfPageDrawer(document, (n) => boxes.current.get(n), styles.canvas, {
+      onAspect: (n, aspect) => {
+        if (ownAspects.current.get(n) === aspect) return;
+        ownAspects.current.set(n, aspect);
+        setAspectsRead((k) => k + 1);
+      },
+      onDrawn: (n, isDrawn) =>
+        setDrawn((prev) => {
+          const next = new Set(prev);
+          if (isDrawn) next.add(n);
+          else next.delete(n);
+          return next;
+        }),
+    });
+    setDrawer(created);
     return () => {
       live = false;
+      created.close();
+      setDrawn(new Set());
     };
   }, [document]);
 
-  const onScroll = () => {
-    if (!scroller) return;
-    const pages = scroller.querySelectorAll<HTMLElement>('[data-page-number]');
-    const middle = scroller.getBoundingClientRect().top + scroller.clientHeight / 2;
-    for (const p of pages) {
-      const r = p.getBoundingClientRect();
-      if (r.bottom >= middle) {
-        setInView(Number(p.dataset.pageNumber));
-        break;
-      }
-    }
+  const heights = useMemo(() => {
+    void aspectsRead;
+    return Array.from(
+      { length: document.numPages },
+      (_, i) => width * (ownAspects.current.get(i + 1) ?? firstAspect),
+    );
+  }, [document, width, firstAspect, aspectsRead]);
+  const tops = useMemo(() => pageTops(heights), [heights]);
+
+  const update = useCallback(() => {
+    if (!scroller || !drawer || width === 0) return;
+    const { scale, y } = transform.current;
+    const top = (scroller.scrollTop - y) / scale;
+    const bottom = top + scroller.clientHeight / scale;
+    setInView(pageAt(tops, heights, (top + bottom) / 2) + 1);
+    const ratio = Math.min(window.devicePixelRatio || 1, 3);
+    const pages = pagesToDraw(tops, heights, top, bottom).map((i) => i + 1);
+    drawer.show(pages, width, ratio * settledScale);
+  }, [scroller, drawer, width, tops, heights, settledScale]);
+
+  useEffect(update, [update]);
+
+  const settle = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(settle.current), []);
+  const onTransformed = (t: { scale: number; x: number; y: number }) => {
+    transform.current = t;
+    update();
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => setSettledScale(t.scale), ZOOM_SETTLE_MS);
   };
 
-  const numbers = Array.from({ length: document.numPages }, (_, i) => i + 1);
+  const setBox = useCallback((n: number, box: HTMLDivElement | null) => {
+    if (box) boxes.current.set(n, box);
+    else boxes.current.delete(n);
+  }, []);
+
   return (
     <div className={styles.frame}>
-      <div ref={setScroller} className={styles.scroller} onScroll={onScroll} data-testid="pdf-view">
-        <Zoomable maxScale={4} fill={false} wheelNeedsCtrl releaseAtBounds>
-          <div className={styles.column}>
+      <div ref={setScroller} className={styles.scroller} onScroll={update} data-testid="pdf-view">
+        <Zoomable
+          maxScale={MAX_ZOOM}
+          fill={false}
+          wheelNeedsCtrl
+          releaseAtBounds
+          onTransformed={onTransformed}
+        >
+          <div className={styles.column} style={{ gap: PAGE_GAP, padding: `${PAGE_GAP}px 0` }}>
             {width > 0 &&
-              numbers.map((n) => (
+              heights.map((height, i) => (
                 <PdfPage
-                  key={n}
-                  document={document}
-                  number={n}
-                  width={width}
-                  aspect={aspect}
-                  root={scroller}
+                  key={i + 1}
+                  number={i + 1}
+                  height={height}
+                  drawn={drawn.has(i + 1)}
+                  setBox={setBox}
                 />
               ))}
           </div>

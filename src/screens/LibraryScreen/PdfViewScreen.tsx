@@ -1,4 +1,4 @@
-// One library PDF inside the app: every page, zoomable, with its download control in the bar.
+// One library PDF inside the app: its pages, zoomable, with its download control in the bar.
 import { appDeps } from '../../toolkit/appDeps.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { serviceFetch } from '../../platform/config.ts';
@@ -19,7 +19,7 @@ export function PdfViewScreen(props: PdfViewProps) {
       alert,
       check,
       noInternet,
-      fetchFile: (url) => serviceFetch(url),
+      fetchFile: (url, init) => serviceFetch(url, init),
       openPdf: openPdfDocument,
     });
   }, props);

@@ -7,7 +7,7 @@ import { ImageViewerState } from './ImageViewerState.ts';
 import { LibraryListScreenState } from './LibraryListScreenState.ts';
 import { NewLibraryScreenState } from './NewLibraryScreenState.ts';
 import { PdfViewState, type PdfViewDeps } from './PdfViewState.ts';
-import type { PdfDocument } from './pdfDocument.ts';
+import { RANGE_CHUNK_BYTES, type PdfDocument, type PdfSource } from './pdfDocument.ts';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -112,8 +112,8 @@ const pdfItem = new LibraryItemModel({
 });
 const PDF = new TextEncoder().encode('%PDF-1.4 rest of the file');
 
-function pdfViewer(answer: () => Promise<Response>) {
-  const opened: Uint8Array[] = [];
+function pdfViewer(answer: (url: string, init?: RequestInit) => Promise<Response>) {
+  const opened: PdfSource[] = [];
   let destroyed = 0;
   const document: PdfDocument = {
     numPages: 3,
@@ -122,13 +122,31 @@ function pdfViewer(answer: () => Promise<Response>) {
   };
   const deps: PdfViewDeps & ReturnType<typeof fakeFileActions> = Object.assign(fakeFileActions(), {
     fetchFile: answer,
-    openPdf: async (bytes: Uint8Array) => {
-      opened.push(bytes);
+    openPdf: async (source: PdfSource) => {
+      opened.push(source);
       return document;
     },
   });
   const state = new PdfViewState(deps);
   return { state, deps, opened, destroyed: () => destroyed };
+}
+const text = (b: Uint8Array) => new TextDecoder().decode(b);
+const wholeText = (s: PdfSource) => ('bytes' in s ? text(s.bytes) : 'read by ranges');
+
+/** A server answering byte ranges of a file, with the ranges it was asked for. */
+function rangeServer(file: Uint8Array) {
+  const asked: string[] = [];
+  const answer = async (_url: string, init?: RequestInit) => {
+    const range = new Headers(init?.headers).get('range') ?? '';
+    asked.push(range);
+    const [, from, to] = /^bytes=(\d+)-(\d+)$/.exec(range)!.map(Number);
+    const end = Math.min(to, file.length - 1);
+    return new Response(file.slice(from, end + 1), {
+      status: 206,
+      headers: { 'content-range': `bytes ${from}-${end}/${file.length}` },
+    });
+  };
+  return { asked, answer };
 }
 
 describe('the PDF viewer', () => {
@@ -137,12 +155,39 @@ describe('the PDF viewer', () => {
     state.attach({ item: pdfItem });
     await settle();
     expect([state.loading, state.document?.numPages]).toEqual([false, 3]);
-    expect(opened.map((b) => new TextDecoder().decode(b))).toEqual(['%PDF-1.4 rest of the file']);
+    expect(opened.map(wholeText)).toEqual(['%PDF-1.4 rest of the file']);
+  });
+
+  it('reads a long PDF by ranges: its first range, then the ranges the reader asks for', async () => {
+    const file = new Uint8Array(RANGE_CHUNK_BYTES * 3 + 10).fill(7);
+    file.set(PDF);
+    const server = rangeServer(file);
+    const { state, opened } = pdfViewer(server.answer);
+    state.attach({ item: pdfItem });
+    await settle();
+    expect(state.document?.numPages).toBe(3);
+    const source = opened[0];
+    if (!source || 'bytes' in source) throw new Error('not read by ranges');
+    expect([source.length, source.start.length]).toEqual([file.length, RANGE_CHUNK_BYTES]);
+    const tail = await source.readRange(file.length - 10, file.length);
+    expect([...tail]).toEqual(new Array(10).fill(7));
+    expect(server.asked).toEqual([
+      `bytes=0-${RANGE_CHUNK_BYTES - 1}`,
+      `bytes=${file.length - 10}-${file.length - 1}`,
+    ]);
+  });
+
+  it('takes a short file answered as one range whole', async () => {
+    const { state, opened } = pdfViewer(rangeServer(PDF).answer);
+    state.attach({ item: pdfItem });
+    await settle();
+    expect([state.document?.numPages, opened.map(wholeText)]).toEqual([3, [text(PDF)]]);
   });
 
   it.each([
     ['a 404 answer', async () => new Response(PDF, { status: 404 })],
     ['a page that is no PDF', async () => new Response('<!doctype html><p>app</p>')],
+    ['a range that is no PDF', rangeServer(new TextEncoder().encode('<!doctype html>')).answer],
     ['no answer at all', () => Promise.reject(new TypeError('network'))],
   ])('says "Invalid Url" for %s', async (_, answer) => {
     const { state, deps, opened } = pdfViewer(answer);
@@ -188,7 +233,15 @@ describe('the PDF viewer', () => {
       const PRICES = new TextEncoder().encode('%PDF-1.7 the price list, a longer file');
       const answers = new Map<string, (r: Response) => void>();
       const { state: first, deps, opened } = pdfViewer(() => Promise.reject(new Error('unused')));
-      deps.fetchFile = (url) => new Promise((r) => answers.set(url, r));
+      const files = new Map([
+        [pdfItem.url!, PDF],
+        [priceList.url!, PRICES],
+      ]);
+      // the first fetch of each file waits to be answered; the share's fetch is answered at once
+      deps.fetchFile = (url) =>
+        answers.has(url)
+          ? Promise.resolve(new Response(files.get(url)))
+          : new Promise((r) => answers.set(url, r));
       deps.ios = true;
       const second = new PdfViewState(deps);
       first.attach({ item: pdfItem });
@@ -198,8 +251,9 @@ describe('the PDF viewer', () => {
       await settle();
       answers.get(pdfItem.url!)!(new Response(PDF));
       await settle();
-      const text = (b: Uint8Array) => new TextDecoder().decode(b);
-      expect(opened.map(text)).toEqual(closeFirst ? [text(PRICES)] : [text(PRICES), text(PDF)]);
+      expect(opened.map(wholeText)).toEqual(
+        closeFirst ? [text(PRICES)] : [text(PRICES), text(PDF)],
+      );
       await second.download();
       if (!closeFirst) await first.download();
       expect(deps.calls.filter((c) => !c.startsWith('event:'))).toEqual([
