@@ -9,7 +9,8 @@ import { HandledError, installCrashHooks, reportError } from './platform/crashRe
 import { platformLook } from './platform/platformLook.ts';
 import { lockPortrait, showSystemBars } from './platform/systemUi.ts';
 import { keepAppCode } from './platform/appCache/register.ts';
-import { setupLocator } from './locator.ts';
+import { setShareSheetHost } from './platform/share.tsx';
+import { setupLocator } from './services/locator.ts';
 import { appNavigator } from './toolkit/navigator.ts';
 import { bindBackButtons } from './toolkit/backButtons.ts';
 import { guardSideSwipes } from './toolkit/swipeGuard.ts';
@@ -69,6 +70,7 @@ async function main(): Promise<void> {
   setupLocator();
 
   appNavigator.observers.push(analyticsObserver);
+  setShareSheetHost(appNavigator);
   void appNavigator.push(homePage());
   bindBackButtons(appNavigator);
   guardSideSwipes();

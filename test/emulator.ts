@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { setLogLevel } from 'firebase/firestore';
 import { inject } from 'vitest';
-import type { LiveStream } from '../src/utils/liveStream.ts';
+import type { LiveStream } from '../src/services/liveStream.ts';
 
 // The SDK warns of every write the rules refuse, which many tests provoke on purpose; the
 // refusal reaches the caller, and errors are still logged.

@@ -25,14 +25,7 @@ const allowedUp: Record<string, string> = {};
 
 /** Arrows up the app still has; each goes once its code has moved, and leaves this list then. */
 const stillToMove = [
-  'platform -> toolkit',
-  'screens/FeedScreen -> (top)',
   'screens/LibraryScreen -> (top)',
-  'screens/notifications -> (top)',
-  'screens/shell -> (top)',
-  'screens/trainings -> (top)',
-  'services -> (top)',
-  'services -> utils',
   'toolkit -> screens/FeedScreen',
   'toolkit -> screens/Gamification',
   'toolkit -> screens/LibraryScreen',
@@ -44,7 +37,6 @@ const stillToMove = [
   'toolkit -> screens/team',
   'toolkit -> screens/trainings',
   'toolkit -> utils',
-  'utils -> (top)',
 ];
 
 function sourceFiles(dir: string): string[] {

@@ -1,12 +1,23 @@
 // The system share sheet. Phones use the Capacitor plugin, browsers the Web Share API where
 // they have it; elsewhere an in-app sheet shows the text and copies it.
 import { Capacitor } from '@capacitor/core';
-import { useState } from 'react';
-import { appNavigator } from '../toolkit/navigator.ts';
+import { useState, type ReactNode } from 'react';
 
 export interface ShareRequest {
   text: string;
   title?: string;
+}
+
+/** What shows the in-app sheet and closes it: the app's navigator, given at start-up. */
+export interface SheetHost {
+  showSheet(render: () => ReactNode): Promise<unknown>;
+  pop(): unknown;
+}
+
+let sheetHost: SheetHost | undefined;
+
+export function setShareSheetHost(host: SheetHost): void {
+  sheetHost = host;
 }
 
 export async function shareText({ text, title }: ShareRequest): Promise<void> {
@@ -25,10 +36,12 @@ export async function shareText({ text, title }: ShareRequest): Promise<void> {
       if (e instanceof DOMException && e.name === 'AbortError') return;
     }
   }
-  await appNavigator.showSheet(() => <ShareSheet text={text} title={title} />);
+  if (!sheetHost) throw new Error('no sheet host to share with');
+  const host = sheetHost;
+  await host.showSheet(() => <ShareSheet text={text} title={title} close={() => host.pop()} />);
 }
 
-function ShareSheet({ text, title }: ShareRequest) {
+function ShareSheet({ text, title, close }: ShareRequest & { close: () => void }) {
   const [copied, setCopied] = useState(false);
   const copy = async () => {
     try {
@@ -55,7 +68,7 @@ function ShareSheet({ text, title }: ShareRequest) {
         style={{ width: '100%', boxSizing: 'border-box', fontFamily: 'inherit' }}
       />
       <div style={{ display: 'flex', gap: 12, justifyContent: 'flex-end' }}>
-        <button type="button" className="pq-hit" onClick={() => appNavigator.pop()}>
+        <button type="button" className="pq-hit" onClick={close}>
           Close
         </button>
         <button

@@ -5,7 +5,7 @@ import { collection, orderBy, query, Timestamp, where, type Firestore } from 'fi
 import { ActivityFeedModel } from '../models/ActivityFeedModel.ts';
 import { reportError as reportToCrashReporter } from '../platform/crashReporter.ts';
 import { db } from '../platform/firebase.ts';
-import { queryStream, resultReader, type LiveStream } from '../utils/liveStream.ts';
+import { queryStream, resultReader, type LiveStream } from './liveStream.ts';
 
 export interface FirestoreServiceOptions {
   /** The Firestore to query; by default the app's current one. */

@@ -2,7 +2,7 @@
 // Ids come from outside the app, so they are checked before they reach a database path,
 // a page's query or a video address.
 
-import type { NotifyMap } from '../utils/Observable.ts';
+import type { NotifyMap } from './Observable.ts';
 
 /** The observer that every intake message is addressed to. */
 export const HOME_OBSERVER = '_HomeScreenState';

@@ -6,12 +6,12 @@
 // `new CustomEvent('appUrlOpen', { detail: { url } })`, which developer tools and tests send.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { appState, controller } from '../appState.ts';
+import { appState, controller } from './appState.ts';
 import { reportError } from '../platform/crashReporter.ts';
 import { platformLook } from '../platform/platformLook.ts';
 import { preferences } from '../platform/preferences.ts';
 import { firebaseMessaging, type PushMessage } from '../platform/push/index.ts';
-import { Observable } from '../utils/Observable.ts';
+import { Observable } from './Observable.ts';
 import {
   HOME_OBSERVER,
   isSafeId,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appState } from '../appState.ts';
+import { appState } from '../services/appState.ts';
 import { setAnalyticsAdapter, type AnalyticsRecord } from '../platform/analytics.ts';
 import { setCrashSink, type CrashReport } from '../platform/crashReporter.ts';
 import { preferences } from '../platform/preferences.ts';

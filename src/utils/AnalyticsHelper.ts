@@ -1,7 +1,7 @@
 // The app's door to analytics: screen reports, item impressions and named user actions.
 // Every event that names a user carries the signed-in user's id; when the caller has none,
 // it comes from the stored user.
-import { appState } from '../appState.ts';
+import { appState } from '../services/appState.ts';
 import { analytics as client, type AnalyticsParams } from '../platform/analytics.ts';
 import { reportError } from '../platform/crashReporter.ts';
 

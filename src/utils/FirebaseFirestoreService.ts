@@ -13,7 +13,7 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { db } from '../platform/firebase.ts';
-import { queryStream, type LiveStream } from './liveStream.ts';
+import { queryStream, type LiveStream } from '../services/liveStream.ts';
 
 export type QueryStream = LiveStream<QuerySnapshot<DocumentData>>;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { AppState } from '../../appState.ts';
+import type { AppState } from '../../services/appState.ts';
 import { fakeFeedDeps } from './fakeFeedDeps.ts';
 
 const h = vi.hoisted(() => ({

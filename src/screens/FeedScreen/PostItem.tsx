@@ -11,7 +11,7 @@ import { ItemPollScreen } from './ItemPollScreen.tsx';
 import { ItemVideoScreen } from './ItemVideoScreen.tsx';
 import { checkUserLiked, countLabel, initials, postSocialMeta, timeAgo } from './feedLogic.ts';
 import { writeShareRecord } from './feedWrites.ts';
-import { appState } from '../../appState.ts';
+import { appState } from '../../services/appState.ts';
 import { getConfig } from '../../platform/config.ts';
 import { db } from '../../platform/firebase.ts';
 import { shareText } from '../../platform/share.tsx';

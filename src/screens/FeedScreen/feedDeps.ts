@@ -2,7 +2,7 @@
 // database, queries, analytics events, the hand-over of a start and the filter sheet.
 import type { ReactNode } from 'react';
 import type { Firestore } from 'firebase/firestore';
-import { appState, type AppState } from '../../appState.ts';
+import { appState, type AppState } from '../../services/appState.ts';
 import { db } from '../../platform/firebase.ts';
 import { appDeps, type AppDeps } from '../../toolkit/appDeps.tsx';
 import { appNavigator } from '../../toolkit/navigator.ts';

@@ -29,7 +29,7 @@ import {
 import { CommentModel, CommentUserModel } from '../../models/CommentModel.ts';
 import { isSafeId } from '../../services/intake.ts';
 import { wasShutDown } from '../../platform/firestoreShutdown.ts';
-import type { Unsubscribe } from '../../utils/liveStream.ts';
+import type { Unsubscribe } from '../../services/liveStream.ts';
 import { findUserLike, userSnapshot, type UserSnapshotSource } from './feedLogic.ts';
 
 export function newLikeEntry(

@@ -2,7 +2,7 @@
 import type { DocumentData, QuerySnapshot } from 'firebase/firestore';
 import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import { reportError } from '../../platform/crashReporter.ts';
-import { liveRecords, type LiveStream } from '../../utils/liveStream.ts';
+import { liveRecords, type LiveStream } from '../../services/liveStream.ts';
 
 /** The query's posts; an unreadable document is reported under `context` and left out. */
 export function livePosts(

@@ -3,7 +3,7 @@ import type { UserModel } from '../../models/UserModel.ts';
 import type { AppDeps } from '../../toolkit/appDeps.tsx';
 import { PageState } from '../../toolkit/PageState.ts';
 import type { PageArgs, PageName } from '../../toolkit/pages.ts';
-import type { Unsubscribe } from '../../utils/liveStream.ts';
+import type { Unsubscribe } from '../../services/liveStream.ts';
 import type { GamesData } from './gamesData.ts';
 import { ownEntryToShow } from './gamesLogic.ts';
 

@@ -1,6 +1,6 @@
 // Live streams for the games pages' state tests: results are pushed by hand, and the open
 // subscriptions can be counted.
-import type { LiveStream } from '../../utils/liveStream.ts';
+import type { LiveStream } from '../../services/liveStream.ts';
 
 export interface FakeStream<T> extends LiveStream<T> {
   /** Open subscriptions. */

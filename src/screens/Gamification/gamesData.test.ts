@@ -4,7 +4,7 @@ import { doc, setDoc, Timestamp, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstResult, rulesTestEnvironment } from '../../../test/emulator.ts';
 import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
-import type { LiveStream } from '../../utils/liveStream.ts';
+import type { LiveStream } from '../../services/liveStream.ts';
 import { gamesData, type GamesData } from './gamesData.ts';
 
 const ME = 'user-anna';

@@ -9,7 +9,7 @@ import { isSafeId } from '../../services/intake.ts';
 import { db as appDb } from '../../platform/firebase.ts';
 import { reportError } from '../../platform/crashReporter.ts';
 import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
-import { liveRecords, type LiveStream, type RecordReader } from '../../utils/liveStream.ts';
+import { liveRecords, type LiveStream, type RecordReader } from '../../services/liveStream.ts';
 
 export interface GamesData {
   ownEntries(userId: string): LiveStream<LeaderboardModel[]>;

@@ -1,7 +1,7 @@
 // The base of the library pages' states: lists that follow live queries while the page lives,
 // and the busy overlay that the first of the chosen lists ends, also when its query fails.
 import { PageState } from '../../toolkit/PageState.ts';
-import type { LiveStream, Unsubscribe } from '../../utils/liveStream.ts';
+import type { LiveStream, Unsubscribe } from '../../services/liveStream.ts';
 
 export abstract class LiveListsState<P = Record<string, never>> extends PageState<P> {
   loading = true;

@@ -1,7 +1,7 @@
 // The download control of the viewers: the event is logged first (on every platform, also when
 // the download cannot start); then the Android look downloads the file and the iOS look saves
 // a picture into the photo library.
-import { appState } from '../../appState.ts';
+import { appState } from '../../services/appState.ts';
 import {
   DownloadError,
   downloads,

@@ -5,7 +5,7 @@ import {
   FirebaseFirestoreService,
   type QueryStream,
 } from '../../utils/FirebaseFirestoreService.ts';
-import { liveRecords, type LiveStream } from '../../utils/liveStream.ts';
+import { liveRecords, type LiveStream } from '../../services/liveStream.ts';
 
 export type ItemOrder = 'name' | 'date';
 

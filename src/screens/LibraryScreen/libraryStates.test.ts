@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LibraryItemModel } from '../../models/LibraryModel.ts';
 import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
-import type { LiveStream } from '../../utils/liveStream.ts';
+import type { LiveStream } from '../../services/liveStream.ts';
 import { fakeFileActions } from './fakeFileActions.ts';
 import { ImageViewerState } from './ImageViewerState.ts';
 import { LibraryListScreenState } from './LibraryListScreenState.ts';

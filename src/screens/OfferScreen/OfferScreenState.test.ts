@@ -2,7 +2,7 @@ import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
-import type { LiveStream } from '../../utils/liveStream.ts';
+import type { LiveStream } from '../../services/liveStream.ts';
 import { _OfferScreenState, type OfferDeps } from './OfferScreenState.ts';
 
 const NOW = new Date(2026, 5, 15, 12);

@@ -4,7 +4,7 @@ import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import type { AppDeps } from '../../toolkit/appDeps.tsx';
 import { PageState } from '../../toolkit/PageState.ts';
-import type { LiveStream, Unsubscribe } from '../../utils/liveStream.ts';
+import type { LiveStream, Unsubscribe } from '../../services/liveStream.ts';
 import { FILTER_CATEGORIES } from '../FeedScreen/feedLogic.ts';
 import { splitByDueDate } from './offerLogic.ts';
 

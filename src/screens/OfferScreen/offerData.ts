@@ -2,7 +2,7 @@
 // first. An unreadable document is reported and left out.
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
-import type { LiveStream } from '../../utils/liveStream.ts';
+import type { LiveStream } from '../../services/liveStream.ts';
 import { livePosts } from '../FeedScreen/readPosts.ts';
 
 export function liveOffers(

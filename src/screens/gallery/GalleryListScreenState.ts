@@ -1,7 +1,7 @@
 // An album's pictures, live, with the album's share link.
 import type { GalleryItemModel } from '../../models/GalleryItemmodel.ts';
 import { PageState } from '../../toolkit/PageState.ts';
-import type { Unsubscribe } from '../../utils/liveStream.ts';
+import type { Unsubscribe } from '../../services/liveStream.ts';
 import type { GalleryData } from './galleryData.ts';
 import { albumShortLink, shareLink, type ShareDeps } from './galleryLinks.ts';
 

@@ -5,7 +5,7 @@ import type { GalleryModel } from '../../models/GalleryModel.ts';
 import type { LookUpVideo } from '../../platform/videoHost.ts';
 import type { AppDeps } from '../../toolkit/appDeps.tsx';
 import { PageState } from '../../toolkit/PageState.ts';
-import type { Unsubscribe } from '../../utils/liveStream.ts';
+import type { Unsubscribe } from '../../services/liveStream.ts';
 import type { GalleryData } from './galleryData.ts';
 
 export interface GalleryDeps extends Pick<AppDeps, 'logScreen'> {

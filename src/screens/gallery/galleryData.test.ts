@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { firstResult, rulesTestEnvironment } from '../../../test/emulator.ts';
 import { setCrashSink, type CrashReport } from '../../platform/crashReporter.ts';
 import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
-import type { LiveStream } from '../../utils/liveStream.ts';
+import type { LiveStream } from '../../services/liveStream.ts';
 import { galleryData, type GalleryData } from './galleryData.ts';
 
 const ago = (days: number) => Timestamp.fromMillis(Date.now() - days * 86_400_000);

@@ -7,7 +7,7 @@ import {
   FirebaseFirestoreService,
   type QueryStream,
 } from '../../utils/FirebaseFirestoreService.ts';
-import { liveRecords, type RecordReader, type Unsubscribe } from '../../utils/liveStream.ts';
+import { liveRecords, type RecordReader, type Unsubscribe } from '../../services/liveStream.ts';
 
 type Watch<T> = (
   onRecords: (records: T[]) => void,

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { controller } from '../../appState.ts';
+import { controller } from '../../services/appState.ts';
 import type { NotificationModel } from '../../models/NotificationModel.ts';
 import { db } from '../../platform/firebase.ts';
 import { appDeps } from '../../toolkit/appDeps.tsx';

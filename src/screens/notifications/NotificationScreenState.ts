@@ -7,7 +7,7 @@ import type { UserModel } from '../../models/UserModel.ts';
 import type { AppDeps } from '../../toolkit/appDeps.tsx';
 import { PageState } from '../../toolkit/PageState.ts';
 import type { PageArgs, PageName } from '../../toolkit/pages.ts';
-import type { LiveStream, Unsubscribe } from '../../utils/liveStream.ts';
+import type { LiveStream, Unsubscribe } from '../../services/liveStream.ts';
 import { UNAVAILABLE, type Target } from './noticeReads.ts';
 import { splitSections } from './noticeTime.ts';
 

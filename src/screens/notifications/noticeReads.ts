@@ -7,7 +7,7 @@ import { NotificationModel } from '../../models/NotificationModel.ts';
 import { TrainingModel } from '../../models/TrainingModel.ts';
 import { isSafeId } from '../../services/intake.ts';
 import type { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
-import { liveRecords, type LiveStream } from '../../utils/liveStream.ts';
+import { liveRecords, type LiveStream } from '../../services/liveStream.ts';
 
 /** The notices addressed to the user; others (and unreadable ones, reported) are left out. */
 export function liveNotices(

@@ -1,7 +1,7 @@
 // The signed-in root page: one tab page above the five-tab bar, the shell's own bar on the
 // library and games tabs, the side menu, and the router of push messages and links.
 import { Suspense, useState, useSyncExternalStore } from 'react';
-import { appState, controller } from '../../appState.ts';
+import { appState, controller } from '../../services/appState.ts';
 import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import { TrainingModel } from '../../models/TrainingModel.ts';
 import { onResume } from '../../platform/appInfo.ts';
@@ -15,7 +15,7 @@ import { appNavigator } from '../../toolkit/navigator.ts';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { BottomNavigation } from '../../utils/BottomNavigationBar.tsx';
 import { back } from '../../utils/Extension.ts';
-import { Observable } from '../../utils/Observable.ts';
+import { Observable } from '../../services/Observable.ts';
 import { _HomeScreenState, TAB_TITLES, type HomeDeps, type RoutedPage } from './HomeScreenState.ts';
 import { callNext } from '../../utils/Extension.ts';
 import { openPage, pageElement } from '../../toolkit/pages.ts';

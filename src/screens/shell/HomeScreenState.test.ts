@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
-import { Observable } from '../../utils/Observable.ts';
+import { Observable } from '../../services/Observable.ts';
 import {
   _HomeScreenState,
   type HandOver,

@@ -1,13 +1,13 @@
 // The home shell's state: the remote-configuration copies, the stored user and its push topic,
 // the unread marker, the invitation of the fifth start, the tabs, and the router of the
 // observer bus. The platform reaches it only through `HomeDeps`.
-import type { AppState } from '../../appState.ts';
+import type { AppState } from '../../services/appState.ts';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { TrainingModel } from '../../models/TrainingModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import type { RemoteConfigPort } from '../../platform/remoteConfig.ts';
 import { PageState } from '../../toolkit/PageState.ts';
-import type { NotifyMap, Observable, Observer } from '../../utils/Observable.ts';
+import type { NotifyMap, Observable, Observer } from '../../services/Observable.ts';
 import { HOME_OBSERVER, isSafeId } from '../../services/intake.ts';
 import type { PageArgs } from '../../toolkit/pages.ts';
 import type { AppDeps } from '../../toolkit/appDeps.tsx';

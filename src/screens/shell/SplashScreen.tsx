@@ -1,7 +1,7 @@
 // The first page: the product logo on purple while the intake starts, the version gate runs
 // and, 3 s later, the stored sign-in is restored into the home shell or the login page.
 import { createElement, useEffect } from 'react';
-import { appState } from '../../appState.ts';
+import { appState } from '../../services/appState.ts';
 import { appVersion } from '../../platform/appInfo.ts';
 import { getConfig } from '../../platform/config.ts';
 import { notificationPermission } from '../../platform/notificationPermission.ts';

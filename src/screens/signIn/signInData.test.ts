@@ -6,7 +6,7 @@ import { firstResult, rulesTestEnvironment } from '../../../test/emulator.ts';
 import type { DistributorModel } from '../../models/DistributorModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
-import type { LiveStream } from '../../utils/liveStream.ts';
+import type { LiveStream } from '../../services/liveStream.ts';
 import {
   loadQualifications,
   loadSignedInUser,

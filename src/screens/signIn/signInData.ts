@@ -16,7 +16,7 @@ import {
 import { DistributorModel } from '../../models/DistributorModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import type { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
-import { liveRecords, type Unsubscribe } from '../../utils/liveStream.ts';
+import { liveRecords, type Unsubscribe } from '../../services/liveStream.ts';
 
 async function names(q: ReturnType<typeof query>): Promise<string[]> {
   const snap = await getDocs(q);

@@ -3,7 +3,7 @@ import { DistributorModel } from '../../models/DistributorModel.ts';
 import { TeamModel } from '../../models/TeamModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
-import type { LiveStream } from '../../utils/liveStream.ts';
+import type { LiveStream } from '../../services/liveStream.ts';
 import { _TeamScreenState, type TeamDeps } from './TeamScreenState.ts';
 
 interface Live<A, T> {

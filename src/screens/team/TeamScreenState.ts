@@ -5,7 +5,7 @@ import type { TeamModel } from '../../models/TeamModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import type { AppDeps } from '../../toolkit/appDeps.tsx';
 import { PageState } from '../../toolkit/PageState.ts';
-import type { LiveStream, Unsubscribe } from '../../utils/liveStream.ts';
+import type { LiveStream, Unsubscribe } from '../../services/liveStream.ts';
 
 export interface TeamDeps extends Pick<AppDeps, 'logScreen' | 'storedUser' | 'reportError'> {
   distributors(accountId: string): LiveStream<DistributorModel[]>;

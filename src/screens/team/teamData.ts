@@ -3,7 +3,7 @@
 import { DistributorModel } from '../../models/DistributorModel.ts';
 import { TeamModel } from '../../models/TeamModel.ts';
 import type { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
-import { liveRecords, type LiveStream } from '../../utils/liveStream.ts';
+import { liveRecords, type LiveStream } from '../../services/liveStream.ts';
 
 export function liveDistributors(
   queries: Pick<FirebaseFirestoreService, 'getDistributor'>,

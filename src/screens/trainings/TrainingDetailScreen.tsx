@@ -1,7 +1,7 @@
 // One training: its picture or video, date, place, registration and description, with the
 // actions that fit its time (calendar, registration, joining and invitation; or feedback).
 import { useEffect } from 'react';
-import { appState } from '../../appState.ts';
+import { appState } from '../../services/appState.ts';
 import { addToCalendar, preloadCalendar } from '../../platform/calendar.ts';
 import { db } from '../../platform/firebase.ts';
 import { createShortLink, longLink } from '../../platform/links.ts';

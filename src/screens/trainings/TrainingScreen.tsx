@@ -1,7 +1,7 @@
 // The Events tab: upcoming and past trainings in two tabs, with the filter, the bell and the
 // menu in its own bar.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { appState } from '../../appState.ts';
+import { appState } from '../../services/appState.ts';
 import { db } from '../../platform/firebase.ts';
 import { remoteConfig } from '../../platform/remoteConfig.ts';
 import { appDeps } from '../../toolkit/appDeps.tsx';

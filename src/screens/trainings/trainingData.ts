@@ -20,7 +20,7 @@ import type { DataMap } from '../../models/fields.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { isSafeId } from '../../services/intake.ts';
 import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
-import { liveRecords, type LiveStream } from '../../utils/liveStream.ts';
+import { liveRecords, type LiveStream } from '../../services/liveStream.ts';
 import { userSnapshot } from '../FeedScreen/feedLogic.ts';
 import {
   newInterestEntry,

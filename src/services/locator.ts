@@ -37,7 +37,7 @@ export const locator = new Locator();
 export function setupLocator(): void {
   if (locator.isRegistered('FirestoreService')) return;
   locator.registerLazySingleton('FirestoreService', async () => {
-    const { FirestoreService } = await import('./services/FirestoreService.ts');
+    const { FirestoreService } = await import('./FirestoreService.ts');
     return new FirestoreService();
   });
 }

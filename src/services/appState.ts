@@ -55,8 +55,8 @@ export const appState: AppState = {
  * The one push-messaging client, used by the splash page and the home shell; its code is
  * loaded on first use.
  */
-export function firebaseMessaging(): Promise<import('./platform/push/index.ts').PushClient> {
-  return import('./platform/push/index.ts').then((m) => m.firebaseMessaging);
+export function firebaseMessaging(): Promise<import('../platform/push/index.ts').PushClient> {
+  return import('../platform/push/index.ts').then((m) => m.firebaseMessaging);
 }
 
 /** Absent and empty both mean that nothing was handed over. */
