@@ -36,7 +36,7 @@ const stillToMove = [
   'toolkit -> screens/signIn',
   'toolkit -> screens/team',
   'toolkit -> screens/trainings',
-  'toolkit -> utils',
+  'toolkit -> screens',
 ];
 
 function sourceFiles(dir: string): string[] {

@@ -93,7 +93,7 @@ async function loadPage(name: PageName): Promise<AnyPage> {
 
 function tellPageNotLoaded(name: PageName, error: unknown) {
   // loaded on demand: the app's dependencies lead back to this table
-  void import('./appDeps.tsx')
+  void import('../screens/appDeps.tsx')
     .then(async ({ appDeps }) => {
       const deps = appDeps();
       if (await deps.check()) deps.reportError(error, 'loading ' + name);

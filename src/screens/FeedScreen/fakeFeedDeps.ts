@@ -1,7 +1,7 @@
 // The feed's dependencies for tests: the app's fake plus a database, queries, analytics and a
 // hand-over that do nothing unless a test gives its own.
 import { appState } from '../../services/appState.ts';
-import { fakeAppDeps, type FakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
+import { fakeAppDeps, type FakeAppDeps } from '../fakeAppDeps.ts';
 import type { FeedDeps } from './feedDeps.ts';
 
 export type FakeFeedDeps = FeedDeps & FakeAppDeps;

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { Firestore } from 'firebase/firestore';
 import { appState, type AppState } from '../../services/appState.ts';
 import { db } from '../../platform/firebase.ts';
-import { appDeps, type AppDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps, type AppDeps } from '../appDeps.tsx';
 import { appNavigator } from '../../toolkit/navigator.ts';
 import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 import { back } from '../../utils/Extension.ts';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import type { GameModel } from '../../models/GameModel.ts';
 import { gradeQuiz } from '../../services/grading.ts';
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { BusyOverlay } from '../../toolkit/BusyOverlay.tsx';
 import { Spinner } from '../../toolkit/ProgressRing.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';

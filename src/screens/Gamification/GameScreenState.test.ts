@@ -3,7 +3,7 @@ import { GameAnswerModel, GameModel } from '../../models/GameModel.ts';
 import { PollOptionModel } from '../../models/ActivityFeedModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import type { Grade } from '../../services/grading.ts';
-import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
+import { fakeAppDeps } from '../fakeAppDeps.ts';
 import { fakeStream, settle } from './fakeStreams.ts';
 import { GameScreenState } from './GameScreenState.ts';
 

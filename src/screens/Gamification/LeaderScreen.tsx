@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import type { LeaderboardModel } from '../../models/LeaderBoardModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { BusyOverlay } from '../../toolkit/BusyOverlay.tsx';
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LeaderboardModel } from '../../models/LeaderBoardModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
-import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
+import { fakeAppDeps } from '../fakeAppDeps.ts';
 import { fakeStream, settle, type FakeStream } from './fakeStreams.ts';
 import { LeaderScreenState } from './LeaderScreenState.ts';
 

@@ -1,6 +1,6 @@
 import type { LeaderboardModel } from '../../models/LeaderBoardModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 import { PageState } from '../../toolkit/PageState.ts';
 import type { PageArgs, PageName } from '../../toolkit/pages.ts';
 import type { Unsubscribe } from '../../services/liveStream.ts';

@@ -2,7 +2,7 @@
 // that earned points, newest first.
 import Markdown from 'react-markdown';
 import type { GameSummaryModel } from '../../models/GameModel.ts';
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { replaceAllWithPage } from '../../toolkit/pages.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';

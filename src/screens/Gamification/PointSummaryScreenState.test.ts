@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GameSummaryModel } from '../../models/GameModel.ts';
 import { LeaderboardModel } from '../../models/LeaderBoardModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
-import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
+import { fakeAppDeps } from '../fakeAppDeps.ts';
 import { fakeStream, settle } from './fakeStreams.ts';
 import { PointSummaryScreenState } from './PointSummaryScreenState.ts';
 

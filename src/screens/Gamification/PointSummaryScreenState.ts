@@ -1,7 +1,7 @@
 import type { GameSummaryModel } from '../../models/GameModel.ts';
 import type { LeaderboardModel } from '../../models/LeaderBoardModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 import { PageState } from '../../toolkit/PageState.ts';
 import type { Unsubscribe } from '../../services/liveStream.ts';
 import type { GamesData } from './gamesData.ts';

@@ -1,5 +1,5 @@
 import type { UserModel } from '../../models/UserModel.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 
 /**
  * The id of the user a page was opened with, else of the stored user (a page opened before

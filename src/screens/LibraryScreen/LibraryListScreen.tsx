@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark, swapVertical } from 'ionicons/icons';
 import type { LibraryItemModel } from '../../models/LibraryModel.ts';
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import { back, callNext } from '../../utils/Extension.ts';

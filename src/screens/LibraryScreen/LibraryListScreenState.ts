@@ -2,7 +2,7 @@
 // the page lives, so switching the order is instant), the order shown, and the busy overlay
 // until either list has arrived or failed.
 import type { LibraryItemModel } from '../../models/LibraryModel.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 import { folderPath, type FolderPageProps } from './libraryLogic.ts';
 import type { LibraryReads } from './libraryReads.ts';
 import { LiveListsState } from './LiveListsState.ts';

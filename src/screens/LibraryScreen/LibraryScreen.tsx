@@ -2,7 +2,7 @@
 // in a row, the folders, and a sheet to view, download or share an item.
 import type { LibraryItemModel, LibraryModel } from '../../models/LibraryModel.ts';
 import { shareText } from '../../platform/share.tsx';
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { appNavigator } from '../../toolkit/navigator.ts';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';

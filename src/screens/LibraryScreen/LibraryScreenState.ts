@@ -1,7 +1,7 @@
 // The older library page's state: the five newest items, the folders, the search over tags,
 // and the busy overlay until the newest items have arrived (or failed).
 import type { LibraryItemModel, LibraryModel } from '../../models/LibraryModel.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 import { searchLegacyItems } from './libraryLogic.ts';
 import type { LibraryReads } from './libraryReads.ts';
 import { LiveListsState } from './LiveListsState.ts';

@@ -1,7 +1,7 @@
 // The library home's state: the newest items, the pinned and all folders, the search over every
 // item, the tab shown, and the busy overlay until the first list has arrived (or failed).
 import type { LibraryItemModel, LibraryModel } from '../../models/LibraryModel.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 import { searchLibraryItems } from './libraryLogic.ts';
 import type { LibraryReads } from './libraryReads.ts';
 import { LiveListsState } from './LiveListsState.ts';

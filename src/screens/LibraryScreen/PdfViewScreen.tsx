@@ -1,5 +1,5 @@
 // One library PDF inside the app: its pages, zoomable, with its download control in the bar.
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { serviceFetch } from '../../platform/config.ts';
 import { fileActionDeps } from './fileActions.ts';

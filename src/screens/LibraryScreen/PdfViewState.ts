@@ -6,7 +6,7 @@
 import type { LibraryItemModel } from '../../models/LibraryModel.ts';
 import { downloadFileName } from '../../platform/downloadName.ts';
 import { PageState } from '../../toolkit/PageState.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 import { startDownload, type DownloadProgress, type FileActionDeps } from './fileActions.ts';
 import {
   looksLikePdf,

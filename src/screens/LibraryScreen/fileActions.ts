@@ -9,8 +9,8 @@ import {
   type DownloadsPort,
 } from '../../platform/downloads.ts';
 import { isIosLook } from '../../platform/platformLook.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 
 export const STARTED_DOWNLOADING = 'Started Downloading...';

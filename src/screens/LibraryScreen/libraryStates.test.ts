@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LibraryItemModel } from '../../models/LibraryModel.ts';
-import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
+import { fakeAppDeps } from '../fakeAppDeps.ts';
 import type { LiveStream } from '../../services/liveStream.ts';
 import { fakeFileActions } from './fakeFileActions.ts';
 import { ImageViewerState } from './ImageViewerState.ts';

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { callNext } from '../../utils/Extension.ts';
 import { isPastDue, isWebAddress, mailtoLink, offerLink } from './offerLogic.ts';
 import placeholder from '../../assets/images/placeholder-image.jpg';

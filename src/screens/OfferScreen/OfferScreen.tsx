@@ -1,7 +1,7 @@
 // The offers tab: "Recent" and "Expired" offers as cards, the category filter and the bell.
 import { useRef, type ReactNode } from 'react';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { appNavigator } from '../../toolkit/navigator.ts';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';

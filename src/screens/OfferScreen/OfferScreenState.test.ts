@@ -1,7 +1,7 @@
 import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
-import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
+import { fakeAppDeps } from '../fakeAppDeps.ts';
 import type { LiveStream } from '../../services/liveStream.ts';
 import { _OfferScreenState, type OfferDeps } from './OfferScreenState.ts';
 

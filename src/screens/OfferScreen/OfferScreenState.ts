@@ -2,7 +2,7 @@
 // split into "Recent" and "Expired" by their due date.
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 import { PageState } from '../../toolkit/PageState.ts';
 import type { LiveStream, Unsubscribe } from '../../services/liveStream.ts';
 import { FILTER_CATEGORIES } from '../FeedScreen/feedLogic.ts';

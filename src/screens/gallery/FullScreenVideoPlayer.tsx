@@ -7,7 +7,7 @@ import { isIosLook } from '../../platform/platformLook.ts';
 import { shareText } from '../../platform/share.tsx';
 import { allowAnyOrientation, lockPortrait, showSystemBars } from '../../platform/systemUi.ts';
 import { lookUpVideo } from '../../platform/videoHost.ts';
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { back, changeStatusColor } from '../../utils/Extension.ts';
 import { useFullyVisible } from '../../utils/useFullyVisible.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { VideoLookup } from '../../platform/videoHost.ts';
-import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
+import { fakeAppDeps } from '../fakeAppDeps.ts';
 import {
   FullScreenVideoPlayerState,
   type FullScreenVideoPlayerProps,

@@ -1,7 +1,7 @@
 // The full-screen player of one video: a file given by the opener, or looked up by its id when
 // opened from a link; the share link of the video; the system bars and orientation it changes.
 import type { VideoLookup } from '../../platform/videoHost.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 import { PageState } from '../../toolkit/PageState.ts';
 import { shareLink, videoShortLink, type ShareDeps } from './galleryLinks.ts';
 

@@ -2,7 +2,7 @@
 // zoom, close, and download or save the picture shown.
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { back } from '../../utils/Extension.ts';
 import { FeedCarouselSlider } from '../../utils/Slider.tsx';

@@ -2,7 +2,7 @@
 // and the download (Android look) or photo-library save (iOS look) of the picture shown.
 import type { GalleryItemModel } from '../../models/GalleryItemmodel.ts';
 import { PageState } from '../../toolkit/PageState.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 import {
   saveToPhotos,
   startDownload,

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import type { GalleryItemModel } from '../../models/GalleryItemmodel.ts';
 import { shareText } from '../../platform/share.tsx';
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { callNext } from '../../utils/Extension.ts';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GalleryItemModel } from '../../models/GalleryItemmodel.ts';
-import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
+import { fakeAppDeps } from '../fakeAppDeps.ts';
 import { fakeData } from './fakeGalleryData.ts';
 import { GalleryListScreenState } from './GalleryListScreenState.ts';
 

@@ -2,7 +2,7 @@
 import type { GalleryModel } from '../../models/GalleryModel.ts';
 import type { GalleryItemModel } from '../../models/GalleryItemmodel.ts';
 import { pageVideoLookups } from '../../platform/videoHost.ts';
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import { DateUtils } from '../../utils/DateUtils.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GalleryItemModel } from '../../models/GalleryItemmodel.ts';
 import { GalleryModel } from '../../models/GalleryModel.ts';
-import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
+import { fakeAppDeps } from '../fakeAppDeps.ts';
 import { fakeData } from './fakeGalleryData.ts';
 import { GalleryScreenState } from './GalleryScreenState.ts';
 

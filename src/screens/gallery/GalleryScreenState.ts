@@ -3,7 +3,7 @@
 import type { GalleryItemModel } from '../../models/GalleryItemmodel.ts';
 import type { GalleryModel } from '../../models/GalleryModel.ts';
 import type { LookUpVideo } from '../../platform/videoHost.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 import { PageState } from '../../toolkit/PageState.ts';
 import type { Unsubscribe } from '../../services/liveStream.ts';
 import type { GalleryData } from './galleryData.ts';

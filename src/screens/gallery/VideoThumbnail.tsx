@@ -12,7 +12,7 @@ import {
   type LookUpVideo,
   type VideoLookup,
 } from '../../platform/videoHost.ts';
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { callNext, displayDialog } from '../../utils/Extension.ts';
 import loadingGif from '../../assets/images/video.gif';
 import styles from './Gallery.module.css';

@@ -1,7 +1,7 @@
 // The share links of an album and of a video, made by the link service.
 import { createShortLink, longLink } from '../../platform/links.ts';
 import { vimeoId } from '../../platform/videoHost.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 
 export const ALBUM_SHARE_DESCRIPTION = 'Check out this gallery images';
 export const VIDEO_SHARE_DESCRIPTION = 'Check out this gallery video';

@@ -6,7 +6,7 @@ import { close } from 'ionicons/icons';
 import { controller } from '../../services/appState.ts';
 import type { NotificationModel } from '../../models/NotificationModel.ts';
 import { db } from '../../platform/firebase.ts';
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { replaceAllWithPage } from '../../toolkit/pages.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';

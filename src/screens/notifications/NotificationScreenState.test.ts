@@ -4,7 +4,7 @@ import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import { NotificationModel } from '../../models/NotificationModel.ts';
 import { TrainingModel } from '../../models/TrainingModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
-import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
+import { fakeAppDeps } from '../fakeAppDeps.ts';
 import { UNAVAILABLE } from './noticeReads.ts';
 import { _NotificationScreenState, type NotificationDeps } from './NotificationScreenState.ts';
 

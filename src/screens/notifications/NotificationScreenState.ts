@@ -4,7 +4,7 @@ import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { NotificationModel } from '../../models/NotificationModel.ts';
 import type { TrainingModel } from '../../models/TrainingModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 import { PageState } from '../../toolkit/PageState.ts';
 import type { PageArgs, PageName } from '../../toolkit/pages.ts';
 import type { LiveStream, Unsubscribe } from '../../services/liveStream.ts';

@@ -10,7 +10,7 @@ import { reportError } from '../../platform/crashReporter.ts';
 import { firebaseMessaging } from '../../platform/push/index.ts';
 import { remoteConfig } from '../../platform/remoteConfig.ts';
 import { shareText } from '../../platform/share.tsx';
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { appNavigator } from '../../toolkit/navigator.ts';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { BottomNavigation } from '../../utils/BottomNavigationBar.tsx';

@@ -10,7 +10,7 @@ import { PageState } from '../../toolkit/PageState.ts';
 import type { NotifyMap, Observable, Observer } from '../../services/Observable.ts';
 import { HOME_OBSERVER, isSafeId } from '../../services/intake.ts';
 import type { PageArgs } from '../../toolkit/pages.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 
 /** The hand-over variables the router clears and reads. */
 export type HandOver = Omit<AppState, 'globalUserId'>;

@@ -9,7 +9,7 @@ import { canOpen } from '../../platform/openUrl.ts';
 import { isIosLook } from '../../platform/platformLook.ts';
 import { remoteConfig } from '../../platform/remoteConfig.ts';
 import { initDynamicLinks, setUpPush } from '../../services/intakeRuntime.ts';
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { useWillPop } from '../../toolkit/NavigatorView.tsx';
 import { appNavigator } from '../../toolkit/navigator.ts';
 import { redAccentToast, showToast } from '../../toolkit/overlays.tsx';

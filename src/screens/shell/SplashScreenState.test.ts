@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
+import { fakeAppDeps } from '../fakeAppDeps.ts';
 import { _SplashScreenState, type SplashDeps } from './SplashScreenState.ts';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -1,7 +1,7 @@
 // The splash page's state: the start steps, the version gate and the session restore. The
 // platform reaches it only through `SplashDeps`, so every path runs in unit tests.
 import type { RemoteConfigPort } from '../../platform/remoteConfig.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 import { PageState } from '../../toolkit/PageState.ts';
 import { isNewerVersion } from '../../utils/version.ts';
 

@@ -1,6 +1,6 @@
 // Step 2 of the registration: the user's distributor and optional details; completes the user
 // document, stores the signed-in user and opens the home shell.
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { useState } from 'react';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { replaceAllWithPage } from '../../toolkit/pages.ts';

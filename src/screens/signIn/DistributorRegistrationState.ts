@@ -1,5 +1,5 @@
 import { PageState } from '../../toolkit/PageState.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 import type { UserModel } from '../../models/UserModel.ts';
 import type { DistributorModel } from '../../models/DistributorModel.ts';
 import { firstTooLong, tooLongMessage } from '../../models/userFieldLimits.ts';

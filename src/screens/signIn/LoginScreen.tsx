@@ -1,6 +1,6 @@
 // The sign-in page: an e-mail address, the account's state from the account service, then the
 // code page; "REGISTER HERE" starts the registration.
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { useState } from 'react';
 import { usePageState } from '../../toolkit/PageState.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LoginScreenState, type LoginDeps } from './LoginScreenState.ts';
 import { ServiceError, type AccountState } from './LoginScreenServices.ts';
-import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
+import { fakeAppDeps } from '../fakeAppDeps.ts';
 
 const account = (over: Partial<AccountState>): AccountState => ({
   state: 'exists',

@@ -1,6 +1,6 @@
 // The one-time-code page: requests a code for the address, counts down to "Resend", and has
 // the code service check the six entered digits; a match comes with the session.
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { IonInputOtp } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { usePageState } from '../../toolkit/PageState.ts';

@@ -1,5 +1,5 @@
 import { PageState } from '../../toolkit/PageState.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 import type { Session } from '../../platform/session.ts';
 import { tooManyRequestsMessage, alertServiceFailure } from './LoginScreenServices.ts';
 

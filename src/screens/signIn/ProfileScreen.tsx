@@ -1,6 +1,6 @@
 // The profile page: the user's personal and company cards, edited in place and saved into the
 // user document, and the profile picture, cropped and uploaded to file storage.
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { usePageState } from '../../toolkit/PageState.ts';
 

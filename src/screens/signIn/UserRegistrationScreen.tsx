@@ -1,6 +1,6 @@
 // Step 1 of the registration: the new user's details, checked in a fixed order; the account
 // service tells whether the address has an account and creates the new one.
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { useState } from 'react';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { replaceAllWithPage } from '../../toolkit/pages.ts';

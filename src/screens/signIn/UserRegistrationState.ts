@@ -1,5 +1,5 @@
 import { PageState } from '../../toolkit/PageState.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 import type { PreferenceKey } from '../../platform/preferences.ts';
 import { inCaps } from '../../utils/Extension.ts';
 import { firstTooLong, tooLongMessage } from '../../models/userFieldLimits.ts';

@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { mail } from 'ionicons/icons';
 import { TeamModel } from '../../models/TeamModel.ts';
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { replaceAllWithPage } from '../../toolkit/pages.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DistributorModel } from '../../models/DistributorModel.ts';
 import { TeamModel } from '../../models/TeamModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
-import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
+import { fakeAppDeps } from '../fakeAppDeps.ts';
 import type { LiveStream } from '../../services/liveStream.ts';
 import { _TeamScreenState, type TeamDeps } from './TeamScreenState.ts';
 

@@ -3,7 +3,7 @@
 import type { DistributorModel } from '../../models/DistributorModel.ts';
 import type { TeamModel } from '../../models/TeamModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 import { PageState } from '../../toolkit/PageState.ts';
 import type { LiveStream, Unsubscribe } from '../../services/liveStream.ts';
 

@@ -7,7 +7,7 @@ import { db } from '../../platform/firebase.ts';
 import { createShortLink, longLink } from '../../platform/links.ts';
 import { remoteConfig } from '../../platform/remoteConfig.ts';
 import { shareText } from '../../platform/share.tsx';
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { useOneTap } from '../../toolkit/useOneTap.ts';
 import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';

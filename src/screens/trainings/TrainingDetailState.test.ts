@@ -2,7 +2,7 @@ import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it, vi } from 'vitest';
 import { TrainingModel } from '../../models/TrainingModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
-import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
+import { fakeAppDeps } from '../fakeAppDeps.ts';
 import {
   REGISTRATION_FAILED,
   SHARE_FAILED,

@@ -4,7 +4,7 @@ import type { TrainingModel } from '../../models/TrainingModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import type { CalendarEvent } from '../../platform/calendar.ts';
 import { isWebAddress } from '../../platform/openUrl.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 import { PageState } from '../../toolkit/PageState.ts';
 import type { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 import type { RegistrationMemory } from './registrationMemory.ts';

@@ -4,7 +4,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { appState } from '../../services/appState.ts';
 import { db } from '../../platform/firebase.ts';
 import { remoteConfig } from '../../platform/remoteConfig.ts';
-import { appDeps } from '../../toolkit/appDeps.tsx';
+import { appDeps } from '../appDeps.tsx';
 import { appNavigator } from '../../toolkit/navigator.ts';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TrainingModel } from '../../models/TrainingModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { createLocalRemoteConfig, type RemoteConfigPort } from '../../platform/remoteConfig.ts';
-import { fakeAppDeps } from '../../toolkit/fakeAppDeps.ts';
+import { fakeAppDeps } from '../fakeAppDeps.ts';
 import { FEEDBACK_URL_KEY, getFeedFormDetails } from './feedbackAddress.ts';
 import type { ListedTraining } from './trainingLogic.ts';
 import {

@@ -2,7 +2,7 @@
 // filter, the unread dot, interest marks and the feedback address.
 import type { TrainingModel } from '../../models/TrainingModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import type { AppDeps } from '../../toolkit/appDeps.tsx';
+import type { AppDeps } from '../appDeps.tsx';
 import { PageState } from '../../toolkit/PageState.ts';
 import type { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 import type { LiveStream, Unsubscribe } from '../../services/liveStream.ts';

@@ -8,7 +8,7 @@ import { preferences, type PreferencesPort } from '../platform/preferences.ts';
 import { storedUser } from '../services/storedUser.ts';
 import { AnalyticsHelper } from '../utils/AnalyticsHelper.ts';
 import { check, displayDialog, hideKeyboard, showAppDialog } from '../utils/Extension.ts';
-import { showToast } from './overlays.tsx';
+import { showToast } from '../toolkit/overlays.tsx';
 
 export interface AppDeps {
   /** True when the connection is mobile data or wifi. */
