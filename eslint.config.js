@@ -36,7 +36,6 @@ export default tseslint.config(
   {
     // Shared pieces never reach into pages; only the page table names them.
     files: ['src/utils/**', 'src/toolkit/**'],
-    ignores: ['src/toolkit/pages.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

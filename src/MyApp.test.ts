@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { setAnalyticsAdapter, type AnalyticsRecord } from './platform/analytics.ts';
-import { analyticsObserver, pushNamed, routes } from './MyApp.tsx';
+import { analyticsObserver } from './MyApp.tsx';
+import { pushNamed, routes } from './toolkit/namedRoutes.ts';
+import { registerPageTable } from './pageTable.ts';
 import { AppNavigator, appNavigator } from './toolkit/navigator.ts';
 import { HomeScreen } from './screens/shell/HomeScreen.tsx';
 import { LibraryScreen } from './screens/LibraryScreen/LibraryScreen.tsx';
 import { LoginScreen } from './screens/signIn/LoginScreen.tsx';
 
+registerPageTable();
 afterEach(() => setAnalyticsAdapter(undefined));
 
 describe('MyApp', () => {

@@ -1,5 +1,5 @@
-// The app component: the page stack over Ionic's app root, the theme, the named routes and
-// the analytics observer of route changes.
+// The app component: the page stack over Ionic's app root, the theme and the analytics
+// observer of named route changes.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -14,23 +14,10 @@ import { createElement, useEffect } from 'react';
 import { NavigatorView } from './toolkit/NavigatorView.tsx';
 import { appNavigator, type NavObserver } from './toolkit/navigator.ts';
 import { OverlayHost } from './toolkit/overlays.tsx';
-import { openPage } from './toolkit/pages.ts';
 import { lockPortrait } from './platform/systemUi.ts';
 import { platformLook } from './platform/platformLook.ts';
 import { AnalyticsHelper } from './utils/AnalyticsHelper.ts';
 import { primaryColorVariables } from './utils/AppColors.ts';
-
-/** Route name to page; the keys are the pages' `tag`s. No control of the app opens them by name. */
-export const routes = {
-  '/LoginScreen': 'LoginScreen',
-  '/HomeScreen': 'HomeScreen',
-  '/LibraryScreen': 'LibraryScreen',
-} as const;
-
-/** Opens a named route. */
-export function pushNamed(name: keyof typeof routes): Promise<unknown> {
-  return openPage(routes[name], {}, { name });
-}
 
 /** Reports the screen of every named page route; the app's own pages carry no name. */
 export const analyticsObserver: NavObserver = {

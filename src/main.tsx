@@ -16,6 +16,7 @@ import { bindBackButtons } from './toolkit/backButtons.ts';
 import { guardSideSwipes } from './toolkit/swipeGuard.ts';
 import { MyApp, analyticsObserver, applyTheme } from './MyApp.tsx';
 import { pageElement, preloadPage } from './toolkit/pages.ts';
+import { registerPageTable } from './pageTable.ts';
 
 // Development pages (only against the local cloud): /?devpage=shell (shared dialogs and
 // alerts), /?devpage=library (the older library page, the album pager).
@@ -47,6 +48,7 @@ function preconnect(origin: string | undefined): void {
 }
 
 async function main(): Promise<void> {
+  registerPageTable();
   // The first page's code loads while the configuration is fetched.
   preloadPage('SplashScreen');
   const config = await loadConfig();

@@ -23,22 +23,6 @@ const layers = [
 /** Imports that go up on purpose, as `from -> to` rooms, each with its reason. */
 const allowedUp: Record<string, string> = {};
 
-/** Arrows up the app still has; each goes once its code has moved, and leaves this list then. */
-const stillToMove = [
-  'screens/LibraryScreen -> (top)',
-  'toolkit -> screens/FeedScreen',
-  'toolkit -> screens/Gamification',
-  'toolkit -> screens/LibraryScreen',
-  'toolkit -> screens/OfferScreen',
-  'toolkit -> screens/gallery',
-  'toolkit -> screens/notifications',
-  'toolkit -> screens/shell',
-  'toolkit -> screens/signIn',
-  'toolkit -> screens/team',
-  'toolkit -> screens/trainings',
-  'toolkit -> screens',
-];
-
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name);
@@ -143,21 +127,20 @@ describe('the rooms of src/', () => {
 
   test('every import goes down the layers', () => {
     const unexpected = [...roomArrows.keys()]
-      .filter((a) => isUp(a) && !(a in allowedUp) && !stillToMove.includes(a))
+      .filter((a) => isUp(a) && !(a in allowedUp))
       .flatMap((a) => roomArrows.get(a)!);
     expect(unexpected).toEqual([]);
     expect(Object.keys(allowedUp).length).toBeLessThanOrEqual(2);
   });
 
-  test('the lists of arrows up name only arrows that are there', () => {
-    const gone = [...Object.keys(allowedUp), ...stillToMove].filter((a) => !roomArrows.has(a));
+  test('the arrows up allowed are arrows that are there', () => {
+    const gone = Object.keys(allowedUp).filter((a) => !roomArrows.has(a));
     expect(gone).toEqual([]);
   });
 
   test('no import circle joins two rooms', () => {
     const rooms = new Map<string, string[]>();
     for (const arrow of roomArrows.keys()) {
-      if (stillToMove.includes(arrow)) continue;
       const [from, to] = arrow.split(' -> ');
       rooms.set(from, [...(rooms.get(from) ?? []), to]);
     }

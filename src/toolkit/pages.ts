@@ -1,6 +1,6 @@
-// Every page of the app, each with the import that loads it as its own chunk on first use, and
-// the one way to open one. A page is named by its key here and given its component's own props,
-// so a wrong name or wrong arguments fail the typecheck.
+// The one way to open a page: by its name in the app's page table, with its component's own
+// props, so a wrong name or wrong arguments fail the typecheck. The table itself is the app's
+// (src/pageTable.ts), given at start-up; the toolkit knows the pages only by their types.
 import {
   createElement,
   lazy,
@@ -12,69 +12,36 @@ import {
 import { HandledError, reportError } from '../platform/crashReporter.ts';
 import { appNavigator, type PushOptions } from './navigator.ts';
 
-const loaders = {
-  SplashScreen: () => import('../screens/shell/SplashScreen.tsx').then((m) => m.SplashScreen),
-  LoginScreen: () => import('../screens/signIn/LoginScreen.tsx').then((m) => m.LoginScreen),
-  OtpVerifyScreen: () =>
-    import('../screens/signIn/OtpVerifyScreen.tsx').then((m) => m.OtpVerifyScreen),
-  RegistrationScreen: () =>
-    import('../screens/signIn/RegistrationScreen.tsx').then((m) => m.RegistrationScreen),
-  ProfileScreen: () => import('../screens/signIn/ProfileScreen.tsx').then((m) => m.ProfileScreen),
-  HomeScreen: () => import('../screens/shell/HomeScreen.tsx').then((m) => m.HomeScreen),
-  // The home shell's tabs.
-  HomeView: () => import('../screens/FeedScreen/HomeView.tsx').then((m) => m.HomeView),
-  TrainingScreen: () =>
-    import('../screens/trainings/TrainingScreen.tsx').then((m) => m.TrainingScreen),
-  OfferScreen: () => import('../screens/OfferScreen/OfferScreen.tsx').then((m) => m.OfferScreen),
-  NewLibraryScreen: () =>
-    import('../screens/LibraryScreen/NewLibraryScreen.tsx').then((m) => m.NewLibraryScreen),
-  LeaderScreen: () =>
-    import('../screens/Gamification/LeaderScreen.tsx').then((m) => m.LeaderScreen),
-  // Pages opened over the shell.
-  CommentScreen: () =>
-    import('../screens/FeedScreen/CommentScreen.tsx').then((m) => m.CommentScreen),
-  LikeScreen: () => import('../screens/FeedScreen/LikeScreen.tsx').then((m) => m.LikeScreen),
-  FullScreenImageAndVideoScreen: () =>
-    import('../screens/FeedScreen/FullScreenImageAndVideo.tsx').then(
-      (m) => m.FullScreenImageAndVideoScreen,
-    ),
-  TrainingDetailScreen: () =>
-    import('../screens/trainings/TrainingDetailScreen.tsx').then((m) => m.TrainingDetailScreen),
-  OfferNotify: () => import('../screens/OfferScreen/OfferNotify.tsx').then((m) => m.OfferNotify),
-  GameScreen: () => import('../screens/Gamification/GameScreen.tsx').then((m) => m.GameScreen),
-  PointSummaryScreen: () =>
-    import('../screens/Gamification/PointSummaryScreen.tsx').then((m) => m.PointSummaryScreen),
-  WebGame: () => import('../screens/Gamification/WebGame.tsx').then((m) => m.WebGame),
-  LibraryScreen: () =>
-    import('../screens/LibraryScreen/LibraryScreen.tsx').then((m) => m.LibraryScreen),
-  PdfViewScreen: () =>
-    import('../screens/LibraryScreen/PdfViewScreen.tsx').then((m) => m.PdfViewScreen),
-  ImageViewerScreen: () =>
-    import('../screens/LibraryScreen/ImageViewerScreen.tsx').then((m) => m.ImageViewerScreen),
-  LibraryListScreen: () =>
-    import('../screens/LibraryScreen/LibraryListScreen.tsx').then((m) => m.LibraryListScreen),
-  GalleryScreen: () => import('../screens/gallery/GalleryScreen.tsx').then((m) => m.GalleryScreen),
-  GalleryListScreen: () =>
-    import('../screens/gallery/GalleryListScreen.tsx').then((m) => m.GalleryListScreen),
-  GalleryImageView: () =>
-    import('../screens/gallery/GalleryImageView.tsx').then((m) => m.GalleryImageView),
-  FullScreenVideoPlayer: () =>
-    import('../screens/gallery/FullScreenVideoPlayer.tsx').then((m) => m.FullScreenVideoPlayer),
-  NotificationScreen: () =>
-    import('../screens/notifications/NotificationScreen.tsx').then((m) => m.NotificationScreen),
-  TeamScreen: () => import('../screens/team/TeamScreen.tsx').then((m) => m.TeamScreen),
-  FormScreen: () => import('../screens/trainings/FormScreen.tsx').then((m) => m.FormScreen),
-};
+/**
+ * Each page's loader by the page's name; the app's page table fills this in by declaration
+ * merging.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the page table fills it
+export interface PageLoaders {}
 
-type Loaders = typeof loaders;
-export type PageName = keyof Loaders;
-type PageComponent<N extends PageName> = Awaited<ReturnType<Loaders[N]>>;
-/** The arguments a page is opened with: its component's props. */
-export type PageArgs<N extends PageName> = ComponentProps<PageComponent<N>>;
-
+export type PageName = keyof PageLoaders;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a page of any props
 type AnyPage = ComponentType<any>;
+type PageComponent<N extends PageName> = PageLoaders[N] extends () => Promise<
+  infer C extends AnyPage
+>
+  ? C
+  : never;
+/** The arguments a page is opened with: its component's props. */
+export type PageArgs<N extends PageName> = ComponentProps<PageComponent<N>>;
 const lazyPages = new Map<PageName, LazyExoticComponent<AnyPage>>();
+
+/** What the user is told of a page whose code could not be fetched. */
+export type PageNotLoaded = (name: PageName, error: unknown) => void;
+
+let loaders: Partial<Record<PageName, () => Promise<AnyPage>>> = {};
+let tellPageNotLoaded: PageNotLoaded = (name, error) => void reportError(error, 'loading ' + name);
+
+/** Given once at start-up: the app's page table and how a page that did not load is told. */
+export function registerPages(table: PageLoaders, notLoaded?: PageNotLoaded): void {
+  loaders = table;
+  if (notLoaded) tellPageNotLoaded = notLoaded;
+}
 
 /**
  * A page's code, fetched on first use. When it cannot be fetched (a browser gone offline before
@@ -89,17 +56,6 @@ async function loadPage(name: PageName): Promise<AnyPage> {
     tellPageNotLoaded(name, e);
     throw new HandledError(`the page ${name} could not be loaded`, e);
   }
-}
-
-function tellPageNotLoaded(name: PageName, error: unknown) {
-  // loaded on demand: the app's dependencies lead back to this table
-  void import('../screens/appDeps.tsx')
-    .then(async ({ appDeps }) => {
-      const deps = appDeps();
-      if (await deps.check()) deps.reportError(error, 'loading ' + name);
-      else deps.noInternet();
-    })
-    .catch(() => reportError(error, 'loading ' + name));
 }
 
 /** The page's component, loaded on first draw; one that failed to load is tried again next time. */
@@ -127,7 +83,7 @@ export function pageElement<N extends PageName>(name: N, args: PageArgs<N>): Rea
 
 /** Fetches the page's code ahead of a tap that may open it, so the tap does not wait for it. */
 export function preloadPage(name: PageName): void {
-  void loaders[name]().catch(() => undefined);
+  void loaders[name]?.().catch(() => undefined);
 }
 
 /** The page with its arguments once its code has loaded; none when it could not be. */

@@ -2,11 +2,13 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
+import { registerPageTable } from '../pageTable.ts';
 import { setConfig, type AppConfig } from '../platform/config.ts';
 import { appNavigator } from '../toolkit/navigator.ts';
 import { AppShareDialogWidget, ReActiveAccountDialog } from './DialogWidget.tsx';
 import { boxDecoration, privacyText, text, textStyle } from './Widget.tsx';
 
+registerPageTable();
 afterEach(() => {
   cleanup();
   setConfig(undefined);

@@ -1,7 +1,7 @@
 // Development only (reached with ?devpage=library against the local cloud): the older library
 // page, which no control of the app opens, and the album pager over the demo pictures.
 import { useEffect, useState } from 'react';
-import { pushNamed } from '../../MyApp.tsx';
+import { pushNamed } from '../../toolkit/namedRoutes.ts';
 import { GalleryItemModel } from '../../models/GalleryItemmodel.ts';
 import { getSession } from '../../platform/session.ts';
 import { storage } from '../../platform/storage.ts';

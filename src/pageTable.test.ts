@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { appNavigator } from './navigator.ts';
-import { openPage } from './pages.ts';
+import { registerPageTable } from './pageTable.ts';
+import { appNavigator } from './toolkit/navigator.ts';
+import { openPage } from './toolkit/pages.ts';
+
+registerPageTable();
 
 describe('the page table', () => {
   it('pushes a page once its code has loaded and hands back its closing result', async () => {
