@@ -7,6 +7,7 @@ import { benchGallery, printGalleryBench } from './gallery.ts';
 import { benchLighthouse, printLighthouse } from './lighthouse.ts';
 import { benchDurability, printDurability } from './durability.ts';
 import { benchLiveSync, printLiveSync } from './liveSync.ts';
+import { benchGrading, printGradingBench } from './grading.ts';
 
 if (!existsSync('dist/index.html')) {
   console.error('dist/ is missing: run "npm run build" first');
@@ -28,5 +29,6 @@ printLiveSync(await benchLiveSync(process.env.BENCH_DIST ?? 'dist'));
 printLibraryBench(await benchLibrary(process.env.BENCH_DIST ?? 'dist'));
 printGalleryBench(await benchGallery(process.env.BENCH_DIST ?? 'dist'));
 printLighthouse(await benchLighthouse(process.env.BENCH_DIST ?? 'dist'));
+printGradingBench(await benchGrading());
 printDurability(await benchDurability());
 process.exit(0);

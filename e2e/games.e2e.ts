@@ -118,7 +118,8 @@ describe('Fun Zone', () => {
     const ownOther = hub(other.page).getByTestId('own-block');
     await ownOther.waitFor();
     expect(await ownOther.getByTestId('own-points').innerText()).toBe('POINTS\n10');
-    expect(await ownOther.getByTestId('own-rank').innerText()).toBe('RANK\n06th');
+    // the rank follows once the leaderboard is ranked, after the answer
+    await expect.poll(() => ownOther.getByTestId('own-rank').innerText()).toBe('RANK\n06th');
     await ownOther.getByTestId('own-points').click();
     const summary = other.page.locator('[data-page="PointSummaryScreen"]');
     await summary.getByTestId('transaction').first().waitFor();

@@ -1,7 +1,8 @@
 // The grading service: a user's answer to a feed poll or a quiz question is graded here, not
 // on the phone, against an answer key no client reads. It writes the answer record once (id
 // from the question and the user) and adds the points to the user's leaderboard entry, all in
-// one transaction, so an answer is never changed nor counted twice.
+// one transaction, so an answer is never changed nor counted twice. The leaderboard is ranked
+// after the answer is stored, without holding up the answer.
 import {
   FieldValue,
   Timestamp,
@@ -13,10 +14,13 @@ import {
 import { HttpError } from '../http.ts';
 import { FieldError, isDocumentId, textOf, type Body } from './input.ts';
 import { POLL_KEYS, QUIZ_KEYS, correctAnswers, optionTexts } from './answerKeys.ts';
+import { wholePoints, type PointsGain, type RankingQueue } from './leaderboardRanks.ts';
 
 export interface GradingDeps {
   db: Firestore;
   now(): Date;
+  /** Ranks the leaderboard after each answer that earned points. */
+  ranking: RankingQueue;
 }
 
 export interface Grade {
@@ -27,8 +31,6 @@ export interface Grade {
 
 /** The id of a user's answer record for a question (a poll's post id or a quiz question's id). */
 export const answerRecordId = (questionId: string, userId: string) => `${questionId}_${userId}`;
-
-const wholePoints = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0);
 
 function isOpenPoll(post: DocumentData, now: Date): boolean {
   const scheduled = post.dateScheduled;
@@ -61,6 +63,12 @@ interface AnsweredQuestion {
   points: number;
 }
 
+interface Recorded {
+  grade: Grade;
+  /** What the answer changed on the leaderboard, if anything. */
+  gain?: PointsGain;
+}
+
 /**
  * Reads what the record and the leaderboard need, refuses a second answer, then writes the
  * record and the points. Every read of the transaction happens before its first write.
@@ -74,7 +82,7 @@ async function recordAnswer(
   response: string,
   correct: boolean,
   alsoWrite?: (tx: Transaction, points: number) => void,
-): Promise<Grade> {
+): Promise<Recorded> {
   const recordId = answerRecordId(q.id, userId);
   const recordRef = db.collection('game-activity').doc(recordId);
   const entryRef: DocumentReference = db.collection('leaderboard').doc(userId);
@@ -106,7 +114,17 @@ async function recordAnswer(
   } else {
     tx.create(entryRef, { active: true, id: userId, points, rank: 0, user: { id: userId } });
   }
-  return { correct, points };
+  const from = entry.exists ? wholePoints(entry.get('points')) : 0;
+  return {
+    grade: { correct, points },
+    gain: points > 0 ? { userId, from, to: from + points } : undefined,
+  };
+}
+
+/** Hands the answer's gain to the ranking, once the answer is stored. */
+function ranked(deps: GradingDeps, { grade, gain }: Recorded): Grade {
+  if (gain) deps.ranking.gained(gain);
+  return grade;
 }
 
 /** POST /gradePoll {"postId", "answer"} by a signed-in user. */
@@ -117,7 +135,7 @@ export async function gradePoll(deps: GradingDeps, userId: string, body: Body): 
   const postRef = db.collection('activity').doc(postId);
   const responseRef = postRef.collection('poll-response').doc(userId);
 
-  return db.runTransaction(async (tx) => {
+  const recorded = await db.runTransaction(async (tx) => {
     const now = deps.now();
     const post = (await tx.get(postRef)).data();
     if (!post || !isOpenPoll(post, now)) throw new HttpError(404, 'no open poll with this id');
@@ -148,6 +166,7 @@ export async function gradePoll(deps: GradingDeps, userId: string, body: Body): 
       }),
     );
   });
+  return ranked(deps, recorded);
 }
 
 /** POST /gradeQuiz {"gameId", "option"} by a signed-in user: one answer to an active question. */
@@ -157,7 +176,7 @@ export async function gradeQuiz(deps: GradingDeps, userId: string, body: Body): 
   const { db } = deps;
   const gameRef = db.collection('game').doc(gameId);
 
-  return db.runTransaction(async (tx) => {
+  const recorded = await db.runTransaction(async (tx) => {
     const game = (await tx.get(gameRef)).data();
     if (!game || game.active !== true) throw new HttpError(404, 'no active question with this id');
     if (!optionTexts(game.option).includes(option))
@@ -174,27 +193,5 @@ export async function gradeQuiz(deps: GradingDeps, userId: string, body: Body): 
     };
     return recordAnswer(db, tx, userId, Timestamp.fromDate(deps.now()), question, option, correct);
   });
-}
-
-/**
- * Ranks the leaderboard by points, highest first: equal points share a rank, and entries
- * without points keep rank 0, which the top three leave out.
- */
-export async function rankLeaderboard(db: Firestore): Promise<void> {
-  const entries = (await db.collection('leaderboard').orderBy('points', 'desc').get()).docs;
-  const batch = db.batch();
-  let changed = false;
-  let rank = 0;
-  let previous: number | undefined;
-  entries.forEach((doc, i) => {
-    const points = wholePoints(doc.get('points'));
-    if (points !== previous) rank = i + 1;
-    previous = points;
-    const next = points > 0 ? rank : 0;
-    if (doc.get('rank') !== next) {
-      batch.update(doc.ref, { rank: next });
-      changed = true;
-    }
-  });
-  if (changed) await batch.commit();
+  return ranked(deps, recorded);
 }

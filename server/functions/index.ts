@@ -27,7 +27,8 @@ import {
   type Caller,
 } from './accounts.ts';
 import { codeMessage } from './codes.ts';
-import { gradePoll, gradeQuiz, rankLeaderboard } from './grading.ts';
+import { gradePoll, gradeQuiz } from './grading.ts';
+import { rankingQueue } from './leaderboardRanks.ts';
 import type { Body } from './input.ts';
 import { clientAddress, trustedProxies } from '../clientAddress.ts';
 
@@ -135,7 +136,8 @@ export function httpFunctions(
 
 /**
  * The grading service as HTTP functions (`gradePoll`, `gradeQuiz`) for the user of the
- * caller's Firebase ID token; the leaderboard is ranked again after each answer.
+ * caller's Firebase ID token. The leaderboard is ranked after the answer, in the background
+ * of the instance, one ranking at a time (an instance that keeps its CPU after answering).
  */
 export function gradingFunctions(opts: {
   db: Firestore;
@@ -144,7 +146,8 @@ export function gradingFunctions(opts: {
   sessionUser?: (token: string) => Promise<string | undefined>;
 }) {
   const origins = appOrigins(opts.appUrl);
-  const deps = { db: opts.db, now: () => new Date() };
+  const ranking = rankingQueue(opts.db, (e) => console.error('[grading] ranking failed', e));
+  const deps = { db: opts.db, now: () => new Date(), ranking };
   const sessionUser =
     opts.sessionUser ??
     ((token: string) =>
@@ -157,9 +160,7 @@ export function gradingFunctions(opts: {
       const token = bearerToken(req.headers);
       const userId = token ? await sessionUser(token) : undefined;
       if (!userId) throw new HttpError(401, 'a signed-in session is required');
-      const result = await grade(deps, userId, body);
-      await rankLeaderboard(opts.db).catch((e) => console.error('[grading] ranking failed', e));
-      return result;
+      return grade(deps, userId, body);
     });
   return { gradePoll: wrap(gradePoll), gradeQuiz: wrap(gradeQuiz) };
 }

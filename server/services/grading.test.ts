@@ -1,12 +1,14 @@
 // The grading service against the emulator: points are decided here, an answer is stored once
 // and never changed, and the leaderboard follows.
-import { Timestamp } from 'firebase-admin/firestore';
+import { Timestamp, type WriteBatch } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { adminFirestore } from '../adminDb.ts';
 import { clearProject, emulatorHostPort, projectIdFor } from '../../test/emulator.ts';
 import { startDevServer, type DevServer } from '../../test/devServer.ts';
 import * as grading from './grading.ts';
 import { gradingFunctions } from '../functions/index.ts';
+import { gradeQuiz } from '../functions/grading.ts';
+import { rankingQueue } from '../functions/leaderboardRanks.ts';
 
 const projectId = projectIdFor('grading');
 const db = adminFirestore(projectId, emulatorHostPort());
@@ -65,12 +67,12 @@ beforeEach(async () => {
   await clearProject(projectId);
   await db.doc('activity/p1').set(poll());
   await db.doc('game/q1').set(question());
-  for (const [id, points] of [
-    ['user-anna', 0],
-    ['user-ben', 15],
-    ['user-carla', 5],
+  for (const [id, points, rank] of [
+    ['user-anna', 0, 0],
+    ['user-ben', 15, 1],
+    ['user-carla', 5, 2],
   ] as const) {
-    await db.doc(`leaderboard/${id}`).set({ active: true, id, points, rank: 0, user: { id } });
+    await db.doc(`leaderboard/${id}`).set({ active: true, id, points, rank, user: { id } });
   }
 });
 
@@ -98,8 +100,10 @@ describe('grading a poll answer', () => {
       user: { id: 'user-anna' },
       game: { id: 'p1', active: true, name: '', points: 10, question: 'Which one?', type: 'text' },
     });
-    expect(await data('leaderboard/user-anna')).toMatchObject({ points: 10, rank: 2 });
+    // the leaderboard is ranked after the answer
+    await expect.poll(() => data('leaderboard/user-anna')).toMatchObject({ points: 10, rank: 2 });
     expect(await data('leaderboard/user-ben')).toMatchObject({ points: 15, rank: 1 });
+    expect(await data('leaderboard/user-carla')).toMatchObject({ points: 5, rank: 3 });
 
     // neither the same answer again nor another one changes anything
     for (const again of ['Right', 'Wrong']) {
@@ -138,13 +142,15 @@ describe('grading a poll answer', () => {
 
   it('starts a leaderboard entry for a user without one', async () => {
     await answer('user-dan', { postId: 'p1', answer: 'Right' });
-    expect(await data('leaderboard/user-dan')).toEqual({
-      active: true,
-      id: 'user-dan',
-      points: 10,
-      rank: 2,
-      user: { id: 'user-dan' },
-    });
+    await expect
+      .poll(() => data('leaderboard/user-dan'))
+      .toEqual({
+        active: true,
+        id: 'user-dan',
+        points: 10,
+        rank: 2,
+        user: { id: 'user-dan' },
+      });
   });
 
   it.each([
@@ -207,7 +213,7 @@ describe('grading a quiz answer', () => {
       points: 20,
       user: { id: 'user-anna' },
     });
-    expect(await data('leaderboard/user-anna')).toMatchObject({ points: 20, rank: 1 });
+    await expect.poll(() => data('leaderboard/user-anna')).toMatchObject({ points: 20, rank: 1 });
     expect(await data('leaderboard/user-ben')).toMatchObject({ points: 15, rank: 2 });
 
     for (const again of ['C', 'B']) {
@@ -304,7 +310,164 @@ describe('the grading service as cloud functions', () => {
     expect(!!(await data('game-activity/q1_user-anna'))).toBe(status === 200);
     if (status === 200) {
       expect(res.body).toEqual({ correct: true, points: 20 });
-      expect(await data('leaderboard/user-anna')).toMatchObject({ points: 20, rank: 1 });
+      await expect.poll(() => data('leaderboard/user-anna')).toMatchObject({ points: 20, rank: 1 });
     }
+  });
+});
+
+describe('ranking the leaderboard after answers', () => {
+  /** Ranks as a full ranking gives them: one more than the entries with more points; 0 without points. */
+  const fullRanking = (points: Record<string, number>) =>
+    Object.fromEntries(
+      Object.entries(points).map(([id, p]) => [
+        id,
+        p > 0 ? 1 + Object.values(points).filter((q) => q > p).length : 0,
+      ]),
+    );
+  async function board() {
+    const docs = (await db.collection('leaderboard').get()).docs;
+    const points = Object.fromEntries(docs.map((d) => [d.id, d.get('points') as number]));
+    const ranks = Object.fromEntries(docs.map((d) => [d.id, d.get('rank') as number]));
+    return { points, ranks };
+  }
+  /** The test database with some of its members replaced (undefined: the database's own). */
+  const dbWith = (replace: (key: string | symbol) => unknown) =>
+    new Proxy(db, {
+      get(target, key) {
+        const replaced = replace(key);
+        if (replaced !== undefined) return replaced;
+        const value = Reflect.get(target, key) as unknown;
+        return typeof value === 'function' ? (value.bind(target) as unknown) : value;
+      },
+    });
+  /** The entries whose rank is not what a full ranking gives. */
+  async function misranked() {
+    const { points, ranks } = await board();
+    const full = fullRanking(points);
+    return Object.keys(ranks).filter((id) => ranks[id] !== full[id]);
+  }
+  async function setBoard(points: Record<string, number>) {
+    const ranks = fullRanking(points);
+    const ids = Object.keys(points);
+    for (let i = 0; i < ids.length; i += 400) {
+      const batch = db.batch();
+      for (const id of ids.slice(i, i + 400)) {
+        const entry = { active: true, id, points: points[id], rank: ranks[id], user: { id } };
+        batch.set(db.doc(`leaderboard/${id}`), entry);
+      }
+      await batch.commit();
+    }
+  }
+
+  beforeEach(async () => {
+    await setBoard({
+      'user-anna': 0,
+      'user-ben': 15,
+      'user-carla': 5,
+      'user-dan': 20,
+      'user-eve': 20,
+      'user-fay': 5,
+    });
+    for (const [id, points] of [
+      ['q2', 10],
+      ['q3', 5],
+    ] as const) {
+      await db.doc(`game/${id}`).set(question({ id, points }));
+    }
+  });
+
+  it.each([
+    ['a user passing others', [['user-carla', 'q1']]],
+    ['a user joining a tie', [['user-ben', 'q3']]],
+    ['a user leaving a tie, the others moving down', [['user-dan', 'q3']]],
+    [
+      'a user from no points to the top',
+      [
+        ['user-anna', 'q1'],
+        ['user-anna', 'q2'],
+      ],
+    ],
+    ['a tie left behind by one of two', [['user-fay', 'q2']]],
+    ['a new user', [['user-new', 'q2']]],
+    ['a wrong answer', [['user-fay', 'q1', 'B']]],
+    [
+      'answers at once',
+      [
+        ['user-anna', 'q3'],
+        ['user-carla', 'q3'],
+        ['user-fay', 'q1'],
+        ['user-ben', 'q2'],
+        ['user-ben', 'q3'],
+        ['user-eve', 'q3'],
+        ['user-new', 'q1'],
+      ],
+    ],
+  ])('ranks as a full ranking after %s', async (_name, answers) => {
+    const errors: unknown[] = [];
+    const ranking = rankingQueue(db, (e) => errors.push(e));
+    const deps = { db, now: () => new Date(), ranking };
+    const before = await board();
+    await Promise.all(
+      answers.map(([user, gameId, option = 'A']) => gradeQuiz(deps, user, { gameId, option })),
+    );
+    await ranking.settled();
+    const after = await board();
+    expect(after.ranks).toEqual(fullRanking(after.points));
+    expect(errors).toEqual([]);
+    if (_name !== 'a wrong answer') expect(after.ranks).not.toEqual(before.ranks);
+  });
+
+  it('reports a ranking that fails, and the next one ranks the whole leaderboard', async () => {
+    let failNext = true;
+    const flaky = dbWith((key) => {
+      if (key !== 'collection' || !failNext) return undefined;
+      failNext = false;
+      throw new Error('the database is busy');
+    });
+    const errors: unknown[] = [];
+    const ranking = rankingQueue(flaky, (e) => errors.push(e));
+    const deps = { db, now: () => new Date(), ranking };
+    await gradeQuiz(deps, 'user-carla', { gameId: 'q1', option: 'A' });
+    await ranking.settled();
+    expect(errors).toEqual([new Error('the database is busy')]);
+    // the points of the answer whose ranking failed are ranked too
+    await gradeQuiz(deps, 'user-fay', { gameId: 'q3', option: 'A' });
+    await ranking.settled();
+    const after = await board();
+    expect(after.points).toMatchObject({ 'user-carla': 25, 'user-fay': 10 });
+    expect(after.ranks).toEqual(fullRanking(after.points));
+  });
+
+  it('ranks a leaderboard of more entries than one batch may write', async () => {
+    const points: Record<string, number> = {};
+    for (let i = 1; i <= 600; i++) points[`user-${i}`] = i;
+    await setBoard(points);
+    await db.doc('game/q4').set(question({ id: 'q4', points: 1000 }));
+    // the emulator takes any number of writes in a batch; Firestore refuses more than 500
+    const limited = dbWith((key) =>
+      key === 'batch'
+        ? () => {
+            const batch = db.batch();
+            let writes = 0;
+            const update = batch.update.bind(batch) as (...a: unknown[]) => WriteBatch;
+            return Object.assign(batch, {
+              update: (...a: unknown[]) => {
+                if (++writes > 500) throw new Error('maximum 500 writes allowed per request');
+                return update(...a);
+              },
+            });
+          }
+        : undefined,
+    );
+    const errors: unknown[] = [];
+    const ranking = rankingQueue(limited, (e) => errors.push(e));
+    await gradeQuiz({ db, now: () => new Date(), ranking }, 'user-1', {
+      gameId: 'q4',
+      option: 'A',
+    });
+    await ranking.settled();
+    expect(errors).toEqual([]);
+    expect(await misranked()).toEqual([]);
+    expect(await data('leaderboard/user-1')).toMatchObject({ points: 1001, rank: 1 });
   });
 });

@@ -1,13 +1,17 @@
 // The grading service on the local cloud: the handlers of server/functions/grading.ts for the
-// signed-in user of the request's session; the leaderboard is ranked again after each answer.
+// signed-in user of the request's session; the leaderboard is ranked after each answer.
 import type { ServerContext } from '../context.ts';
 import { sendJson } from '../http.ts';
 import { answer } from '../functions/index.ts';
-import { gradePoll, gradeQuiz, rankLeaderboard } from '../functions/grading.ts';
+import { gradePoll, gradeQuiz } from '../functions/grading.ts';
+import { rankingQueue } from '../functions/leaderboardRanks.ts';
 import { readBody } from './accounts.ts';
 
 export function register(ctx: ServerContext) {
-  const deps = { db: ctx.db, now: () => new Date() };
+  const ranking = rankingQueue(ctx.db, (e) => console.error('[grading] ranking failed', e));
+  // the database client closes after this: rankings under way finish first
+  ctx.onStop(() => ranking.settled());
+  const deps = { db: ctx.db, now: () => new Date(), ranking };
   for (const [path, grade] of [
     ['/gradePoll', gradePoll],
     ['/gradeQuiz', gradeQuiz],
@@ -19,7 +23,6 @@ export function register(ctx: ServerContext) {
       await answer(res, async () => {
         const result = await grade(deps, userId, body);
         ctx.markDirty();
-        await rankLeaderboard(ctx.db).catch((e) => console.error('[grading] ranking failed', e));
         return result;
       });
     });
