@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium } from '../e2e/chromium.ts';
+import { doneMoving } from '../e2e/harness.ts';
 import { startLocalCloud, type LocalCloud } from '../server/localCloud.ts';
 import { downloadUrl } from '../server/services/storage.ts';
 import { device, median } from './feed.ts';
@@ -70,6 +71,8 @@ export async function benchGallery(distDir = 'dist', { pictures = 200, runs = 5 
     const tapToGridMs: number[] = [];
     let tilesInPage = 0;
     for (let i = 0; i < runs; i++) {
+      // A page holds taps off while it slides in, as a person's finger would wait for it.
+      await doneMoving(card);
       const t0 = await card.evaluate((el) => {
         (el as HTMLElement).click();
         return performance.now();
