@@ -5,6 +5,7 @@ import type { DistributorModel } from '../../models/DistributorModel.ts';
 import { searchDistributors } from './DistributorRegistrationState.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import searchSvg from '../../assets/images/search.svg';
+import styles from './DistributorDialog.module.css';
 
 export function DistributorDialog(props: {
   distributors: DistributorModel[];
@@ -15,61 +16,26 @@ export function DistributorDialog(props: {
   const [query, setQuery] = useState('');
   const shown = searchDistributors(full, query);
   return (
-    <div
-      data-dialog="DistributorDialog"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: '#503291',
-        display: 'flex',
-        flexDirection: 'column',
-        color: '#fff',
-        zIndex: 1,
-      }}
-    >
-      <div style={{ position: 'relative', padding: 12 }}>
+    <div data-dialog="DistributorDialog" className={styles.dialog}>
+      <div className={styles.searchRow}>
         <input
           aria-label="Search Distributor"
           placeholder="Search Distributor"
           autoCapitalize="none"
           value={query}
           onChange={(e) => setQuery(e.target.value)}
-          style={{
-            width: '100%',
-            boxSizing: 'border-box',
-            height: 40,
-            border: 0,
-            borderRadius: 4,
-            padding: '0 40px 0 10px',
-            fontSize: 14,
-            // The dialog's white text colour must not reach the white field.
-            color: '#000',
-            background: '#fff',
-          }}
+          className={styles.search}
         />
         {/* At the field's right end; only a picture, a tap on it does nothing. */}
-        <img
-          src={searchSvg}
-          alt=""
-          data-icon="search"
-          style={{ position: 'absolute', right: 20, top: 20, width: 24, height: 24 }}
-        />
+        <img src={searchSvg} alt="" data-icon="search" className={styles.searchIcon} />
       </div>
-      <div role="list" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div role="list" className={styles.list}>
         <RecordList
           items={shown}
           itemKey={(d, i) => d.id ?? `${i}:${d.name}`}
           empty={null}
           renderItem={(d) => (
-            <div
-              role="listitem"
-              onClick={() => props.onSelect(d)}
-              style={{
-                padding: '14px 16px',
-                borderBottom: '0.5px solid rgba(255,255,255,0.4)',
-                cursor: 'pointer',
-              }}
-            >
+            <div role="listitem" onClick={() => props.onSelect(d)} className={styles.row}>
               {d.name}
             </div>
           )}

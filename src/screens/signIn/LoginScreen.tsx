@@ -39,10 +39,8 @@ export function LoginScreen(_props: Record<string, never>) {
     <div className={styles.page} data-page="LoginScreen">
       <div className={styles.column}>
         <Logo />
-        <h1 className={styles.hi} style={{ color: '#fff' }}>
-          Hi Quillo!
-        </h1>
-        <p className={styles.welcome} style={{ color: '#FFC832', margin: '8px 0 20px' }}>
+        <h1 className={styles.hi}>Hi Quillo!</h1>
+        <p className={`${styles.welcome} ${styles.onLogin}`}>
           Welcome to the Vantorel Partner Network
         </p>
         <div className={styles.card}>

@@ -22,20 +22,7 @@ export { BusyOverlay } from '../../toolkit/BusyOverlay.tsx';
 /** The white back arrow at the left of a page's bar. */
 export function BackArrow({ onTap }: { onTap: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label="Back"
-      onClick={onTap}
-      style={{
-        background: 'none',
-        border: 0,
-        color: '#fff',
-        fontSize: 24,
-        padding: '0 16px',
-        cursor: 'pointer',
-        display: 'flex',
-      }}
-    >
+    <button type="button" aria-label="Back" onClick={onTap} className={styles.backArrow}>
       <IonIcon icon={arrowBack} aria-hidden="true" />
     </button>
   );
@@ -43,7 +30,7 @@ export function BackArrow({ onTap }: { onTap: () => void }) {
 
 /** The drop-down arrow at the end of a field that opens a pick list. */
 export function DropDownArrow() {
-  return <IonIcon icon={caretDown} aria-hidden="true" style={{ fontSize: 16 }} />;
+  return <IonIcon icon={caretDown} aria-hidden="true" className={styles.dropDownArrow} />;
 }
 
 export function Logo() {
@@ -53,7 +40,7 @@ export function Logo() {
 /** A caption followed by the red "*" of a mandatory value. */
 export function RequiredHint({ text }: { text: string }) {
   return (
-    <span style={{ color: '#DEE1E6', fontFamily: 'SFRegular', fontSize: 14 }}>
+    <span className={styles.requiredHint}>
       {text}
       <span className={styles.star}>*</span>
     </span>
@@ -140,18 +127,21 @@ export function PickList(props: {
     : [...props.entries, props.value];
   return (
     <select
-      className={styles.select}
+      className={
+        props.value === props.placeholder
+          ? `${styles.select} ${styles.showsPlaceholder}`
+          : styles.select
+      }
       aria-label={props.name}
       value={props.value}
       disabled={props.disabled}
-      style={{ color: props.value === props.placeholder ? '#7D7D7D' : '#000' }}
       onChange={(e) => props.onChange(e.target.value)}
     >
       {entries.map((e, i) => (
         <option
           key={`${i}-${e}`}
           value={e}
-          style={{ color: e === props.placeholder ? '#7D7D7D' : '#000' }}
+          className={e === props.placeholder ? styles.placeholder : undefined}
         >
           {e}
         </option>
@@ -195,7 +185,7 @@ export function showReactivation(onRequest: () => void) {
 /** The app's main button in the 44-high box its callers give it. */
 export function AppButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <div style={{ height: 44, display: 'flex' }}>
+    <div className={styles.appButton}>
       <SendOtpButton label={label} onTap={onClick} />
     </div>
   );

@@ -120,10 +120,10 @@ export function OtpVerifyScreen(props: { type: number; email: string }) {
   }, []);
   return (
     <div className={styles.page} data-page="OtpVerifyScreen">
-      <div style={{ height: 56, display: 'flex', alignItems: 'center' }}>
+      <div className={styles.backRow}>
         <BackArrow onTap={() => back()} />
       </div>
-      <div className={styles.column} style={{ paddingTop: 0 }}>
+      <div className={`${styles.column} ${styles.underBackRow}`}>
         <Logo />
         <div className={styles.card}>
           <div className={styles.center}>

@@ -1,7 +1,7 @@
 // The profile page: the user's personal and company cards, edited in place and saved into the
 // user document, and the profile picture, cropped and uploaded to file storage.
 import { appDeps } from '../appDeps.tsx';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { usePageState } from '../../toolkit/PageState.ts';
 
 import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
@@ -31,6 +31,7 @@ import {
   saveStoredUser,
   styles,
 } from './LoginScreenShared.tsx';
+import profile from './ProfileScreen.module.css';
 import {
   loadQualifications,
   loadSpecializations,
@@ -64,66 +65,28 @@ function Picture({ user, onTap }: { user: UserModel; onTap: () => void }) {
     setShownUrl(url);
     setState('loading');
   }
-  const circle = {
-    width: 100,
-    height: 100,
-    borderRadius: '50%',
-    overflow: 'hidden',
-    position: 'relative',
-    cursor: 'pointer',
-    background: '#EB3C96',
-    border: '3px solid #fff',
-  } as const;
   return (
     <div
-      style={circle}
+      className={profile.picture}
       onClick={onTap}
       role="button"
       aria-label="Profile picture"
       data-picture={url}
     >
       {(url === '' || state === 'failed') && (
-        <div
-          style={{
-            ...circle,
-            border: 0,
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#fff',
-            fontSize: 32,
-          }}
-          data-initials
-        >
+        <div className={profile.initials} data-initials>
           {initials(user)}
         </div>
       )}
       {url !== '' && state === 'loading' && (
-        <img
-          src={usersSvg}
-          alt=""
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            background: '#fff',
-          }}
-        />
+        <img src={usersSvg} alt="" className={profile.placeholder} />
       )}
       {url !== '' && state !== 'failed' && (
         <img
           key={url}
           src={url}
           alt="Profile"
-          style={{
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: state === 'shown' ? 1 : 0,
-          }}
+          className={state === 'shown' ? `${profile.photo} ${profile.shown}` : profile.photo}
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
         />
@@ -186,7 +149,7 @@ export function ProfileScreen(props: { email: string; user?: UserModel | null })
     />
   );
   const actions = (
-    <div style={{ display: 'flex', justifyContent: 'space-between', minHeight: 24 }}>
+    <div className={profile.actions}>
       {editable ? (
         <button type="button" className={styles.link} onClick={() => void state.saveProfileData()}>
           Save
@@ -203,71 +166,27 @@ export function ProfileScreen(props: { email: string; user?: UserModel | null })
       </button>
     </div>
   );
-  const card: CSSProperties = {
-    flex: '0 0 100%',
-    scrollSnapAlign: 'start',
-    boxSizing: 'border-box',
-    padding: '0 16px',
-  };
-
   return (
-    <div
-      className={styles.page}
-      data-page="ProfileScreen"
-      style={{ display: 'flex', flexDirection: 'column' }}
-    >
-      <div
-        style={{
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-          background: '#503291',
-          flex: '0 0 auto',
-        }}
-      >
+    <div className={`${styles.page} ${profile.page}`} data-page="ProfileScreen">
+      <div className={profile.bar}>
         <BackArrow onTap={() => back(undefined, true)} />
-        <div
-          style={{
-            flex: 1,
-            textAlign: 'center',
-            fontFamily: 'Vantorel, SFBold, sans-serif',
-            fontSize: 20,
-            marginRight: 56,
-          }}
-        >
-          Profile
-        </div>
+        <div className={profile.title}>Profile</div>
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', paddingTop: 60, position: 'relative' }}>
-        <div
-          style={{
-            position: 'absolute',
-            top: 8,
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            zIndex: 2,
-          }}
-        >
+      <div className={profile.body}>
+        <div className={profile.pictureRow}>
           <Picture user={state.user} onTap={_pickImage} />
         </div>
         <div
           ref={pager}
-          style={{
-            display: 'flex',
-            overflowX: 'auto',
-            scrollSnapType: 'x mandatory',
-            scrollbarWidth: 'none',
-          }}
+          className={profile.pager}
           onScroll={(e) => {
             const el = e.currentTarget;
             const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
             if (index !== state.cardIndex) state.setCard(index);
           }}
         >
-          <div style={card} data-card="personal">
-            <div className={styles.card} style={{ paddingTop: 56 }}>
+          <div className={profile.cardSlot} data-card="personal">
+            <div className={`${styles.card} ${profile.cardUnderPicture}`}>
               {actions}
               <Label text="First Name " required />
               {input('firstName', 'First Name', { limit: LIMITS.firstName })}
@@ -290,13 +209,13 @@ export function ProfileScreen(props: { email: string; user?: UserModel | null })
               {input('email', 'Email Address', { never: true })}
             </div>
           </div>
-          <div style={card} data-card="company">
-            <div className={styles.card} style={{ paddingTop: 56 }}>
+          <div className={profile.cardSlot} data-card="company">
+            <div className={`${styles.card} ${profile.cardUnderPicture}`}>
               {actions}
               <Label text="Company Name " required />
-              <div style={{ position: 'relative' }}>
+              <div className={profile.pickField}>
                 {input('company', 'Company Name', { never: true })}
-                <span style={{ position: 'absolute', right: 10, top: 9, color: '#7D7D7D' }}>
+                <span className={profile.pickArrow}>
                   <DropDownArrow />
                 </span>
               </div>
@@ -318,23 +237,14 @@ export function ProfileScreen(props: { email: string; user?: UserModel | null })
             </div>
           </div>
         </div>
-        <div
-          style={{ display: 'flex', gap: 8, justifyContent: 'center', padding: 16 }}
-          data-dots={state.cardIndex}
-        >
+        <div className={profile.dots} data-dots={state.cardIndex}>
           {[0, 1].map((i) => (
             <span
               key={i}
               onClick={() =>
                 pager.current?.scrollTo({ left: i * pager.current.clientWidth, behavior: 'smooth' })
               }
-              style={{
-                width: 8,
-                height: 8,
-                borderRadius: '50%',
-                background: '#EB3C96',
-                opacity: i === state.cardIndex ? 1 : 0.4,
-              }}
+              className={i === state.cardIndex ? `${profile.dot} ${profile.current}` : profile.dot}
             />
           ))}
         </div>

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { isIosLook } from '../../platform/platformLook.ts';
+import styles from './ProfileScreenCropper.module.css';
 
 export const MAX_WIDTH = 420;
 export const MAX_HEIGHT = 640;
@@ -79,39 +80,16 @@ export function ProfileCropper(props: {
   const [zoom, setZoom] = useState(1);
   const [aspect, setAspect] = useState(props.naturalAspect);
   const [area, setArea] = useState<Area | null>(null);
-  const bar = {
-    display: 'flex',
-    gap: 8,
-    alignItems: 'center',
-    padding: 12,
-    color: '#fff',
-  } as const;
-  const btn = {
-    background: 'none',
-    border: 0,
-    color: '#fff',
-    fontSize: 16,
-    cursor: 'pointer',
-  } as const;
   return (
-    <div
-      data-dialog="Cropper"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: '#000',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ ...bar, justifyContent: 'space-between' }}>
-        <button type="button" style={btn} onClick={props.onCancel}>
+    <div data-dialog="Cropper" className={styles.cropper}>
+      <div className={`${styles.bar} ${styles.top}`}>
+        <button type="button" className={styles.button} onClick={props.onCancel}>
           Cancel
         </button>
         <span>Cropper</span>
         <button
           type="button"
-          style={btn}
+          className={styles.button}
           disabled={!area}
           onClick={() =>
             area && void cropToJpeg(props.src, area).then(props.onDone, props.onCancel)
@@ -120,7 +98,7 @@ export function ProfileCropper(props: {
           Done
         </button>
       </div>
-      <div style={{ position: 'relative', flex: 1 }}>
+      <div className={styles.area}>
         <Cropper
           image={props.src}
           crop={crop}
@@ -131,17 +109,13 @@ export function ProfileCropper(props: {
           onCropComplete={(_a, pixels) => setArea(pixels)}
         />
       </div>
-      <div style={{ ...bar, justifyContent: 'center', flexWrap: 'wrap' }}>
+      <div className={`${styles.bar} ${styles.presets}`}>
         {presets.map(([label, value]) => (
           <button
             key={label}
             type="button"
             aria-pressed={label === chosen}
-            style={
-              label === chosen
-                ? { ...btn, color: '#ffc107', textDecoration: 'underline', textUnderlineOffset: 4 }
-                : btn
-            }
+            className={styles.button}
             onClick={() => {
               setChosen(label);
               setAspect(value === 'original' ? props.naturalAspect : value);

@@ -34,21 +34,12 @@ export class RegistrationScreenState extends PageState<Props> {
 
 function Dots({ index }: { index: number }) {
   return (
-    <div
-      style={{ display: 'flex', gap: 8, justifyContent: 'center', alignItems: 'center' }}
-      data-dots={index}
-    >
+    <div className={styles.dots} data-dots={index}>
       {[0, 1].map((i) => (
         <span
           key={i}
           data-active={i === index}
-          style={{
-            width: i === index ? 10 : 7,
-            height: i === index ? 10 : 7,
-            borderRadius: '50%',
-            background: '#EB3C96',
-            opacity: i === index ? 1 : 0.5,
-          }}
+          className={i === index ? `${styles.dot} ${styles.current}` : styles.dot}
         />
       ))}
     </div>
@@ -64,7 +55,7 @@ export function RegistrationScreen(props: Props) {
       <div className={styles.column}>
         <Logo />
         {first ? <RegisterUserScreen /> : <RegisterDistributorScreen email={props.email} />}
-        <div style={{ margin: '16px 0 8px' }}>
+        <div className={styles.stepLabel}>
           {text(first ? 'Step 1' : 'Step 2', { textColor: white })}
         </div>
         <Dots index={first ? 0 : 1} />
