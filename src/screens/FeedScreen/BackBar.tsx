@@ -9,7 +9,7 @@ export function BackBar({ title, flat = false }: { title: string; flat?: boolean
   return (
     <div className={flat ? `${page.bar} ${page.flat}` : page.bar}>
       <button onClick={() => back()} aria-label="Back">
-        <Icon icon={arrowBack} color="#EB3C96" size={24} />
+        <Icon icon={arrowBack} color="var(--ion-color-secondary)" size={24} />
       </button>
       <h1 className={`${page.title} ${page.large}`}>{title}</h1>
       <div className={page.spacer} />

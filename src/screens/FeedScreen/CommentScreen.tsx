@@ -262,11 +262,7 @@ export function CommentScreen(props: CommentScreenProps) {
   const post = state.shownPost;
 
   return (
-    <div
-      className={page.page}
-      style={{ position: 'relative', background: '#f9fbfd' }}
-      data-page="CommentScreen"
-    >
+    <div className={`${page.page} ${page.light}`} data-page="CommentScreen">
       <BackBar title="Comments" flat />
       <RecordList
         className={styles.body}
@@ -327,7 +323,7 @@ export function CommentScreen(props: CommentScreenProps) {
             onClick={() => void state.sendComment()}
             data-testid="comment-send"
           >
-            <Icon icon={send} color="#EB3C96" size={28} />
+            <Icon icon={send} color="var(--ion-color-secondary)" size={28} />
           </button>
         </div>
       </div>

@@ -30,7 +30,7 @@ function ZoomablePicture({ url, onDoubleTap }: { url: string; onDoubleTap: () =>
         <img
           src={url}
           alt=""
-          style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+          className={styles.picture}
           onLoad={() => setLoading(false)}
           onError={() => setLoading(false)}
         />
@@ -74,11 +74,7 @@ export function FullScreenSlider({ position, mediaList, post, user }: FullScreen
   );
 
   return (
-    <div
-      style={{ position: 'relative', height: '100%' }}
-      data-testid="viewer-slider"
-      data-current={current}
-    >
+    <div className={styles.slider} data-testid="viewer-slider" data-current={current}>
       <CarouselSlider
         items={items}
         height="100%"

@@ -43,7 +43,7 @@ export function FullScreenImageAndVideoScreen({
     <div className={styles.viewer} data-page="FullScreenImageAndVideoScreen">
       <div className={`${page.bar} ${page.flat} ${styles.bar}`}>
         <button aria-label="Close" onClick={() => back()} data-testid="viewer-close">
-          <Icon icon={close} color="#EB3C96" size={24} />
+          <Icon icon={close} color="var(--ion-color-secondary)" size={24} />
         </button>
       </div>
       <div className={styles.body}>

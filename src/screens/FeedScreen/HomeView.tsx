@@ -341,15 +341,21 @@ export function HomeView(props: HomeViewProps) {
     <div className={page.page} data-page="HomeView">
       <div className={page.bar}>
         <button onClick={() => props.onMenuPressed?.()} aria-label="Menu" data-testid="menu">
-          <img src={menuIcon} alt="" style={{ height: 16 }} />
+          <img src={menuIcon} alt="" className={page.menuIcon} />
         </button>
         <div className={page.title}>Vantorel Quillo</div>
         <div className={page.right}>
           <button onClick={() => state.showFilterMenu()} aria-label="Filter" data-testid="filter">
-            <Tinted src={filterIcon} color="#EB3C96" width={20} height={20} />
+            <Tinted src={filterIcon} color="var(--ion-color-secondary)" width={20} height={20} />
           </button>
           <button onClick={openNotifications} aria-label="Notifications" data-testid="bell">
-            <Tinted src={bellIcon} color="#EB3C96" width={24} height={24} testId="bell-icon" />
+            <Tinted
+              src={bellIcon}
+              color="var(--ion-color-secondary)"
+              width={24}
+              height={24}
+              testId="bell-icon"
+            />
             <span
               className={state.showNotificationDot ? `${page.bellDot} ${page.on}` : page.bellDot}
               data-testid="bell-dot"

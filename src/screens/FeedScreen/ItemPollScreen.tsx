@@ -191,7 +191,7 @@ export function ItemPollScreen({ post, userId }: ItemPollScreenProps) {
       )}
       {isExpired && (type === 'text' || type === 'image') && (
         <div className={styles.expired}>
-          <img src={lockIcon} alt="" style={{ height: 14 }} />
+          <img src={lockIcon} alt="" className={styles.lockIcon} />
           This poll is expired.
         </div>
       )}

@@ -100,7 +100,7 @@ export function VideoTestWidget({
     return (
       <div className={styles.tile} data-testid="video-tile">
         <div className={styles.invalid}>
-          <Icon icon={warning} color="#FFC832" size={42} />
+          <Icon icon={warning} color="var(--pq-yellow)" size={42} />
           <span>Invalid Url</span>
         </div>
       </div>
@@ -152,7 +152,7 @@ export function VideoTestWidget({
                 togglePlay();
               }}
             >
-              <Icon icon={playCircle} color="#FFC832" size={62} />
+              <Icon icon={playCircle} color="var(--pq-yellow)" size={62} />
             </button>
           </div>
         )}

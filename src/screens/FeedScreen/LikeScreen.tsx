@@ -37,7 +37,7 @@ export function ItemTeam({ like }: { like: LikeModel }) {
 
 export function LikeScreen({ post }: { post: ActivityFeedModel }) {
   return (
-    <div className={page.page} style={{ background: '#fff' }} data-page="LikeScreen">
+    <div className={`${page.page} ${page.white}`} data-page="LikeScreen">
       <BackBar title="Likes" />
       <RecordList
         items={post.likes ?? []}

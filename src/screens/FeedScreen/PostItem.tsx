@@ -75,13 +75,8 @@ export function Avatar({
   }
   return (
     <div
-      className={styles.avatar}
-      style={{
-        width: size,
-        height: size,
-        background: loaded ? 'transparent' : '#fff',
-        position: 'relative',
-      }}
+      className={`${styles.avatar} ${styles.picture}${loaded ? '' : ' ' + styles.loading}`}
+      style={{ width: size, height: size }}
     >
       {!loaded &&
         (loadingTint ? (
@@ -122,13 +117,13 @@ function PollImage({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
   if (state === 'failed') {
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
+      <div className={styles.brokenPicture}>
         <BrokenPicture />
       </div>
     );
   }
   return (
-    <div style={{ position: 'relative' }}>
+    <div className={styles.pollPicture}>
       {state === 'loading' && <ProgressRing overlay />}
       <img
         className={styles.pollImage}
@@ -275,7 +270,7 @@ function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
               <span />
             ) : (
               <button onClick={openLikes} data-testid="like-count">
-                <img src={likedIcon} alt="" style={{ height: 20 }} />
+                <img src={likedIcon} alt="" className={styles.likedIcon} />
                 {countLabel(likes.length, 'Like')}
               </button>
             )}
@@ -298,14 +293,14 @@ function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
           aria-pressed={liked}
         >
           {liked ? (
-            <Tinted src={likeSelectedIcon} color="#503291" width={18} height={18} />
+            <Tinted src={likeSelectedIcon} color="var(--pq-purple)" width={18} height={18} />
           ) : (
-            <img src={likeIcon} alt="" style={{ height: 22 }} />
+            <img src={likeIcon} alt="" className={styles.likeIcon} />
           )}
           Like
         </button>
         <button onClick={inFeed ? openComments : undefined} data-testid="comment-action">
-          <img src={commentIcon} alt="" style={{ width: 20 }} />
+          <img src={commentIcon} alt="" className={styles.commentIcon} />
           Comment
         </button>
         {!isPoll && (
@@ -313,14 +308,13 @@ function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
             <img
               src={shareIcon}
               alt=""
-              className={isSharing ? styles.sharing : ''}
-              style={{ width: isSharing ? 20 : 24 }}
+              className={isSharing ? `${styles.shareIcon} ${styles.sharing}` : styles.shareIcon}
             />
             Share
           </button>
         )}
       </div>
-      {!inFeed && <div className={styles.rule} style={{ marginTop: 0 }} />}
+      {!inFeed && <div className={`${styles.rule} ${styles.flush}`} />}
     </div>
   );
 }

@@ -93,7 +93,12 @@ function Options({ q, state }: { q: GameModel; state: GameScreenState }) {
               <span className={styles.marker} />
               <span className={styles.optionText}>{text}</span>
               {answered && state.isCorrect(q, text) && (
-                <Icon icon={checkmarkCircleOutline} color="#503291" size={22} testId="right" />
+                <Icon
+                  icon={checkmarkCircleOutline}
+                  color="var(--pq-purple)"
+                  size={22}
+                  testId="right"
+                />
               )}
             </button>
           );

@@ -67,7 +67,7 @@ export function LeaderBoardItem({ entry, games }: { entry: LeaderboardModel; gam
         last={user?.lastName}
         size={48}
         fontSize={18}
-        loadingTint="#EB3C96"
+        loadingTint="var(--ion-color-secondary)"
       />
       <div className={styles.rowText}>
         <div className={styles.rowName}>{fullName(user)}</div>

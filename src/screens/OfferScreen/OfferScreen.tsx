@@ -84,14 +84,14 @@ export function OfferScreen(props: OfferScreenProps) {
         <h1 className={page.title}>Offers</h1>
         <div className={page.right}>
           <button onClick={() => state.filterMenu()} aria-label="Filter" data-testid="filter">
-            <Tinted src={filterIcon} color="#EB3C96" width={20} height={20} />
+            <Tinted src={filterIcon} color="var(--ion-color-secondary)" width={20} height={20} />
           </button>
           <button
             onClick={() => callNext('NotificationScreen', {})}
             aria-label="Notifications"
             data-testid="bell"
           >
-            <Tinted src={bellIcon} color="#EB3C96" width={24} height={24} />
+            <Tinted src={bellIcon} color="var(--ion-color-secondary)" width={24} height={24} />
           </button>
         </div>
       </div>

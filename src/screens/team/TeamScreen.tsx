@@ -70,7 +70,7 @@ export function ItemTeam({ member }: { member: TeamModel }) {
 export function TeamScreen(props: Record<string, never>) {
   const state = usePageState(() => new _TeamScreenState(teamDeps()), props);
   return (
-    <div className={page.page} style={{ background: '#fff' }} data-page="TeamScreen">
+    <div className={`${page.page} ${page.white}`} data-page="TeamScreen">
       <BackBar title="Vantorel Team" />
       <RecordList
         items={state.vantorelTeamList}

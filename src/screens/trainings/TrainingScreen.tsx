@@ -161,7 +161,7 @@ export function TrainingScreen(props: TrainingScreenProps) {
             data-testid="filter"
             onClick={() => showFilter(state)}
           >
-            <Tinted src={filterIcon} color="#EB3C96" width={20} height={20} />
+            <Tinted src={filterIcon} color="var(--ion-color-secondary)" width={20} height={20} />
           </button>
           <button
             type="button"
@@ -169,7 +169,7 @@ export function TrainingScreen(props: TrainingScreenProps) {
             data-testid="bell"
             onClick={() => callNext('NotificationScreen', {})}
           >
-            <Tinted src={bellIcon} color="#EB3C96" width={24} height={24} />
+            <Tinted src={bellIcon} color="var(--ion-color-secondary)" width={24} height={24} />
             <span
               className={state.showNotificationDot ? `${page.bellDot} ${page.on}` : page.bellDot}
               data-testid="bell-dot"
