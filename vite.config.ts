@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appCacheWorker } from './scripts/appCache.ts';
 import { precompress, sourcemapsAside } from './scripts/buildOutput.ts';
+import { buildStampRecorder } from './scripts/buildStamp.ts';
 
 // Ionic's per-component modules register custom elements on import; marking them free of
 // side effects lets the bundler drop the ones no page uses.
@@ -22,6 +23,8 @@ export default defineConfig({
     sourcemapsAside(),
     appCacheWorker(),
     precompress(),
+    // last: what npm start compares to decide whether to build again
+    buildStampRecorder(),
   ],
   build: {
     target: 'es2022',

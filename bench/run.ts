@@ -8,6 +8,7 @@ import { benchLighthouse, printLighthouse } from './lighthouse.ts';
 import { benchDurability, printDurability } from './durability.ts';
 import { benchLiveSync, printLiveSync } from './liveSync.ts';
 import { benchGrading, printGradingBench } from './grading.ts';
+import { benchStart, printStartBench } from './start.ts';
 
 if (!existsSync('dist/index.html')) {
   console.error('dist/ is missing: run "npm run build" first');
@@ -30,5 +31,6 @@ printLibraryBench(await benchLibrary(process.env.BENCH_DIST ?? 'dist'));
 printGalleryBench(await benchGallery(process.env.BENCH_DIST ?? 'dist'));
 printLighthouse(await benchLighthouse(process.env.BENCH_DIST ?? 'dist'));
 printGradingBench(await benchGrading());
+printStartBench(await benchStart());
 printDurability(await benchDurability());
 process.exit(0);

@@ -250,8 +250,11 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<LocalClo
       quiet: opts.quiet,
     });
     if (replayed) log(`[local cloud] replayed ${replayed} documents from the journal`);
-    // What the document triggers derive (public profiles, id lists, poll keys), before anyone reads.
-    await runTriggersOnAll(db);
+    // What the document triggers derive (public profiles, id lists, poll keys), before anyone
+    // reads, where the triggers may not have followed every write: seeded data, and a journal
+    // replayed after a kill. A folder this server stopped with is up to date (the triggers
+    // service passes over every document once it follows them, after the start).
+    if (fresh || replayed) await runTriggersOnAll(db);
     const stopHooks: (() => void | Promise<void>)[] = [];
     const ctx: ServerContext = {
       projectId: PROJECT_ID,

@@ -14,6 +14,18 @@ import { FieldValue, GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import { afterEach, expect, test, vi } from 'vitest';
 import { startLocalCloud, type LocalCloud } from './localCloud.ts';
 import { CHECKPOINT_BYTES } from './persistence.ts';
+import { seedDemoContent } from './seed/seed.ts';
+import { runTriggersOnAll } from './functions/triggers.ts';
+
+// counted, to see what a start does with a folder it has seen before
+vi.mock('./seed/seed.ts', async (actual) => {
+  const seed = await actual<typeof import('./seed/seed.ts')>();
+  return { ...seed, seedDemoContent: vi.fn(seed.seedDemoContent) };
+});
+vi.mock('./functions/triggers.ts', async (actual) => {
+  const triggers = await actual<typeof import('./functions/triggers.ts')>();
+  return { ...triggers, runTriggersOnAll: vi.fn(triggers.runTriggersOnAll) };
+});
 
 const dirs: string[] = [];
 const clouds: LocalCloud[] = [];
@@ -61,6 +73,30 @@ test('documents written before a stop are there after the next start', async () 
   const second = await start(dataDir);
   const snap = await second.ctx.db.doc('activity/post-1').get();
   expect(snap.data()).toEqual({ id: 'post-1', likes: [{ id: 'like-1' }] });
+});
+
+test('a start on a folder it stopped with neither seeds it again nor runs every trigger first', async () => {
+  const counted = [vi.mocked(seedDemoContent), vi.mocked(runTriggersOnAll)];
+  const calls = () => counted.map((f) => f.mock.calls.length);
+  counted.forEach((f) => f.mockClear());
+  const dataDir = freshDir();
+  const first = await startLocalCloud({ port: 0, dataDir, quiet: true });
+  clouds.push(first);
+  expect(calls()).toEqual([1, 1]);
+  await first.ctx.db.doc('user/user-anna').update({ title: 'Changed since the seed' });
+  await first.stop();
+
+  counted.forEach((f) => f.mockClear());
+  const second = await startLocalCloud({ port: 0, dataDir, quiet: true });
+  clouds.push(second);
+  expect(calls()).toEqual([0, 0]);
+  expect((await second.ctx.db.doc('user/user-anna').get()).get('title')).toBe(
+    'Changed since the seed',
+  );
+  // what the triggers derived came with the folder
+  expect((await second.ctx.db.doc('public-profile/user-anna').get()).get('title')).toBe(
+    'Changed since the seed',
+  );
 });
 
 test('a write straight to the emulator is exported once writes settle, and the journal emptied', async () => {

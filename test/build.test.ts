@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { build, createLogger } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { needsBuild } from '../scripts/buildStamp.ts';
 
 const outDir = join(mkdtempSync(join(tmpdir(), 'pq-build-')), 'dist');
 const warnings: string[] = [];
@@ -69,4 +70,8 @@ test('the service worker keeps exactly the hashed files of the build, and only t
   // Its program is plain script: no imports, no types left.
   expect(worker).not.toMatch(/^\s*(import|export)\s/m);
   expect(worker).toMatch(/const BUILD_ID = "[0-9a-f]{16}";/);
+});
+
+test('the build records its inputs, so npm start does not build it again', () => {
+  expect(needsBuild(process.cwd(), outDir, process.env)).toBe(false);
 });
