@@ -81,7 +81,7 @@ export function ImageViewerScreen(props: ImageViewerProps) {
         titleAtStart={!isIosLook()}
         right={<DownloadButton onTap={() => state.download()} progress={state.downloading} />}
       />
-      <div className={styles.body} style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div className={`${styles.body} ${styles.aboveHomeIndicator}`}>
         <ZoomableImage url={props.item.url ?? ''} background="#fff" />
       </div>
     </div>

@@ -106,7 +106,7 @@ export function VideoPreview({ video, onPlay }: { video: VideoLookup; onPlay: ()
           <IonIcon
             icon={failed ? alertCircle : playCircleOutline}
             aria-hidden="true"
-            style={{ color: failed ? '#FF5252' : '#fff', fontSize: 40 }}
+            className={failed ? `${styles.playIcon} ${styles.failed}` : styles.playIcon}
           />
         </button>
       )}

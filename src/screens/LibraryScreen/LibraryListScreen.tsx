@@ -34,7 +34,7 @@ function SortMenu({ byName, onChoose }: { byName: boolean; onChoose: (byName: bo
       <IonIcon
         icon={checkmark}
         aria-hidden="true"
-        style={{ color: byName === value ? '#FFC832' : '#503291', fontSize: 20 }}
+        className={byName === value ? `${styles.check} ${styles.chosen}` : styles.check}
       />
     </button>
   );
@@ -48,7 +48,7 @@ function SortMenu({ byName, onChoose }: { byName: boolean; onChoose: (byName: bo
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
       >
-        <IonIcon icon={swapVertical} aria-hidden="true" style={{ color: '#fff', fontSize: 24 }} />
+        <IonIcon icon={swapVertical} aria-hidden="true" className={libraryStyles.barIcon} />
       </button>
       {open && (
         <>

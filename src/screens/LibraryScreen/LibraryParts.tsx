@@ -22,7 +22,7 @@ export function PageBar({
   return (
     <div className={styles.bar}>
       <button type="button" className={styles.barButton} aria-label="Back" onClick={onBack}>
-        <IonIcon icon={arrowBack} aria-hidden="true" style={{ color: '#fff', fontSize: 24 }} />
+        <IonIcon icon={arrowBack} aria-hidden="true" className={styles.barIcon} />
       </button>
       <div
         className={styles.barTitle + (titleAtStart ? ' ' + styles.start : '')}

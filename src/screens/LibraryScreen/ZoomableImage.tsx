@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { BrokenPicture } from '../../utils/icons.tsx';
 import { Zoomable } from '../../utils/Zoomable.tsx';
 import { Spinner } from './LibraryParts.tsx';
+import styles from './ZoomableImage.module.css';
 
 export function ZoomableImage({
   url,
@@ -22,21 +23,14 @@ export function ZoomableImage({
   const loading = !failed && settled?.url !== url;
   return (
     <div
-      style={{ position: 'relative', width: '100%', height: '100%', background }}
+      className={styles.frame}
+      style={{ background }}
       data-testid="zoomable-image"
       data-zoomed={zoomed}
       data-state={failed ? 'failed' : loading ? 'loading' : 'loaded'}
     >
       {failed ? (
-        <div
-          style={{
-            width: '100%',
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div className={styles.centred}>
           <BrokenPicture />
         </div>
       ) : (
@@ -45,23 +39,14 @@ export function ZoomableImage({
             src={url}
             alt=""
             loading={lazy ? 'lazy' : 'eager'}
-            style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+            className={styles.picture}
             onLoad={() => setSettled({ url, ok: true })}
             onError={() => setSettled({ url, ok: false })}
           />
         </Zoomable>
       )}
       {loading && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <div className={styles.loading}>
           <Spinner />
         </div>
       )}

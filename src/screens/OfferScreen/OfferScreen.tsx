@@ -79,7 +79,7 @@ export function OfferScreen(props: OfferScreenProps) {
     <div className={page.page} data-page="OfferScreen">
       <div className={page.bar}>
         <button onClick={() => props.onPressed?.()} aria-label="Menu" data-testid="menu">
-          <img src={menuIcon} alt="" style={{ height: 16 }} />
+          <img src={menuIcon} alt="" className={page.menuIcon} />
         </button>
         <h1 className={page.title}>Offers</h1>
         <div className={page.right}>

@@ -31,7 +31,7 @@ export function GalleryImageView(props: GalleryImageViewProps) {
         className={styles.pager}
       />
       <button type="button" className={styles.close} aria-label="Close" onClick={() => back()}>
-        <IonIcon icon={close} aria-hidden="true" style={{ color: '#fff', fontSize: 30 }} />
+        <IonIcon icon={close} aria-hidden="true" className={styles.closeIcon} />
       </button>
       <button
         type="button"

@@ -151,7 +151,7 @@ export function TrainingScreen(props: TrainingScreenProps) {
     <div className={styles.page} data-page="TrainingScreen">
       <div className={page.bar}>
         <button type="button" aria-label="Menu" onClick={() => props.onMenuPressed?.()}>
-          <img src={menuIcon} alt="" style={{ height: 16 }} />
+          <img src={menuIcon} alt="" className={page.menuIcon} />
         </button>
         <h1 className={page.title}>Events</h1>
         <div className={page.right}>
