@@ -112,7 +112,7 @@ export function HomeScreen(props: Record<string, never>) {
               openMenu();
             }}
           >
-            <img src={menuIcon} alt="" style={{ height: 16 }} />
+            <img src={menuIcon} alt="" className={styles.menuIcon} />
           </button>
           <h1>{state.title}</h1>
           <button
@@ -122,12 +122,13 @@ export function HomeScreen(props: Record<string, never>) {
             className={styles.bell}
             onClick={() => callNext('NotificationScreen', {})}
           >
-            <img src={bellIcon} alt="" style={{ width: 24 }} />
+            <img src={bellIcon} alt="" className={styles.bellIcon} />
             <span
-              className={styles.bellDot}
+              className={
+                state.hasNewNotification ? `${styles.bellDot} ${styles.on}` : styles.bellDot
+              }
               data-testid="shell-bell-dot"
               data-on={state.hasNewNotification ? 'true' : 'false'}
-              style={{ background: state.hasNewNotification ? '#FFC832' : 'transparent' }}
             />
           </button>
         </header>
