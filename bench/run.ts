@@ -9,6 +9,7 @@ import { benchDurability, printDurability } from './durability.ts';
 import { benchLiveSync, printLiveSync } from './liveSync.ts';
 import { benchGrading, printGradingBench } from './grading.ts';
 import { benchStart, printStartBench } from './start.ts';
+import { benchThrottledStart, printThrottledStart } from './throttledStart.ts';
 
 if (!existsSync('dist/index.html')) {
   console.error('dist/ is missing: run "npm run build" first');
@@ -25,6 +26,7 @@ console.log(`  files: ${shell.firstPageFiles.join(', ')}`);
 console.log(
   `  first page drawn: median ${shell.medianFirstPageDrawnMs} ms of ${shell.firstPageDrawnMs.join(', ')} ms`,
 );
+printThrottledStart(await benchThrottledStart(process.env.BENCH_DIST ?? 'dist'));
 printFeedBench(await benchFeed(process.env.BENCH_DIST ?? 'dist'));
 printLiveSync(await benchLiveSync(process.env.BENCH_DIST ?? 'dist'));
 printLibraryBench(await benchLibrary(process.env.BENCH_DIST ?? 'dist'));
