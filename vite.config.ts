@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { appCacheWorker } from './scripts/appCache.ts';
 import { precompress, sourcemapsAside } from './scripts/buildOutput.ts';
 import { buildStampRecorder } from './scripts/buildStamp.ts';
+import { startChunks } from './scripts/startChunks.ts';
 
 // Ionic's per-component modules register custom elements on import; marking them free of
 // side effects lets the bundler drop the ones no page uses.
@@ -19,6 +20,7 @@ export default defineConfig({
         return ionicSideEffectFree(id) ? { moduleSideEffects: false } : null;
       },
     },
+    startChunks(),
     // Hidden maps (no reference in the served files), kept beside the build for debugging.
     sourcemapsAside(),
     appCacheWorker(),

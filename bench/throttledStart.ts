@@ -1,5 +1,5 @@
 // The start on a slow phone: the production build served by a local cloud of its own, loaded
-// cold (fresh context, no cache, no service worker) under the browser's own emulation of a
+// cold (a fresh context: no cache, no service worker yet) under the browser's own emulation of a
 // 1.6 Mbps / 150 ms network and a 4x slower processor. Median of a few loads: the splash
 // painted, the login field shown (signed out), the first feed card (signed in), each beside its
 // target and beside the floor measured in the same run: a bare page whose only code is the
@@ -44,7 +44,7 @@ export interface ThrottledStartBench {
 const WATCH_MILESTONES = `
   window.__shown = {};
   const milestones = {
-    splash: () => { const i = document.querySelector('[data-page="SplashScreen"] img');
+    splash: () => { const i = document.querySelector('#start-splash img, [data-page="SplashScreen"] img');
       return i && i.complete && i.naturalWidth > 0 && i.getBoundingClientRect().height > 0; },
     login: () => { const f = document.querySelector('[data-page="LoginScreen"] input[aria-label="Email"]');
       return f && f.getBoundingClientRect().height > 0; },
@@ -79,7 +79,6 @@ function phoneContext(browser: Browser): Promise<BrowserContext> {
     viewport: PHONE_VIEWPORT,
     isMobile: true,
     hasTouch: true,
-    serviceWorkers: 'block',
   });
 }
 

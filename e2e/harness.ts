@@ -13,7 +13,8 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 /**
  * Waits until the app holds what it shows offline (the no-internet dialog, the alert and toast
- * code), which it fetches once its first page is drawn, so a test can take the network away.
+ * code), which it fetches once the page after the splash is drawn, so a test can take the network
+ * away.
  */
 export async function offlineMessagesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(

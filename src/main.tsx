@@ -9,6 +9,8 @@ import { HandledError, installCrashHooks, reportError } from './platform/crashRe
 import { platformLook } from './platform/platformLook.ts';
 import { lockPortrait, showSystemBars } from './platform/systemUi.ts';
 import { keepAppCode } from './platform/appCache/register.ts';
+import { checkConnection } from './platform/network.ts';
+import { getSession } from './platform/session.ts';
 import { setShareSheetHost } from './platform/share.tsx';
 import { setupLocator } from './services/locator.ts';
 import { appNavigator } from './toolkit/navigator.ts';
@@ -47,10 +49,20 @@ function preconnect(origin: string | undefined): void {
   document.head.appendChild(link);
 }
 
+/**
+ * A device with a stored session goes on to the home feed, whose account check and first query
+ * wait for the database's code, the largest file of the start: it loads while the splash is
+ * drawn. Never offline, where the browser would keep the failed fetch.
+ */
+async function preloadDatabase(): Promise<void> {
+  if ((await getSession()) && (await checkConnection())) await import('./platform/firebase.ts');
+}
+
 async function main(): Promise<void> {
   registerPageTable();
   // The first page's code loads while the configuration is fetched.
   preloadPage('SplashScreen');
+  void preloadDatabase().catch(() => undefined);
   const config = await loadConfig();
   preconnect(databaseOrigin(config));
 
@@ -83,14 +95,36 @@ async function main(): Promise<void> {
       if (!(error instanceof HandledError)) console.error(error);
     },
   }).render(createElement(StrictMode, null, createElement(MyApp)));
-  preloadOfflineMessages();
+  // A frame with the page beneath it first, so the hand-over shows no gap.
+  whenDrawn('.pq-page > *', () =>
+    requestAnimationFrame(() => requestAnimationFrame(removeStartSplash)),
+  );
+  whenDrawn('.pq-page > :not([data-page="SplashScreen"])', preloadOfflineMessages);
+}
+
+/** The splash index.html paints until the app draws its own. */
+function removeStartSplash(): void {
+  document.getElementById('start-splash')?.remove();
+}
+
+/** Runs `then` once the page holds an element matching `selector`. */
+function whenDrawn(selector: string, then: () => void): void {
+  const root = document.getElementById('root')!;
+  const drawn = () => root.querySelector(selector) !== null;
+  if (drawn()) return then();
+  const watch = new MutationObserver(() => {
+    if (!drawn()) return;
+    watch.disconnect();
+    then();
+  });
+  watch.observe(root, { childList: true, subtree: true });
 }
 
 /**
- * What the app shows when the network is gone must not need the network: once the first page
- * is drawn, the no-internet dialog and the alert and toast code are loaded ahead, and the rest
- * of the app's code is kept on the device. Not sooner, so they never share a slow network with
- * what the first page needs.
+ * What the app shows when the network is gone must not need the network: once the page after
+ * the splash is drawn, the no-internet dialog and the alert and toast code are loaded ahead, and
+ * the rest of the app's code is kept on the device. Not sooner, so they never share a slow
+ * network with what the splash fetches for the page after it.
  */
 function preloadOfflineMessages(): void {
   const load = () => {
@@ -102,15 +136,7 @@ function preloadOfflineMessages(): void {
     'requestIdleCallback' in window
       ? requestIdleCallback(load, { timeout: 4000 })
       : setTimeout(load, 2000);
-  const root = document.getElementById('root')!;
-  const drawn = () => root.querySelector('.pq-page > *') !== null;
-  if (drawn()) return void whenIdle();
-  const watch = new MutationObserver(() => {
-    if (!drawn()) return;
-    watch.disconnect();
-    requestAnimationFrame(whenIdle);
-  });
-  watch.observe(root, { childList: true, subtree: true });
+  requestAnimationFrame(whenIdle);
 }
 
 function homePage(): () => ReactNode {
@@ -125,6 +151,7 @@ function homePage(): () => ReactNode {
 
 main().catch((error) => {
   void reportError(error, 'start-up', true);
+  removeStartSplash();
   const root = document.getElementById('root');
   if (root) root.textContent = 'PelQuin could not start. Please try again later.';
 });

@@ -13,6 +13,7 @@ import { HomeViewModel, type FeedSource } from './HomeViewModel.ts';
 import { PostItem } from './PostItem.tsx';
 import { FilterSheet } from './FilterSheet.tsx';
 import { livePosts } from './readPosts.ts';
+import { takeEarlyFeed } from './earlyFeed.ts';
 import { FILTER_CATEGORIES, findUserLike, impressionName, likeLabel } from './feedLogic.ts';
 import { readLinkedDocument, toggleLike } from './feedWrites.ts';
 import { feedDeps, type FeedDeps } from './feedDeps.ts';
@@ -35,6 +36,8 @@ export interface HomeViewProps {
 
 /** The live feed through the one registered feed service; the query ends with the view model. */
 export const liveFeedSource: FeedSource<ActivityFeedModel> = (onPosts) => {
+  const early = takeEarlyFeed(onPosts, (e) => void reportError(e, 'feed'));
+  if (early) return early;
   let stop: (() => void) | null = null;
   let ended = false;
   const service: Promise<FirestoreService> = locator.isRegistered('FirestoreService')

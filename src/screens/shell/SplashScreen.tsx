@@ -17,6 +17,8 @@ import { usePageState } from '../../toolkit/PageState.ts';
 import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 import { changeStatusColor } from '../../utils/Extension.ts';
 import { preloadPage, replaceAllWithPage } from '../../toolkit/pages.ts';
+import { locator } from '../../services/locator.ts';
+import type { FirestoreService } from '../../services/FirestoreService.ts';
 import { _SplashScreenState, type SplashDeps } from './SplashScreenState.ts';
 import logo from '../../assets/images/vantorelquillo.png';
 import styles from './SplashScreen.module.css';
@@ -63,7 +65,10 @@ function splashDeps(): SplashDeps {
     isIos: isIosLook,
     leadFormDefault: () => settings().leadFormUrl ?? '',
     userIsActive,
-    openLogin: () => void replaceAllWithPage('LoginScreen', {}),
+    openLogin: () => {
+      void earlyFeed?.then((drop) => drop());
+      void replaceAllWithPage('LoginScreen', {});
+    },
     openHome: () => void replaceAllWithPage('HomeScreen', {}),
     showUpdateDialog: (onUpdate) =>
       void appNavigator.showDialog(() => createElement(UpdateDialog, { onUpdate }), {
@@ -73,13 +78,41 @@ function splashDeps(): SplashDeps {
     canOpen,
     toast: (message) => showToast(message, 3000, redAccentToast),
     setTimer: (fn, ms) => void setTimeout(fn, ms),
+    shownFor,
     preloadNext: (signedIn) => {
       if (!signedIn) return preloadPage('LoginScreen');
-      preloadPage('HomeScreen');
-      preloadPage('HomeView');
-      void import('../../platform/firebase.ts').catch(() => undefined);
+      // The database's code first: the account check and the feed's query wait for it.
+      earlyFeed = openFeedEarly();
+      void earlyFeed.then(() => {
+        preloadPage('HomeScreen');
+        preloadPage('HomeView');
+      });
     },
   };
+}
+
+/** Since the first paint, which is the splash of index.html. */
+function shownFor(): number {
+  const firstPaint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+  return firstPaint ? performance.now() - firstPaint.startTime : 0;
+}
+
+/** Ends the feed's query opened ahead, when the splash leads to the login page instead. */
+let earlyFeed: Promise<() => void> | undefined;
+
+/** The feed's live query, opened as the stored user while the splash waits. */
+async function openFeedEarly(): Promise<() => void> {
+  try {
+    const [{ databaseReady }, { openEarlyFeed }, service] = await Promise.all([
+      import('../../platform/firebase.ts'),
+      import('../FeedScreen/earlyFeed.ts'),
+      locator.get<FirestoreService>('FirestoreService'),
+    ]);
+    return openEarlyFeed(service, await databaseReady());
+  } catch {
+    // the feed opens its own query
+    return () => undefined;
+  }
 }
 
 export function SplashScreen(props: Record<string, never>) {

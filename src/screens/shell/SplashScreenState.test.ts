@@ -14,6 +14,7 @@ function setup(opts: {
   active?: boolean | 'fail';
   permission?: string;
   canOpen?: boolean;
+  shownFor?: number;
 }) {
   const log: string[] = [];
   const timers: (() => void)[] = [];
@@ -66,6 +67,7 @@ function setup(opts: {
       log.push('timer ' + ms);
       timers.push(fn);
     },
+    shownFor: () => opts.shownFor ?? 0,
   };
   const onUpdateRef: { fn?: () => void } = {};
   const state = new _SplashScreenState(deps);
@@ -94,18 +96,27 @@ describe('splash start', () => {
   });
 
   it.each([
-    [{ user: user('user-anna') }, true, ['preload home']],
+    [{ user: user('user-anna') }, true, ['preload home', 'read user-anna']],
     [{}, true, ['preload login']],
     [{ user: user('user-anna') }, false, []],
   ] as [Record<string, string>, boolean, string[]][])(
-    'while it waits, the page the wait leads to is fetched (%j, online %s → %j)',
-    async (prefs, online, preload) => {
+    'while it waits, the page the wait leads to and the account check start (%j, online %s → %j)',
+    async (prefs, online, ahead) => {
       const s = setup({ prefs, online });
-      s.state.startTime();
-      await settle();
-      expect(s.log).toEqual(['timer 3000', ...preload]);
+      await s.state.startAhead();
+      expect(s.log).toEqual(ahead);
     },
   );
+
+  it.each([
+    [0, 3000],
+    [1200, 1800],
+    [4500, 0],
+  ])('shown for %d ms before the gate passed, it waits %d ms more', (shown, left) => {
+    const s = setup({ shownFor: shown });
+    s.state.startTime();
+    expect(s.log).toEqual(['timer ' + left]);
+  });
 
   it('leaves an unset start count unset and reports nothing for a granted permission', async () => {
     const s = setup({});
@@ -153,6 +164,19 @@ describe('version gate', () => {
 });
 
 describe('session restore', () => {
+  it.each([
+    ['takes the check started ahead', user('user-anna'), true, 'HOME', 1],
+    ['takes a refusal started ahead', user('user-anna'), false, 'LOGIN', 1],
+    ['checks again for another stored user', user('user-ben'), true, 'HOME', 2],
+  ])('%s', async (_label, storedAtRestore, active, page, reads) => {
+    const s = setup({ prefs: { user: user('user-anna') }, active });
+    await s.state.startAhead();
+    await s.deps.prefs.setString('user', storedAtRestore);
+    await s.state.getUser();
+    expect(s.log.filter((l) => l === 'LOGIN' || l === 'HOME')).toEqual([page]);
+    expect(s.log.filter((l) => l.startsWith('read'))).toHaveLength(reads);
+  });
+
   it.each([
     ['no stored user', {}, 'LOGIN', undefined, false],
     ['empty stored user', { prefs: { user: '' } }, 'LOGIN', '', false],

@@ -32,13 +32,18 @@ export interface SplashDeps extends Pick<
   /** The red-accented message of a store page that cannot be opened. */
   toast(message: string): void;
   setTimer(fn: () => void, ms: number): void;
-  /** Fetches the code of the page the wait leads to while the splash shows. */
+  /** How long the splash has been on the screen (index.html paints it before this page). */
+  shownFor(): number;
+  /** Fetches the code of the page the wait leads to, and its first data, while the splash shows. */
   preloadNext(signedIn: boolean): void;
 }
 
 export const SESSION_DELAY_MS = 3000;
 
 export class _SplashScreenState extends PageState<Record<string, never>> {
+  /** The account check of the stored user, started while the splash shows. */
+  private activeCheck: { id: string; answer: Promise<boolean> } | undefined;
+
   constructor(private readonly deps: SplashDeps) {
     super();
   }
@@ -52,6 +57,23 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
     p.logScreen('splash_screen', 'SplashScreen');
     this.guard(async () => p.setUpPush(), 'push');
     this.guard(() => this.getLatestVersion(), 'version');
+    this.guard(() => this.startAhead(), 'preload');
+  }
+
+  /**
+   * The splash's wait is time enough to fetch what the page after it needs and to check the
+   * stored account; never offline, where the browser would keep the failed fetch. Only the
+   * session restore acts on the answer, after the version gate.
+   */
+  async startAhead(): Promise<void> {
+    if (!(await this.deps.check())) return;
+    const id = (await this.deps.storedUser())?.id;
+    this.deps.preloadNext(Boolean(id));
+    if (!id) return;
+    const answer = this.deps.userIsActive(id);
+    // a failure is the session restore's to report
+    answer.catch(() => undefined);
+    this.activeCheck = { id, answer };
   }
 
   /** Raises "loginCount" by 1; an unset count stays unset until a sign-in sets it. */
@@ -111,14 +133,10 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
     throw new Error('Could not launch ' + url);
   }
 
+  /** The splash stays for its time on the screen, however long the version gate took. */
   startTime(): void {
-    // The wait is time enough to fetch what the page after it needs; never offline, where the
-    // browser would keep the failed fetch.
-    this.guard(async () => {
-      if (await this.deps.check())
-        this.deps.preloadNext(Boolean((await this.deps.storedUser())?.id));
-    }, 'preload');
-    this.deps.setTimer(() => this.guard(() => this.getUser(), 'session'), SESSION_DELAY_MS);
+    const left = Math.max(0, SESSION_DELAY_MS - this.deps.shownFor());
+    this.deps.setTimer(() => this.guard(() => this.getUser(), 'session'), left);
   }
 
   /** The session restore. */
@@ -137,7 +155,8 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
     }
     let active: boolean;
     try {
-      active = await p.userIsActive(id);
+      const early = this.activeCheck?.id === id ? this.activeCheck.answer : undefined;
+      active = await (early ?? p.userIsActive(id));
     } catch (e) {
       p.reportError(e, 'session restore');
       p.openLogin();
