@@ -4,6 +4,7 @@ import { benchShell } from './shell.ts';
 import { benchFeed, printFeedBench } from './feed.ts';
 import { benchLibrary, printLibraryBench } from './library.ts';
 import { benchGallery, printGalleryBench } from './gallery.ts';
+import { benchPdfMemory, printPdfMemoryBench } from './pdfMemory.ts';
 import { benchLighthouse, printLighthouse } from './lighthouse.ts';
 import { benchDurability, printDurability } from './durability.ts';
 import { benchLiveSync, printLiveSync } from './liveSync.ts';
@@ -30,6 +31,7 @@ printThrottledStart(await benchThrottledStart(process.env.BENCH_DIST ?? 'dist'))
 printFeedBench(await benchFeed(process.env.BENCH_DIST ?? 'dist'));
 printLiveSync(await benchLiveSync(process.env.BENCH_DIST ?? 'dist'));
 printLibraryBench(await benchLibrary(process.env.BENCH_DIST ?? 'dist'));
+printPdfMemoryBench(await benchPdfMemory(process.env.BENCH_DIST ?? 'dist'));
 printGalleryBench(await benchGallery(process.env.BENCH_DIST ?? 'dist'));
 printLighthouse(await benchLighthouse(process.env.BENCH_DIST ?? 'dist'));
 printGradingBench(await benchGrading());

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startBench, type Bench } from './harness.ts';
 import { addLibraryPdf, makePdf } from './makePdf.ts';
+import { pageInViewDrawn } from './pdfView.ts';
 import { withStoredUser } from './storedUser.ts';
 
 let bench: Bench;
@@ -68,8 +69,7 @@ describe('a long PDF', () => {
     // a finger's worth at a time, each step's page drawn before the next
     for (let step = 0; step < 12; step++) {
       await view.evaluate((el) => el.scrollBy(0, 350));
-      const shown = Number((await counter.innerText()).split(' / ')[0]);
-      await drawnPage(page, shown).waitFor();
+      await pageInViewDrawn(page);
     }
     // jumps far ahead
     for (const n of [40, 60, LONG.pages]) {
