@@ -1,7 +1,7 @@
 // The pages of a PDF in a scrolling column, with a pinch or double tap to zoom and the number of
 // the page in view. Every page has a box of its size; only the few near the view are drawn, at
 // the screen's pixel ratio times the zoom, and drawn again once a zoom settles.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Zoomable } from '../../utils/Zoomable.tsx';
 import type { PdfDocument } from './pdfDocument.ts';
 import { PdfPageDrawer } from './pdfPageDrawer.ts';
@@ -50,7 +50,8 @@ export function PdfPages({ document }: { document: PdfDocument }) {
   const boxes = useRef(new Map<number, HTMLElement>());
   const [drawer, setDrawer] = useState<PdfPageDrawer | null>(null);
 
-  useEffect(() => {
+  // measured and set up before the first paint, so the first page starts drawing a frame sooner
+  useLayoutEffect(() => {
     if (!scroller) return;
     const measure = () => setWidth(scroller.clientWidth - 2 * PAGE_GAP);
     measure();
@@ -59,7 +60,7 @@ export function PdfPages({ document }: { document: PdfDocument }) {
     return () => observer.disconnect();
   }, [scroller]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     let live = true;
     void document.getPage(1).then((page) => {
       const v = page.getViewport({ scale: 1 });
@@ -107,7 +108,7 @@ export function PdfPages({ document }: { document: PdfDocument }) {
     drawer.show(pages, width, ratio * settledScale);
   }, [scroller, drawer, width, tops, heights, settledScale]);
 
-  useEffect(update, [update]);
+  useLayoutEffect(update, [update]);
 
   const settle = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(settle.current), []);

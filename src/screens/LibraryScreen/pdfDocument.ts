@@ -1,7 +1,7 @@
 // The PDF reader, loaded with the viewer that needs it. Documents are read from bytes in memory
 // or, where the server answers byte ranges, a range at a time as pages need them; they never
 // evaluate code of their own.
-import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 
 export type PdfDocument = Pick<PDFDocumentProxy, 'numPages' | 'getPage' | 'destroy'>;
 
@@ -25,24 +25,32 @@ const MAX_IMAGE_PIXELS = 4096 * 4096;
 /** A range that could not be read is asked for again after this long, e.g. once back online. */
 const RANGE_RETRY_MS = 3000;
 
-let reader: Promise<typeof import('pdfjs-dist')> | undefined;
+interface Reader {
+  pdfjs: typeof import('pdfjs-dist');
+  /** The reader's thread, started with it and kept for every document: a document opens
+   * without waiting for a thread to start, and an idle thread holds little. */
+  worker: PDFWorker;
+}
 
-/** The reader's code; the viewer asks for it when it opens, while the file is on its way. */
-export function pdfReader(): Promise<typeof import('pdfjs-dist')> {
+let reader: Promise<Reader> | undefined;
+
+/** The reader's code and thread; the viewer asks for them when it opens, while the file is on
+ * its way. */
+export function pdfReader(): Promise<Reader> {
   reader ??= Promise.all([
     import('pdfjs-dist'),
     import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
   ]).then(([pdfjs, worker]) => {
     pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
-    return pdfjs;
+    return { pdfjs, worker: new pdfjs.PDFWorker() };
   });
   reader.catch(() => (reader = undefined));
   return reader;
 }
 
 export async function openPdfDocument(source: PdfSource): Promise<PdfDocument> {
-  const pdfjs = await pdfReader();
-  const common = { isEvalSupported: false, maxImageSize: MAX_IMAGE_PIXELS };
+  const { pdfjs, worker } = await pdfReader();
+  const common = { isEvalSupported: false, maxImageSize: MAX_IMAGE_PIXELS, worker };
   if ('bytes' in source) return pdfjs.getDocument({ ...common, data: source.bytes }).promise;
 
   let aborted = false;
