@@ -78,10 +78,10 @@ async function answers(cloud: LocalCloud, users: number, count: number): Promise
       },
       body: JSON.stringify({ gameId: gameIds[n], option: 'A' }),
     });
-    const body = (await res.json()) as { points?: number };
+    const body = (await res.json()) as { points?: number; error?: string };
     answerMs.push(performance.now() - t0);
     if (res.status !== 200 || body.points !== QUESTION_POINTS)
-      throw new Error(`the answer of ${userId} was not graded: ${res.status}`);
+      throw new Error(`the answer of ${userId} was not graded: ${res.status} ${body.error ?? ''}`);
     const entry = db.doc(`leaderboard/${userId}`);
     const points = (await entry.get()).get('points') as number;
     const board = db.collection('leaderboard');
