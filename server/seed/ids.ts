@@ -81,4 +81,4 @@ export const SEED = {
 } as const;
 
 /** The twelve categories of the filters, in their order: the app's own list. */
-export { FILTER_CATEGORIES as CATEGORIES } from '../../src/screens/FeedScreen/feedLogic.ts';
+export { FILTER_CATEGORIES as CATEGORIES } from '../../src/models/filterCategories.ts';

@@ -17,6 +17,12 @@ export interface DownloadRequest {
   onProgress?: (received: number, total: number | null) => void;
 }
 
+/** How far a download has come: bytes received, of `total` when the answer said its size. */
+export interface DownloadProgress {
+  received: number;
+  total: number | null;
+}
+
 export interface DownloadStarted {
   /** The name the file is saved under. */
   fileName: string;

@@ -9,7 +9,8 @@ import type { CommentModel } from '../../models/CommentModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
 import { PageState, usePageState } from '../../toolkit/PageState.ts';
 import { sendFcmMessage } from '../../utils/NotificationHepler.ts';
-import { PostItem, Avatar, toDate } from './PostItem.tsx';
+import { PostItem, toDate } from './PostItem.tsx';
+import { Avatar } from '../../components/Avatar.tsx';
 import { livePosts } from './readPosts.ts';
 import {
   COMMENT_MAX_LENGTH,
@@ -23,12 +24,12 @@ import {
 } from './feedLogic.ts';
 import { addComment, newCommentEntry, toggleLike } from './feedWrites.ts';
 import { feedDeps, type FeedDeps } from './feedDeps.ts';
-import { BackBar } from './BackBar.tsx';
+import { BackBar } from '../../components/BackBar.tsx';
 import { Icon } from '../../utils/icons.tsx';
 import { useClock } from '../../utils/useClock.ts';
 import { send } from 'ionicons/icons';
 import noComment from '../../assets/images/nocomment.svg';
-import page from './feedPage.module.css';
+import page from '../../components/pageFrame.module.css';
 import styles from './CommentScreen.module.css';
 
 export const COMMENT_TOO_LONG = `A comment can have at most ${COMMENT_MAX_LENGTH} characters`;

@@ -14,7 +14,7 @@ import { FullScreenSlider } from './FullScreenCaurosel.tsx';
 import { back } from '../../utils/Extension.ts';
 import { Icon } from '../../utils/icons.tsx';
 import { close } from 'ionicons/icons';
-import page from './feedPage.module.css';
+import page from '../../components/pageFrame.module.css';
 import styles from './FullScreenImageAndVideo.module.css';
 
 export interface FullScreenImageAndVideoScreenProps {

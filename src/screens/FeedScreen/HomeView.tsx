@@ -14,7 +14,8 @@ import { PostItem } from './PostItem.tsx';
 import { FilterSheet } from './FilterSheet.tsx';
 import { livePosts } from './readPosts.ts';
 import { takeEarlyFeed } from './earlyFeed.ts';
-import { FILTER_CATEGORIES, findUserLike, impressionName, likeLabel } from './feedLogic.ts';
+import { FILTER_CATEGORIES } from '../../models/filterCategories.ts';
+import { findUserLike, impressionName, likeLabel } from './feedLogic.ts';
 import { readLinkedDocument, toggleLike } from './feedWrites.ts';
 import { feedDeps, type FeedDeps } from './feedDeps.ts';
 import { controller, handedOver } from '../../services/appState.ts';
@@ -26,7 +27,7 @@ import { EmptyScreen } from '../EmptyScreen.tsx';
 import menuIcon from '../../assets/images/menu.svg';
 import filterIcon from '../../assets/images/filter.svg';
 import bellIcon from '../../assets/images/bell.gif';
-import page from './feedPage.module.css';
+import page from '../../components/pageFrame.module.css';
 
 export interface HomeViewProps {
   userId?: string | null;

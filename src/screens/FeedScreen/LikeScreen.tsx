@@ -1,9 +1,9 @@
 // Who liked a post, oldest like first, from the entries of the record it was opened with.
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import type { ActivityFeedModel, LikeModel } from '../../models/ActivityFeedModel.ts';
-import { Avatar } from './PostItem.tsx';
-import { BackBar } from './BackBar.tsx';
-import page from './feedPage.module.css';
+import { Avatar } from '../../components/Avatar.tsx';
+import { BackBar } from '../../components/BackBar.tsx';
+import page from '../../components/pageFrame.module.css';
 import styles from './LikeScreen.module.css';
 
 export function mView() {

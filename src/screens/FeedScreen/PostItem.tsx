@@ -1,7 +1,6 @@
 // One post of the feed as a card: author, text or question, media or poll, counts and actions.
 import { callNext } from '../../utils/Extension.ts';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import Markdown from 'react-markdown';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { HeartEvents, HeartOverlayAnimator } from '../../utils/heart_overlay_animator.tsx';
@@ -9,7 +8,7 @@ import { SliderWidget } from '../../utils/SliderWidget.tsx';
 import { createShortLink, longLink } from '../../platform/links.ts';
 import { ItemPollScreen } from './ItemPollScreen.tsx';
 import { ItemVideoScreen } from './ItemVideoScreen.tsx';
-import { checkUserLiked, countLabel, initials, postSocialMeta, timeAgo } from './feedLogic.ts';
+import { checkUserLiked, countLabel, postSocialMeta, timeAgo } from './feedLogic.ts';
 import { writeShareRecord } from './feedWrites.ts';
 import { appState } from '../../services/appState.ts';
 import { getConfig } from '../../platform/config.ts';
@@ -25,8 +24,9 @@ import likeSelectedIcon from '../../assets/images/like-selected.svg';
 import likedIcon from '../../assets/images/liked.svg';
 import commentIcon from '../../assets/images/comment-unselected.svg';
 import shareIcon from '../../assets/images/share.svg';
-import usersIcon from '../../assets/images/users.svg';
-import { ProgressRing, Spinner } from '../../toolkit/ProgressRing.tsx';
+import { ProgressRing } from '../../toolkit/ProgressRing.tsx';
+import { Avatar } from '../../components/Avatar.tsx';
+import { PostText } from '../../components/PostText.tsx';
 import styles from './PostItem.module.css';
 
 export interface PostItemProps {
@@ -42,75 +42,6 @@ export function toDate(v: unknown): Date | null {
     return (v as { toDate: () => Date }).toDate();
   }
   return v instanceof Date ? v : null;
-}
-
-export function Avatar({
-  url,
-  first,
-  last,
-  size,
-  fontSize,
-  loadingTint,
-}: {
-  url?: string | null;
-  first?: string | null;
-  last?: string | null;
-  size: number;
-  fontSize: number;
-  /** While the picture loads: the users picture in this colour instead of a progress ring. */
-  loadingTint?: string;
-}) {
-  // Kept per address: a cached picture may load before any effect runs, and a reset after
-  // that would leave the placeholder over it.
-  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const loaded = !!url && loadedUrl === url;
-  const failed = !!url && failedUrl === url;
-  if (!url || failed) {
-    return (
-      <div className={styles.avatar} style={{ width: size, height: size, fontSize }}>
-        {initials(first, last)}
-      </div>
-    );
-  }
-  return (
-    <div
-      className={`${styles.avatar} ${styles.picture}${loaded ? '' : ' ' + styles.loading}`}
-      style={{ width: size, height: size }}
-    >
-      {!loaded &&
-        (loadingTint ? (
-          <Tinted
-            src={usersIcon}
-            color={loadingTint}
-            width={size}
-            height={size}
-            className={styles.avatarPlaceholder}
-            testId="avatar-loading"
-          />
-        ) : (
-          <Spinner size={size / 2} style={{ position: 'absolute' }} />
-        ))}
-      <img
-        src={url}
-        alt=""
-        style={{ width: size, height: size, objectFit: 'cover' }}
-        onLoad={() => setLoadedUrl(url)}
-        onError={() => setFailedUrl(url)}
-      />
-    </div>
-  );
-}
-
-/** Markdown without raw HTML; links are drawn but do nothing. */
-export function PostText({ text }: { text: string }) {
-  return (
-    <div className={styles.text} data-testid="post-text">
-      <Markdown skipHtml components={{ a: ({ children }) => <a>{children}</a> }}>
-        {text}
-      </Markdown>
-    </div>
-  );
 }
 
 function PollImage({ url }: { url: string }) {

@@ -6,7 +6,6 @@ import {
   findUserLike,
   getPercantage,
   impressionName,
-  initials,
   lastWord,
   likeLabel,
   mentionSuggestions,
@@ -16,6 +15,7 @@ import {
   textWithMention,
   timeAgo,
 } from './feedLogic.ts';
+import { initials } from '../../components/Avatar.tsx';
 
 describe('likes', () => {
   const likes = [

@@ -25,21 +25,6 @@ export interface PostLabelSource {
   author?: { firstName?: string | null } | null;
 }
 
-export const FILTER_CATEGORIES = [
-  'Academia',
-  'Biology',
-  'Chemistry',
-  'Diagnostics',
-  'Food & Beverage',
-  'Government',
-  'Universities',
-  'Testing Services',
-  'Biotechnology',
-  'Distributors',
-  'Industries',
-  'Pharmaceutical',
-] as const;
-
 export const FILTER_LIMIT = 9;
 
 /** The user's own like entry (the last one when a faulty document holds several). */
@@ -92,14 +77,6 @@ export function likeLabel(post: PostLabelSource): string {
 export function impressionName(post: PostLabelSource): string {
   const body = hasText(post.pollQuestion) ? post.pollQuestion : (post.text ?? '');
   return 'post_' + body.slice(0, 15);
-}
-
-export function initials(
-  firstName: string | null | undefined,
-  lastName: string | null | undefined,
-): string {
-  const first = (firstName ?? '').charAt(0).toUpperCase();
-  return hasText(lastName) ? first + lastName.charAt(0).toUpperCase() : first;
 }
 
 export function countLabel(n: number, word: 'Like' | 'Comment'): string {

@@ -9,7 +9,7 @@ import { RecordList } from '../../toolkit/RecordList.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { replaceAllWithPage } from '../../toolkit/pages.ts';
 import { callNext } from '../../utils/Extension.ts';
-import { Avatar } from '../FeedScreen/PostItem.tsx';
+import { Avatar } from '../../components/Avatar.tsx';
 import { appGamesData, type GamesData } from './gamesData.ts';
 import { ownRankText, rankSuffix } from './gamesLogic.ts';
 import { LeaderScreenState, type LeaderDeps, type LeaderScreenProps } from './LeaderScreenState.ts';

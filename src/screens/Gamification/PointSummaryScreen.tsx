@@ -8,7 +8,7 @@ import { replaceAllWithPage } from '../../toolkit/pages.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import { DateUtils } from '../../utils/DateUtils.ts';
 import { EmptyScreen } from '../EmptyScreen.tsx';
-import { BackBar } from '../FeedScreen/BackBar.tsx';
+import { BackBar } from '../../components/BackBar.tsx';
 import { appGamesData } from './gamesData.ts';
 import {
   PointSummaryScreenState,

@@ -2,7 +2,7 @@
 // scripts and nothing else (no app origin, no pop-ups, no forms, no top navigation).
 import { useEffect, useRef, useState } from 'react';
 import { checkConnection, onConnectionBack } from '../../platform/network.ts';
-import { BackBar } from '../FeedScreen/BackBar.tsx';
+import { BackBar } from '../../components/BackBar.tsx';
 import { webGameAddress } from './gamesLogic.ts';
 import styles from './WebGame.module.css';
 import pageStyles from './pushedPage.module.css';

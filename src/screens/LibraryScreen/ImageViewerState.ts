@@ -3,12 +3,8 @@
 // viewer, and only while it is still shown) before the toast.
 import type { LibraryItemModel } from '../../models/LibraryModel.ts';
 import { PageState } from '../../toolkit/PageState.ts';
-import {
-  saveToPhotos,
-  startDownload,
-  type DownloadProgress,
-  type FileActionDeps,
-} from './fileActions.ts';
+import type { DownloadProgress } from '../../platform/downloads.ts';
+import { saveToPhotos, startDownload, type FileActionDeps } from '../fileActions.ts';
 
 export interface ImageViewerProps {
   item: LibraryItemModel;

@@ -1,8 +1,11 @@
-// Pieces the library's pages share: the purple bar with its back arrow, the busy overlay that
-// covers the page below the bar, and the spinner.
+// Pieces the library's pages share: the purple bar with its back arrow and download button, the
+// busy overlay that covers the page below the bar, and the spinner.
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { DownloadMark } from '../../components/DownloadMark.tsx';
+import type { DownloadProgress } from '../../platform/downloads.ts';
+import { useOneTap } from '../../toolkit/useOneTap.ts';
 import styles from './library.module.css';
 
 export { styles as libraryStyles };
@@ -46,5 +49,21 @@ export function BusyOverlay({ busy }: { busy: boolean }) {
     <div className={styles.busy} role="progressbar" aria-label="busy" data-busy="true">
       <Spinner />
     </div>
+  );
+}
+
+/** The bar's download button; one tap starts one download. */
+export function DownloadButton({
+  onTap,
+  progress = null,
+}: {
+  onTap: () => unknown;
+  progress?: DownloadProgress | null;
+}) {
+  const tap = useOneTap(onTap);
+  return (
+    <button type="button" className={styles.barButton} aria-label="Download" onClick={tap}>
+      <DownloadMark progress={progress} size={24} />
+    </button>
   );
 }

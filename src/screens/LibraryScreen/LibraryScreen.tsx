@@ -14,7 +14,7 @@ import sheetPicture from '../../assets/images/bottom_sheet.png';
 import eyeIcon from '../../assets/images/eye.png';
 import downloadIcon from '../../assets/images/download.png';
 import shareIcon from '../../assets/images/share.png';
-import { fileActionDeps, saveToPhotos, startDownload } from './fileActions.ts';
+import { fileActionDeps, saveToPhotos, startDownload } from '../fileActions.ts';
 import { countLine, ItemList, legacyIcon } from './LibraryItemViews.tsx';
 import { BusyOverlay, libraryStyles } from './LibraryParts.tsx';
 import { inRows, openActionFor } from './libraryLogic.ts';

@@ -16,7 +16,7 @@ import { inRows, openActionFor } from './libraryLogic.ts';
 import { libraryReads } from './libraryReads.ts';
 import { NewLibraryScreenState } from './NewLibraryScreenState.ts';
 import { openLibraryItem } from './openItem.ts';
-import { TabPager } from './TabPager.tsx';
+import { TabPager } from '../../components/TabPager.tsx';
 import { usePageVideoLookups, VideoLookups, type VideoLookup } from './useVideoLookup.ts';
 import type { LibraryModel } from '../../models/LibraryModel.ts';
 import styles from './NewLibraryScreen.module.css';

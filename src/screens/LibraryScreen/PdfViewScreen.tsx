@@ -2,9 +2,9 @@
 import { appDeps } from '../appDeps.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { serviceFetch } from '../../platform/config.ts';
-import { fileActionDeps } from './fileActions.ts';
-import { DownloadButton, useCloseSelf } from './ImageViewerScreen.tsx';
-import { BusyOverlay, libraryStyles as styles, PageBar } from './LibraryParts.tsx';
+import { fileActionDeps } from '../fileActions.ts';
+import { useCloseSelf } from '../../toolkit/useCloseSelf.ts';
+import { BusyOverlay, DownloadButton, libraryStyles as styles, PageBar } from './LibraryParts.tsx';
 import { openPdfDocument, pdfReader } from './pdfDocument.ts';
 import { PdfPages } from './PdfPages.tsx';
 import { PdfViewState, type PdfViewProps } from './PdfViewState.ts';

@@ -7,7 +7,8 @@ import type { LibraryItemModel } from '../../models/LibraryModel.ts';
 import { downloadFileName } from '../../platform/downloadName.ts';
 import { PageState } from '../../toolkit/PageState.ts';
 import type { AppDeps } from '../appDeps.tsx';
-import { startDownload, type DownloadProgress, type FileActionDeps } from './fileActions.ts';
+import type { DownloadProgress } from '../../platform/downloads.ts';
+import { startDownload, type FileActionDeps } from '../fileActions.ts';
 import {
   looksLikePdf,
   RANGE_CHUNK_BYTES,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LibraryItemModel } from '../../models/LibraryModel.ts';
 import { fakeAppDeps } from '../fakeAppDeps.ts';
 import type { LiveStream } from '../../services/liveStream.ts';
-import { fakeFileActions } from './fakeFileActions.ts';
+import { fakeFileActions } from '../fakeFileActions.ts';
 import { ImageViewerState } from './ImageViewerState.ts';
 import { LibraryListScreenState } from './LibraryListScreenState.ts';
 import { NewLibraryScreenState } from './NewLibraryScreenState.ts';

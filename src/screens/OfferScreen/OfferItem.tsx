@@ -5,7 +5,8 @@ import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { appDeps } from '../appDeps.tsx';
 import { callNext } from '../../utils/Extension.ts';
-import { isPastDue, isWebAddress, mailtoLink, offerLink } from './offerLogic.ts';
+import { mailtoLink } from '../../models/emailAddress.ts';
+import { isPastDue, isWebAddress, offerLink } from './offerLogic.ts';
 import placeholder from '../../assets/images/placeholder-image.jpg';
 import styles from './OfferItem.module.css';
 

@@ -1,8 +1,8 @@
 // One offer by itself, as handed over (by a notice, a push message or a link).
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
-import { BackBar } from '../FeedScreen/BackBar.tsx';
-import page from '../FeedScreen/feedPage.module.css';
+import { BackBar } from '../../components/BackBar.tsx';
+import page from '../../components/pageFrame.module.css';
 import { OfferItem } from './OfferItem.tsx';
 import styles from './OfferScreen.module.css';
 

@@ -10,7 +10,7 @@ import { back, callNext } from '../../utils/Extension.ts';
 import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
 import { EmptyScreen } from '../EmptyScreen.tsx';
 import { Tinted } from '../../utils/icons.tsx';
-import page from '../FeedScreen/feedPage.module.css';
+import page from '../../components/pageFrame.module.css';
 import { FilterSheet } from '../FeedScreen/FilterSheet.tsx';
 import { useFullyVisible } from '../../utils/useFullyVisible.ts';
 import { BusyOverlay } from '../../toolkit/BusyOverlay.tsx';

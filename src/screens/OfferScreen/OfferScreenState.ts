@@ -5,7 +5,7 @@ import type { UserModel } from '../../models/UserModel.ts';
 import type { AppDeps } from '../appDeps.tsx';
 import { PageState } from '../../toolkit/PageState.ts';
 import type { LiveStream, Unsubscribe } from '../../services/liveStream.ts';
-import { FILTER_CATEGORIES } from '../FeedScreen/feedLogic.ts';
+import { FILTER_CATEGORIES } from '../../models/filterCategories.ts';
 import { splitByDueDate } from './offerLogic.ts';
 
 export interface OfferScreenProps {

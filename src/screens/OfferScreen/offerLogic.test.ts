@@ -1,13 +1,7 @@
 import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
-import {
-  isWebAddress,
-  mailtoLink,
-  offerImpressionName,
-  offerLink,
-  splitByDueDate,
-} from './offerLogic.ts';
+import { isWebAddress, offerImpressionName, offerLink, splitByDueDate } from './offerLogic.ts';
 
 const NOW = new Date(2026, 5, 15, 12);
 const offer = (id: string, due: Date | null) =>
@@ -49,18 +43,6 @@ describe('offers', () => {
     ['not a link', false],
   ])('%s is a web address: %s', (address, ok) => {
     expect(isWebAddress(address)).toBe(ok);
-  });
-
-  it.each([
-    ['news@vantorel.example', 'mailto:news@vantorel.example'],
-    [' sales+offers@vantorel.example ', 'mailto:sales%2Boffers@vantorel.example'],
-    ['a@b.example?cc=everyone@x.example', null],
-    ['a@b.example&body=x', null],
-    ['not an address', null],
-    ['', null],
-    [null, null],
-  ])('the mail link to %j is %s', (email, link) => {
-    expect(mailtoLink(email)).toBe(link);
   });
 
   it.each([

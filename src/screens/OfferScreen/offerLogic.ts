@@ -1,7 +1,6 @@
 // The offers' own rules, free of the UI and the database.
 import type { ActivityFeedModel, MediaModel } from '../../models/ActivityFeedModel.ts';
 import { canOpen } from '../../platform/openUrl.ts';
-import { validateEmail } from '../signIn/LoginScreenServices.ts';
 
 /** The due date has come: the offer is expired and its picture grey. */
 export function isPastDue(offer: Pick<ActivityFeedModel, 'offerDueDate'>, now: Date): boolean {
@@ -32,19 +31,6 @@ export function isWebAddress(address: string): boolean {
   if (!canOpen(address)) return false;
   const protocol = new URL(address.trim()).protocol;
   return protocol === 'http:' || protocol === 'https:';
-}
-
-/** A new mail to the address; none when it is not one e-mail address. */
-export function mailtoLink(email: string | null | undefined): string | null {
-  const address = (email ?? '').trim();
-  if (!validateEmail(address)) return null;
-  const at = address.lastIndexOf('@');
-  return (
-    'mailto:' +
-    encodeURIComponent(address.slice(0, at)) +
-    '@' +
-    encodeURIComponent(address.slice(at + 1))
-  );
 }
 
 export function offerImpressionName(offer: Pick<ActivityFeedModel, 'text'>): string {

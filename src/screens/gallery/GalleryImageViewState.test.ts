@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GalleryItemModel } from '../../models/GalleryItemmodel.ts';
-import { fakeFileActions } from '../LibraryScreen/fakeFileActions.ts';
+import { fakeFileActions } from '../fakeFileActions.ts';
 import { GalleryImageViewState } from './GalleryImageViewState.ts';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

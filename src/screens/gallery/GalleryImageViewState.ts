@@ -3,12 +3,8 @@
 import type { GalleryItemModel } from '../../models/GalleryItemmodel.ts';
 import { PageState } from '../../toolkit/PageState.ts';
 import type { AppDeps } from '../appDeps.tsx';
-import {
-  saveToPhotos,
-  startDownload,
-  type DownloadProgress,
-  type FileActionDeps,
-} from '../LibraryScreen/fileActions.ts';
+import type { DownloadProgress } from '../../platform/downloads.ts';
+import { saveToPhotos, startDownload, type FileActionDeps } from '../fileActions.ts';
 
 export interface GalleryImageViewProps {
   /** The album's pictures in the order of the album grid. */

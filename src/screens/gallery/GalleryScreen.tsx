@@ -8,7 +8,7 @@ import { RecordList } from '../../toolkit/RecordList.tsx';
 import { DateUtils } from '../../utils/DateUtils.ts';
 import { callNext } from '../../utils/Extension.ts';
 import { EmptyScreen } from '../EmptyScreen.tsx';
-import { TabPager } from '../LibraryScreen/TabPager.tsx';
+import { TabPager } from '../../components/TabPager.tsx';
 import { GalleryBar } from './GalleryBar.tsx';
 import { galleryData } from './galleryData.ts';
 import { GalleryScreenState, PHOTOS_TAB, VIDEOS_TAB } from './GalleryScreenState.ts';

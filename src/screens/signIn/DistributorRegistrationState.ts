@@ -3,9 +3,9 @@ import type { AppDeps } from '../appDeps.tsx';
 import type { UserModel } from '../../models/UserModel.ts';
 import type { DistributorModel } from '../../models/DistributorModel.ts';
 import { firstTooLong, tooLongMessage } from '../../models/userFieldLimits.ts';
+import { validateEmail } from '../../models/emailAddress.ts';
 import {
   pickListNames,
-  validateEmail,
   type DistributorFields,
   alertServiceFailure,
 } from './LoginScreenServices.ts';

@@ -3,26 +3,7 @@ import {
   ServiceError,
   reactivationMailUri,
   tooManyRequestsMessage,
-  validateEmail,
 } from './LoginScreenServices.ts';
-
-describe('validateEmail', () => {
-  it.each([
-    ['anna.berg@partner.example', true],
-    ['a.b-c@sub.domain.org', true],
-    ['"quoted name"@example.com', true],
-    ['x@[10.0.0.1]', true],
-    ['', false],
-    ['no-at-sign.example.com', false],
-    ['user@nodot', false],
-    ['user@example.c', false],
-    ['two..dots@example.com', false],
-    [' anna@partner.example', false],
-    ['Anna@Partner.Example', true],
-  ])('%j → %s', (value, ok) => {
-    expect(validateEmail(value)).toBe(ok);
-  });
-});
 
 describe('reactivationMailUri', () => {
   it('replaces every # with the address, after the fixed greeting', () => {

@@ -147,14 +147,6 @@ export const accountService: AccountService = {
   },
 };
 
-const EMAIL_PATTERN =
-  // eslint-disable-next-line no-useless-escape
-  /^(([^<>()[\]\\.,;:\s@\"]+(\.[^<>()[\]\\.,;:\s@\"]+)*)|(\".+\"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
-export function validateEmail(value: string): boolean {
-  return EMAIL_PATTERN.test(value);
-}
-
 /** The names of a pick list from the database; a failed read adds nothing (the form still works). */
 export async function pickListNames(
   load: () => Promise<string[]>,

@@ -1,9 +1,9 @@
 import { PageState } from '../../toolkit/PageState.ts';
 import type { AppDeps } from '../appDeps.tsx';
 import type { PreferenceKey } from '../../platform/preferences.ts';
+import { validateEmail } from '../../models/emailAddress.ts';
 import {
   reactivationMailUri,
-  validateEmail,
   type AccountState,
   type MailTemplate,
   alertServiceFailure,

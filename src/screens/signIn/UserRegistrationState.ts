@@ -3,10 +3,10 @@ import type { AppDeps } from '../appDeps.tsx';
 import type { PreferenceKey } from '../../platform/preferences.ts';
 import { inCaps } from '../../utils/Extension.ts';
 import { firstTooLong, tooLongMessage } from '../../models/userFieldLimits.ts';
+import { validateEmail } from '../../models/emailAddress.ts';
 import {
   pickListNames,
   reactivationMailUri,
-  validateEmail,
   type AccountState,
   type MailTemplate,
   type RegistrationFields,

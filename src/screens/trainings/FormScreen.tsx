@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { isWebAddress, openUrl } from '../../platform/openUrl.ts';
 import { back } from '../../utils/Extension.ts';
 import styles from './FormScreen.module.css';
-import page from '../FeedScreen/feedPage.module.css';
+import page from '../../components/pageFrame.module.css';
 
 // Drawn inline: the page stays light enough to open at once.
 const Icon = ({ d }: { d: string }) => (

@@ -14,7 +14,7 @@ import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.t
 import { EmptyScreen } from '../EmptyScreen.tsx';
 import { FilterSheet } from '../FeedScreen/FilterSheet.tsx';
 import { Tinted } from '../../utils/icons.tsx';
-import page from '../FeedScreen/feedPage.module.css';
+import page from '../../components/pageFrame.module.css';
 import { BusyOverlay } from '../../toolkit/BusyOverlay.tsx';
 import { feedbackDefault, getFeedFormDetails } from './feedbackAddress.ts';
 import { liveTrainings, toggleInterest } from './trainingData.ts';

@@ -6,7 +6,7 @@ import type { AppDeps } from '../appDeps.tsx';
 import { PageState } from '../../toolkit/PageState.ts';
 import type { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 import type { LiveStream, Unsubscribe } from '../../services/liveStream.ts';
-import { FILTER_CATEGORIES } from '../FeedScreen/feedLogic.ts';
+import { FILTER_CATEGORIES } from '../../models/filterCategories.ts';
 import {
   impressionName,
   isInterested,

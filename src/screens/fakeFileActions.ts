@@ -1,7 +1,7 @@
 // The file actions for page-state tests: downloads and saves answered as the test says, and
 // every one written to `calls` beside the toasts and events.
-import { DownloadError, type DownloadRequest } from '../../platform/downloads.ts';
-import { fakeAppDeps, type FakeAppDeps } from '../fakeAppDeps.ts';
+import { DownloadError, type DownloadRequest } from '../platform/downloads.ts';
+import { fakeAppDeps, type FakeAppDeps } from './fakeAppDeps.ts';
 import type { FileActionDeps } from './fileActions.ts';
 
 export interface FakeFileActions extends FakeAppDeps, FileActionDeps {

@@ -1,17 +1,18 @@
 // The download control of the viewers: the event is logged first (on every platform, also when
 // the download cannot start); then the Android look downloads the file and the iOS look saves
 // a picture into the photo library.
-import { appState } from '../../services/appState.ts';
+import { appState } from '../services/appState.ts';
 import {
   DownloadError,
   downloads,
+  type DownloadProgress,
   type DownloadRequest,
   type DownloadsPort,
-} from '../../platform/downloads.ts';
-import { isIosLook } from '../../platform/platformLook.ts';
-import type { AppDeps } from '../appDeps.tsx';
-import { appDeps } from '../appDeps.tsx';
-import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
+} from '../platform/downloads.ts';
+import { isIosLook } from '../platform/platformLook.ts';
+import type { AppDeps } from './appDeps.tsx';
+import { appDeps } from './appDeps.tsx';
+import { AnalyticsHelper } from '../utils/AnalyticsHelper.ts';
 
 export const STARTED_DOWNLOADING = 'Started Downloading...';
 export const IMAGE_SAVED = 'Image saved to photo library';
@@ -40,12 +41,6 @@ export function fileActionDeps(): FileActionDeps {
             about.fileName,
           )),
   };
-}
-
-/** How far a download has come: bytes received, of `total` when the answer said its size. */
-export interface DownloadProgress {
-  received: number;
-  total: number | null;
 }
 
 /**

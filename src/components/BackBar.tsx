@@ -1,8 +1,8 @@
-// The purple bar of the feed's pushed pages.
+// The purple bar of a pushed page, shared by the feed, games, offers, trainings and team.
 import { arrowBack } from 'ionicons/icons';
-import { back } from '../../utils/Extension.ts';
-import { Icon } from '../../utils/icons.tsx';
-import page from './feedPage.module.css';
+import { back } from '../utils/Extension.ts';
+import { Icon } from '../utils/icons.tsx';
+import page from './pageFrame.module.css';
 
 /** The purple bar of a pushed page: a pink back arrow and the title in the middle. */
 export function BackBar({ title, flat = false }: { title: string; flat?: boolean }) {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { useLayoutEffect, useRef } from 'react';
-import { Avatar } from './PostItem.tsx';
+import { Avatar } from './Avatar.tsx';
 
 afterEach(cleanup);
 
