@@ -33,7 +33,7 @@ import {
   toggleLike,
   writeShareRecord,
 } from '../src/screens/FeedScreen/feedWrites.ts';
-import type { UserSnapshotSource } from '../src/screens/FeedScreen/feedLogic.ts';
+import type { UserSnapshotSource } from '../src/models/userSnapshot.ts';
 
 export interface LoadOptions {
   users: number;

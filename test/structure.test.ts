@@ -138,6 +138,15 @@ describe('the rooms of src/', () => {
     expect(gone).toEqual([]);
   });
 
+  test("a subsystem's folder imports nothing of another subsystem", () => {
+    const subsystem = (room: string) => /^screens\/[^/]+/.exec(room)?.[0];
+    const across = [...roomArrows.keys()].filter((arrow) => {
+      const [from, to] = arrow.split(' -> ').map(subsystem);
+      return from && to && from !== to;
+    });
+    expect(across.flatMap((a) => roomArrows.get(a)!)).toEqual([]);
+  });
+
   test('no import circle joins two rooms', () => {
     const rooms = new Map<string, string[]>();
     for (const arrow of roomArrows.keys()) {

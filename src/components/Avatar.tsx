@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import usersIcon from '../assets/images/users.svg';
 import { Spinner } from '../toolkit/ProgressRing.tsx';
-import { Tinted } from '../utils/icons.tsx';
+import { Tinted } from '../toolkit/icons.tsx';
 import styles from './Avatar.module.css';
 
 /** The first name's first letter, with the last name's when there is one, in capitals. */

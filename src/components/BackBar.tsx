@@ -1,7 +1,7 @@
 // The purple bar of a pushed page, shared by the feed, games, offers, trainings and team.
 import { arrowBack } from 'ionicons/icons';
 import { back } from '../utils/Extension.ts';
-import { Icon } from '../utils/icons.tsx';
+import { Icon } from '../toolkit/icons.tsx';
 import page from './pageFrame.module.css';
 
 /** The purple bar of a pushed page: a pink back arrow and the title in the middle. */

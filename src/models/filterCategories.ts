@@ -1,5 +1,5 @@
-// The partners' fields of work: the feed's filter, the offers' and trainings' categories and the
-// demo content's posts.
+// The partners' fields of work (the feed's, offers' and trainings' filter, and the demo
+// content's posts) and how many of them one filter may hold.
 export const FILTER_CATEGORIES = [
   'Academia',
   'Biology',
@@ -14,3 +14,14 @@ export const FILTER_CATEGORIES = [
   'Industries',
   'Pharmaceutical',
 ] as const;
+
+export const FILTER_LIMIT = 9;
+
+/** Validation message of the filter form: "" (nothing, invalid) for none, null when it may be applied. */
+export function filterMessage(tags: readonly string[]): string | null {
+  if (tags.length === 0) return '';
+  if (tags.length > FILTER_LIMIT) return "Can't select more than 9 categories";
+  return null;
+}
+
+export const canApplyFilter = (tags: readonly string[]) => tags.length <= FILTER_LIMIT;

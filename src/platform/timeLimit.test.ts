@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { ServerResponse } from 'node:http';
 import { startDevServer, type DevServer } from '../../test/devServer.ts';
 import type { ServerContext } from '../../server/context.ts';
-import { accountService } from '../screens/signIn/LoginScreenServices.ts';
+import { accountService } from '../services/accountService.ts';
 import { sendFcmMessage } from '../utils/NotificationHepler.ts';
 import { serviceTimeLimitMs, setConfig, type AppConfig } from './config.ts';
 import { createShortLink } from './links.ts';

@@ -1,7 +1,7 @@
 // The home shell's five-tab bar. It keeps no selection of its own: the shell passes
 // `currentIndex` and rebuilds the bar after `onTap`; the bar animates the hand-over.
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
-import { useInkSplashes } from './InkSplash.tsx';
+import { useInkSplashes } from '../toolkit/InkSplash.tsx';
 import {
   AppColor,
   cssColor,
@@ -9,7 +9,7 @@ import {
   FAST_OUT_SLOW_IN_FLIPPED,
   materialShadow,
   type Color,
-} from './toolkitPaint.ts';
+} from '../toolkit/toolkitPaint.ts';
 import browserIcon from '../assets/images/browser.svg';
 import upcomingEventIcon from '../assets/images/upcoming-event.svg';
 import offersIcon from '../assets/images/offerss.svg';

@@ -10,7 +10,7 @@ import {
   materialShadow,
   type Color,
   type EdgeInsets,
-} from './toolkitPaint.ts';
+} from '../toolkit/toolkitPaint.ts';
 import styles from './ChipUtil.module.css';
 
 export const CHIP_WIDTH = 110;

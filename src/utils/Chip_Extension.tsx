@@ -2,7 +2,7 @@
 // preselected list object is adopted and changed in place, so the selection outlives the sheet.
 import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { ChoiceChipUtil } from './ChipUtil.tsx';
-import { AppColor, cssColor, edgeInsets, type Color } from './toolkitPaint.ts';
+import { AppColor, cssColor, edgeInsets, type Color } from '../toolkit/toolkitPaint.ts';
 import styles from './Chip_Extension.module.css';
 
 /** Removes the first occurrence of `item` from `list`, or appends it; changes `list` itself. */

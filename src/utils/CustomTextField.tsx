@@ -15,8 +15,8 @@ import {
   type ReactNode,
 } from 'react';
 import { InputDecoratorCustom, decoratorTheme, type InputDecoration } from './input_decor.tsx';
-import { useInkSplashes } from './InkSplash.tsx';
-import { AppColor, cssColor } from './toolkitPaint.ts';
+import { useInkSplashes } from '../toolkit/InkSplash.tsx';
+import { AppColor, cssColor } from '../toolkit/toolkitPaint.ts';
 import styles from './CustomTextField.module.css';
 
 export interface TextSelection {

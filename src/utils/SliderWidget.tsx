@@ -9,8 +9,8 @@ import { preloadPage } from '../toolkit/pages.ts';
 import { FeedCarouselSlider, PageDots } from './Slider.tsx';
 import { HeartEvents, HeartOverlayAnimator } from './heart_overlay_animator.tsx';
 import { callNext, displayDialog } from './Extension.ts';
-import { useDoubleTap } from './useDoubleTap.ts';
-import { BrokenPicture, Icon } from './icons.tsx';
+import { useDoubleTap } from '../toolkit/useDoubleTap.ts';
+import { BrokenPicture, Icon } from '../toolkit/icons.tsx';
 import { arrowForward } from 'ionicons/icons';
 import styles from './SliderWidget.module.css';
 

@@ -1,7 +1,7 @@
 // The pink heart that pops over a post or a picture on a double tap.
 import { useEffect, useRef } from 'react';
 import likeSelected from '../assets/images/like-selected.svg';
-import { Tinted } from './icons.tsx';
+import { Tinted } from '../toolkit/icons.tsx';
 import styles from './heart_overlay_animator.module.css';
 
 /** A broadcast source of events without value; what is sent while nobody listens is lost. */

@@ -16,7 +16,7 @@ import {
   type Color,
   type EdgeInsets,
   edgeInsets,
-} from './toolkitPaint.ts';
+} from '../toolkit/toolkitPaint.ts';
 import styles from './input_decor.module.css';
 
 // ---- borders ---------------------------------------------------------------------------------

@@ -9,8 +9,8 @@ import { ItemVideoScreen } from './ItemVideoScreen.tsx';
 import { addLikeOnly } from './feedWrites.ts';
 import { findUserLike } from './feedLogic.ts';
 import { db } from '../../platform/firebase.ts';
-import { useDoubleTap } from '../../utils/useDoubleTap.ts';
-import { Zoomable } from '../../utils/Zoomable.tsx';
+import { useDoubleTap } from '../../toolkit/useDoubleTap.ts';
+import { Zoomable } from '../../toolkit/Zoomable.tsx';
 import { ProgressRing } from '../../toolkit/ProgressRing.tsx';
 import styles from './FullScreenCaurosel.module.css';
 

@@ -12,7 +12,7 @@ import {
 } from '../../platform/systemUi.ts';
 import { FullScreenSlider } from './FullScreenCaurosel.tsx';
 import { back } from '../../utils/Extension.ts';
-import { Icon } from '../../utils/icons.tsx';
+import { Icon } from '../../toolkit/icons.tsx';
 import { close } from 'ionicons/icons';
 import page from '../../components/pageFrame.module.css';
 import styles from './FullScreenImageAndVideo.module.css';

@@ -6,7 +6,7 @@ import { getPercantage, pollBarHeight, type SummaryPair } from './feedLogic.ts';
 import { gradePoll } from '../../services/grading.ts';
 import { watchPollAnswer } from './feedWrites.ts';
 import { feedDeps } from './feedDeps.ts';
-import { Icon } from '../../utils/icons.tsx';
+import { Icon } from '../../toolkit/icons.tsx';
 import { checkmarkCircle } from 'ionicons/icons';
 import lockIcon from '../../assets/images/lock.svg';
 import fallbackPicture from '../../assets/images/img_training_default.jpg';

@@ -3,12 +3,9 @@ import { RecordList } from '../../toolkit/RecordList.tsx';
 import type { ActivityFeedModel, LikeModel } from '../../models/ActivityFeedModel.ts';
 import { Avatar } from '../../components/Avatar.tsx';
 import { BackBar } from '../../components/BackBar.tsx';
+import { ListDivider } from '../../components/ListDivider.tsx';
 import page from '../../components/pageFrame.module.css';
 import styles from './LikeScreen.module.css';
-
-export function mView() {
-  return <div className={styles.divider} />;
-}
 
 export function ItemTeam({ like }: { like: LikeModel }) {
   const u = like.user;
@@ -30,7 +27,7 @@ export function ItemTeam({ like }: { like: LikeModel }) {
           {u?.title !== null && u?.title !== undefined && <div className={styles.t}>{u.title}</div>}
         </div>
       </div>
-      {mView()}
+      <ListDivider />
     </div>
   );
 }

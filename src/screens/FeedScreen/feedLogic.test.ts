@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   checkUserLiked,
   countLabel,
-  filterMessage,
   findUserLike,
   getPercantage,
   impressionName,
@@ -152,13 +151,5 @@ describe('share links', () => {
       socialDescription: 'Hello',
       socialImageLink: image,
     });
-  });
-});
-
-describe('filter limit', () => {
-  it('allows 1 to 9 categories', () => {
-    expect(filterMessage([])).toBe('');
-    expect(filterMessage(Array(9).fill('x'))).toBeNull();
-    expect(filterMessage(Array(10).fill('x'))).toBe("Can't select more than 9 categories");
   });
 });

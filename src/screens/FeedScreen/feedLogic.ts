@@ -7,25 +7,11 @@ export interface LikeLike {
   user?: { id?: string | null } | null;
 }
 
-/** The parts of a user snapshot a like, comment or share copies from the signed-in user. */
-export interface UserSnapshotSource {
-  id?: string | null;
-  active?: boolean | null;
-  email?: string | null;
-  firstName?: string | null;
-  lastName?: string | null;
-  imageUrl?: string | null;
-  phone?: string | null;
-  title?: string | null;
-}
-
 export interface PostLabelSource {
   pollQuestion?: string | null;
   text?: string | null;
   author?: { firstName?: string | null } | null;
 }
-
-export const FILTER_LIMIT = 9;
 
 /** The user's own like entry (the last one when a faulty document holds several). */
 export function findUserLike<T extends LikeLike>(
@@ -44,23 +30,6 @@ export function checkUserLiked(
   userId: string | null | undefined,
 ): boolean {
   return findUserLike(likes, userId) !== undefined;
-}
-
-/**
- * The snapshot of the signed-in user that likes, comments and shares carry, keys in stored
- * order. Every signed-in user reads these entries, so e-mail and phone stay empty.
- */
-export function userSnapshot(user: UserSnapshotSource) {
-  return {
-    id: user.id ?? null,
-    active: user.active ?? null,
-    email: '',
-    firstName: user.firstName ?? null,
-    imageUrl: user.imageUrl ?? null,
-    lastName: user.lastName ?? null,
-    phone: '',
-    title: user.title ?? null,
-  };
 }
 
 function hasText(s: string | null | undefined): s is string {
@@ -197,14 +166,3 @@ export function postSocialMeta(post: PostShareSource, defaultImage: string): Soc
       first && first.mediaType === 'image' && first.mediaUrl ? first.mediaUrl : defaultImage,
   };
 }
-
-// ---- filter ----
-
-/** Validation message of the filter form: "" (nothing, invalid) for none, null when it may be applied. */
-export function filterMessage(tags: readonly string[]): string | null {
-  if (tags.length === 0) return '';
-  if (tags.length > FILTER_LIMIT) return "Can't select more than 9 categories";
-  return null;
-}
-
-export const canApplyFilter = (tags: readonly string[]) => tags.length <= FILTER_LIMIT;

@@ -30,7 +30,8 @@ import { CommentModel, CommentUserModel } from '../../models/CommentModel.ts';
 import { isSafeId } from '../../services/intake.ts';
 import { wasShutDown } from '../../platform/firestoreShutdown.ts';
 import type { Unsubscribe } from '../../services/liveStream.ts';
-import { findUserLike, userSnapshot, type UserSnapshotSource } from './feedLogic.ts';
+import { userSnapshot, type UserSnapshotSource } from '../../models/userSnapshot.ts';
+import { findUserLike } from './feedLogic.ts';
 
 export function newLikeEntry(
   user: UserSnapshotSource,

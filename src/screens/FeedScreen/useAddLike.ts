@@ -1,7 +1,7 @@
 // The double-tap like of a card or a picture.
 import { useRef } from 'react';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
-import type { UserSnapshotSource } from './feedLogic.ts';
+import type { UserSnapshotSource } from '../../models/userSnapshot.ts';
 import { addLikeOnly } from './feedWrites.ts';
 import { db } from '../../platform/firebase.ts';
 

@@ -12,7 +12,7 @@ import { replaceAllWithPage } from '../../toolkit/pages.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import { EmptyScreen } from '../EmptyScreen.tsx';
 import { BackBar } from '../../components/BackBar.tsx';
-import { BrokenPicture, Icon } from '../../utils/icons.tsx';
+import { BrokenPicture, Icon } from '../../toolkit/icons.tsx';
 import { PostText } from '../../components/PostText.tsx';
 import { appGamesData } from './gamesData.ts';
 import { GameScreenState, type GameDeps, type GameScreenProps } from './GameScreenState.ts';

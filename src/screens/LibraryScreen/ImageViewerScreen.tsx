@@ -3,9 +3,9 @@ import { usePageState } from '../../toolkit/PageState.ts';
 import { useCloseSelf } from '../../toolkit/useCloseSelf.ts';
 import { isIosLook } from '../../platform/platformLook.ts';
 import { fileActionDeps } from '../fileActions.ts';
-import { ImageViewerState, type ImageViewerProps } from './ImageViewerState.ts';
+import { ImageViewerState, type ImageViewerProps } from './ImageViewerScreenState.ts';
 import { DownloadButton, libraryStyles as styles, PageBar } from './LibraryParts.tsx';
-import { ZoomableImage } from './ZoomableImage.tsx';
+import { ZoomableImage } from '../../components/ZoomableImage.tsx';
 
 export function ImageViewerScreen(props: ImageViewerProps) {
   const closeSelf = useCloseSelf();

@@ -2,7 +2,7 @@
 // the page in view. Every page has a box of its size; only the few near the view are drawn, at
 // the screen's pixel ratio times the zoom, and drawn again once a zoom settles.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Zoomable } from '../../utils/Zoomable.tsx';
+import { Zoomable } from '../../toolkit/Zoomable.tsx';
 import type { PdfDocument } from './pdfDocument.ts';
 import { PdfPageDrawer } from './pdfPageDrawer.ts';
 import { PAGE_GAP, pageAt, pagesToDraw, pageTops } from './pdfPageWindow.ts';

@@ -7,7 +7,7 @@ import { useCloseSelf } from '../../toolkit/useCloseSelf.ts';
 import { BusyOverlay, DownloadButton, libraryStyles as styles, PageBar } from './LibraryParts.tsx';
 import { openPdfDocument, pdfReader } from './pdfDocument.ts';
 import { PdfPages } from './PdfPages.tsx';
-import { PdfViewState, type PdfViewProps } from './PdfViewState.ts';
+import { PdfViewState, type PdfViewProps } from './PdfViewScreenState.ts';
 
 export function PdfViewScreen(props: PdfViewProps) {
   const closeSelf = useCloseSelf();

@@ -3,10 +3,10 @@ import { LibraryItemModel } from '../../models/LibraryModel.ts';
 import { fakeAppDeps } from '../fakeAppDeps.ts';
 import type { LiveStream } from '../../services/liveStream.ts';
 import { fakeFileActions } from '../fakeFileActions.ts';
-import { ImageViewerState } from './ImageViewerState.ts';
+import { ImageViewerState } from './ImageViewerScreenState.ts';
 import { LibraryListScreenState } from './LibraryListScreenState.ts';
 import { NewLibraryScreenState } from './NewLibraryScreenState.ts';
-import { PdfViewState, type PdfViewDeps } from './PdfViewState.ts';
+import { PdfViewState, type PdfViewDeps } from './PdfViewScreenState.ts';
 import { RANGE_CHUNK_BYTES, type PdfDocument, type PdfSource } from './pdfDocument.ts';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

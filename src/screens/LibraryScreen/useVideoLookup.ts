@@ -4,7 +4,7 @@
 // connection is back when it got none; an answer for an address the row no longer shows is
 // dropped.
 import { createContext, useContext, useEffect, useState } from 'react';
-import { useOnlineAgain } from '../../utils/useOnlineAgain.ts';
+import { useOnlineAgain } from '../../toolkit/useOnlineAgain.ts';
 import {
   lookUpVideo,
   pageVideoLookups,

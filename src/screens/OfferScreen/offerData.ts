@@ -3,7 +3,7 @@
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
 import type { LiveStream } from '../../services/liveStream.ts';
-import { livePosts } from '../FeedScreen/readPosts.ts';
+import { livePosts } from '../../services/readPosts.ts';
 
 export function liveOffers(
   queries: Pick<FirebaseFirestoreService, 'getAllOffers' | 'getFilteredOffers'>,

@@ -10,7 +10,7 @@ import { lookUpVideo } from '../../platform/videoHost.ts';
 import { appDeps } from '../appDeps.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { back, changeStatusColor } from '../../utils/Extension.ts';
-import { useFullyVisible } from '../../utils/useFullyVisible.ts';
+import { useFullyVisible } from '../../toolkit/useFullyVisible.ts';
 import { videoShortLink } from './galleryLinks.ts';
 import {
   FullScreenVideoPlayerState,

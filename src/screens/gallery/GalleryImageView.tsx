@@ -8,7 +8,7 @@ import { back } from '../../utils/Extension.ts';
 import { FeedCarouselSlider } from '../../utils/Slider.tsx';
 import { DownloadMark } from '../../components/DownloadMark.tsx';
 import { fileActionDeps } from '../fileActions.ts';
-import { ZoomableImage } from '../LibraryScreen/ZoomableImage.tsx';
+import { ZoomableImage } from '../../components/ZoomableImage.tsx';
 import { GalleryImageViewState, type GalleryImageViewProps } from './GalleryImageViewState.ts';
 import styles from './GalleryImageView.module.css';
 // the pager's own rules

@@ -4,7 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, playCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useOnlineAgain } from '../../utils/useOnlineAgain.ts';
+import { useOnlineAgain } from '../../toolkit/useOnlineAgain.ts';
 import {
   lookUpVideo,
   tileThumbnail,

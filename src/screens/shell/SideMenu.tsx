@@ -19,7 +19,7 @@ import { AppShareDialogWidget } from '../../utils/DialogWidget.tsx';
 import { back, callNext, showAppDialog } from '../../utils/Extension.ts';
 import { text } from '../../utils/Widget.tsx';
 import { openPage, replaceAllAndWait } from '../../toolkit/pages.ts';
-import { accountService } from '../signIn/LoginScreenServices.ts';
+import { accountService } from '../../services/accountService.ts';
 import personIcon from '../../assets/images/person.svg';
 import teamIcon from '../../assets/images/vantorel-icon.svg';
 import galleryIcon from '../../assets/images/Gallery.svg';

@@ -2,7 +2,7 @@
 // case-insensitive search of four or more characters; a tap hands the distributor back.
 import { useState } from 'react';
 import type { DistributorModel } from '../../models/DistributorModel.ts';
-import { searchDistributors } from './DistributorRegistrationState.ts';
+import { searchDistributors } from './DistributorRegistrationScreenState.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import searchSvg from '../../assets/images/search.svg';
 import styles from './DistributorDialog.module.css';

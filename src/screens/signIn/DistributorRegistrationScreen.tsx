@@ -16,9 +16,13 @@ import {
   DistributorRegistrationState,
   SPECIALIZATION_PLACEHOLDER,
   type DistributorStepDeps,
-} from './DistributorRegistrationState.ts';
+} from './DistributorRegistrationScreenState.ts';
 import { LoginLink } from './UserRegistrationScreen.tsx';
-import { accountService, ServiceError, type DistributorFields } from './LoginScreenServices.ts';
+import {
+  accountService,
+  ServiceError,
+  type DistributorFields,
+} from '../../services/accountService.ts';
 import { USER_FIELD_LIMITS } from '../../models/userFieldLimits.ts';
 import {
   AppButton,

@@ -8,7 +8,7 @@ import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 import { callNext } from '../../utils/Extension.ts';
 import { preferences } from '../../platform/preferences.ts';
 
-import { accountService } from './LoginScreenServices.ts';
+import { accountService } from '../../services/accountService.ts';
 import { LoginScreenState, type LoginDeps } from './LoginScreenState.ts';
 import {
   AppButton,

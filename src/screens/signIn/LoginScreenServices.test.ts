@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ServiceError,
-  reactivationMailUri,
-  tooManyRequestsMessage,
-} from './LoginScreenServices.ts';
+import { ServiceError } from '../../services/accountService.ts';
+import { reactivationMailUri, tooManyRequestsMessage } from './LoginScreenServices.ts';
 
 describe('reactivationMailUri', () => {
   it('replaces every # with the address, after the fixed greeting', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LoginScreenState, type LoginDeps } from './LoginScreenState.ts';
-import { ServiceError, type AccountState } from './LoginScreenServices.ts';
+import { ServiceError, type AccountState } from '../../services/accountService.ts';
 import { fakeAppDeps } from '../fakeAppDeps.ts';
 
 const account = (over: Partial<AccountState>): AccountState => ({

@@ -2,9 +2,9 @@ import { PageState } from '../../toolkit/PageState.ts';
 import type { AppDeps } from '../appDeps.tsx';
 import type { PreferenceKey } from '../../platform/preferences.ts';
 import { validateEmail } from '../../models/emailAddress.ts';
+import { type AccountState } from '../../services/accountService.ts';
 import {
   reactivationMailUri,
-  type AccountState,
   type MailTemplate,
   alertServiceFailure,
 } from './LoginScreenServices.ts';

@@ -10,7 +10,7 @@ import { back, callNext, displayDialogDistributor } from '../../utils/Extension.
 import { preferences } from '../../platform/preferences.ts';
 import { setSession } from '../../platform/session.ts';
 import { UserModel } from '../../models/UserModel.ts';
-import { accountService } from './LoginScreenServices.ts';
+import { accountService } from '../../services/accountService.ts';
 import {
   OTP_LENGTH,
   OtpVerifyScreenState,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OtpVerifyScreenState, type OtpDeps, type VerifiedUser } from './OtpVerifyScreenState.ts';
-import { ServiceError } from './LoginScreenServices.ts';
+import { ServiceError } from '../../services/accountService.ts';
 
 const anna: VerifiedUser = {
   id: 'user-anna',

@@ -17,8 +17,8 @@ import {
   type ProfileDeps,
   type ProfileFields,
 } from './ProfileScreenState.ts';
-import { QUALIFICATION_PLACEHOLDER } from './UserRegistrationState.ts';
-import { SPECIALIZATION_PLACEHOLDER } from './DistributorRegistrationState.ts';
+import { QUALIFICATION_PLACEHOLDER } from './UserRegistrationScreenState.ts';
+import { SPECIALIZATION_PLACEHOLDER } from './DistributorRegistrationScreenState.ts';
 import { ProfileCropper } from './ProfileScreenCropper.tsx';
 import {
   BackArrow,

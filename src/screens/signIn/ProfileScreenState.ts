@@ -2,8 +2,8 @@ import { PageState } from '../../toolkit/PageState.ts';
 import type { AppDeps } from '../appDeps.tsx';
 import type { UserModel } from '../../models/UserModel.ts';
 import { firstTooLong, tooLongMessage } from '../../models/userFieldLimits.ts';
-import { QUALIFICATION_PLACEHOLDER } from './UserRegistrationState.ts';
-import { SPECIALIZATION_PLACEHOLDER } from './DistributorRegistrationState.ts';
+import { QUALIFICATION_PLACEHOLDER } from './UserRegistrationScreenState.ts';
+import { SPECIALIZATION_PLACEHOLDER } from './DistributorRegistrationScreenState.ts';
 import { pickListNames } from './LoginScreenServices.ts';
 
 export interface ProfileFields {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setAnalyticsAdapter, type AnalyticsRecord } from '../../platform/analytics.ts';
-import { RegistrationScreenState } from './RegistrationScreen.tsx';
+import { RegistrationScreenState } from './RegistrationScreenState.ts';
 import { fitSize } from './ProfileScreenCropper.tsx';
 
 describe('RegistrationScreenState', () => {

@@ -1,36 +1,16 @@
 // The registration's frame: the logo, the step's form, its caption and two page dots. Each step
 // is a page of its own; the distributor step refuses the back gesture.
-import { PageState, usePageState } from '../../toolkit/PageState.ts';
+import { usePageState } from '../../toolkit/PageState.ts';
 import { useWillPop } from '../../toolkit/NavigatorView.tsx';
-import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 import { white } from '../../utils/AppColors.ts';
 import { text } from '../../utils/Widget.tsx';
 import { RegisterUserScreen } from './UserRegistrationScreen.tsx';
 import { RegisterDistributorScreen } from './DistributorRegistrationScreen.tsx';
 import { Logo, styles } from './LoginScreenShared.tsx';
-
-interface Props {
-  step: number;
-  email: string;
-}
-
-export class RegistrationScreenState extends PageState<Props> {
-  step: number;
-
-  constructor(initialStep = 0) {
-    super();
-    // Taken at creation so the first drawing already shows the right step's form.
-    this.step = initialStep;
-  }
-
-  initState() {
-    void AnalyticsHelper.logscreens('register_screen', 'RegistrationScreen');
-    this.setState(() => (this.step = this.props.step));
-  }
-
-  /** Leaving is allowed only on the first step. */
-  willPop = () => this.step < 1;
-}
+import {
+  RegistrationScreenState,
+  type RegistrationScreenProps,
+} from './RegistrationScreenState.ts';
 
 function Dots({ index }: { index: number }) {
   return (
@@ -46,7 +26,7 @@ function Dots({ index }: { index: number }) {
   );
 }
 
-export function RegistrationScreen(props: Props) {
+export function RegistrationScreen(props: RegistrationScreenProps) {
   const state = usePageState(() => new RegistrationScreenState(props.step), props);
   useWillPop(state.willPop);
   const first = state.step === 0;

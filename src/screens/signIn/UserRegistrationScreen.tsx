@@ -8,12 +8,12 @@ import { TextEditingController, TextFieldCustom } from '../../utils/CustomTextFi
 import { displayDialogNotVerified, displayUserVerifyDialog } from '../../utils/Extension.ts';
 import { preferences } from '../../platform/preferences.ts';
 
-import { accountService } from './LoginScreenServices.ts';
+import { accountService } from '../../services/accountService.ts';
 import {
   QUALIFICATION_PLACEHOLDER,
   UserRegistrationState,
   type UserRegistrationDeps,
-} from './UserRegistrationState.ts';
+} from './UserRegistrationScreenState.ts';
 import { USER_FIELD_LIMITS, USER_FIELD_NAMES } from '../../models/userFieldLimits.ts';
 import {
   AppButton,

@@ -10,7 +10,7 @@ import { RecordList } from '../../toolkit/RecordList.tsx';
 import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
 import { BackBar } from '../../components/BackBar.tsx';
 import page from '../../components/pageFrame.module.css';
-import { mView } from '../FeedScreen/LikeScreen.tsx';
+import { ListDivider } from '../../components/ListDivider.tsx';
 import { Avatar } from '../../components/Avatar.tsx';
 import { mailtoLink } from '../../models/emailAddress.ts';
 import { _TeamScreenState, type TeamDeps } from './TeamScreenState.ts';
@@ -62,7 +62,7 @@ export function ItemTeam({ member }: { member: TeamModel }) {
           <IonIcon icon={mail} aria-hidden="true" />
         </button>
       </div>
-      {mView()}
+      <ListDivider />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // One training of the Events tab: picture, date line, name, location and its actions.
 import { useRef, type MouseEvent } from 'react';
 import type { TrainingModel } from '../../models/TrainingModel.ts';
-import { useFullyVisible } from '../../utils/useFullyVisible.ts';
+import { useFullyVisible } from '../../toolkit/useFullyVisible.ts';
 import { TrainingPicture } from './TrainingPicture.tsx';
 import { TrainingFacts } from './TrainingFacts.tsx';
 import placeholder from '../../assets/images/placeholder-image.jpg';

@@ -23,7 +23,7 @@ import {
   TrainingDetailState,
   type TrainingDetailDeps,
   type TrainingDetailProps,
-} from './TrainingDetailState.ts';
+} from './TrainingDetailScreenState.ts';
 import { TrainingFacts } from './TrainingFacts.tsx';
 import { TrainingPicture } from './TrainingPicture.tsx';
 import trainingDefault from '../../assets/images/img_training_default.jpg';

@@ -21,7 +21,7 @@ import type { UserModel } from '../../models/UserModel.ts';
 import { isSafeId } from '../../services/intake.ts';
 import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
 import { liveRecords, type LiveStream } from '../../services/liveStream.ts';
-import { userSnapshot } from '../FeedScreen/feedLogic.ts';
+import { userSnapshot } from '../../models/userSnapshot.ts';
 import {
   newInterestEntry,
   ownInterest,

@@ -1,7 +1,7 @@
 // The feed's category filter: at most 9 of the 12 categories can be applied.
 import { useEffect, useRef, useState } from 'react';
-import { MultiSelectChipGroup } from '../../utils/Chip_Extension.tsx';
-import { canApplyFilter, filterMessage, FILTER_LIMIT } from './feedLogic.ts';
+import { MultiSelectChipGroup } from '../utils/Chip_Extension.tsx';
+import { canApplyFilter, filterMessage, FILTER_LIMIT } from '../models/filterCategories.ts';
 import styles from './FilterSheet.module.css';
 
 export interface FilterSheetProps {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FilterSheet } from './FilterSheet.tsx';
-import { FILTER_CATEGORIES } from '../../models/filterCategories.ts';
+import { FILTER_CATEGORIES } from '../models/filterCategories.ts';
 
 afterEach(() => {
   cleanup();

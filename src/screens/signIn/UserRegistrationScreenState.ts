@@ -4,12 +4,11 @@ import type { PreferenceKey } from '../../platform/preferences.ts';
 import { inCaps } from '../../utils/Extension.ts';
 import { firstTooLong, tooLongMessage } from '../../models/userFieldLimits.ts';
 import { validateEmail } from '../../models/emailAddress.ts';
+import { type AccountState, type RegistrationFields } from '../../services/accountService.ts';
 import {
   pickListNames,
   reactivationMailUri,
-  type AccountState,
   type MailTemplate,
-  type RegistrationFields,
   alertServiceFailure,
 } from './LoginScreenServices.ts';
 

@@ -2,9 +2,9 @@
 // while it loads, the broken-picture look when it cannot be loaded (an empty address never
 // loads: a browser asks for nothing); a swipe at the fitted size turns the pager it is in.
 import { useState } from 'react';
-import { BrokenPicture } from '../../utils/icons.tsx';
-import { Zoomable } from '../../utils/Zoomable.tsx';
-import { Spinner } from './LibraryParts.tsx';
+import { BrokenPicture } from '../toolkit/icons.tsx';
+import { Zoomable } from '../toolkit/Zoomable.tsx';
+import { Spinner } from '../toolkit/ProgressRing.tsx';
 import styles from './ZoomableImage.module.css';
 
 export function ZoomableImage({
@@ -47,7 +47,7 @@ export function ZoomableImage({
       )}
       {loading && (
         <div className={styles.loading}>
-          <Spinner />
+          <Spinner size={40} />
         </div>
       )}
     </div>

@@ -5,8 +5,8 @@ import {
   registrationFields,
   type UserEntries,
   type UserRegistrationDeps,
-} from './UserRegistrationState.ts';
-import { ServiceError, type AccountState } from './LoginScreenServices.ts';
+} from './UserRegistrationScreenState.ts';
+import { ServiceError, type AccountState } from '../../services/accountService.ts';
 
 const full: UserEntries = {
   firstName: ' mary ann ',

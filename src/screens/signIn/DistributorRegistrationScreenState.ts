@@ -4,11 +4,8 @@ import type { UserModel } from '../../models/UserModel.ts';
 import type { DistributorModel } from '../../models/DistributorModel.ts';
 import { firstTooLong, tooLongMessage } from '../../models/userFieldLimits.ts';
 import { validateEmail } from '../../models/emailAddress.ts';
-import {
-  pickListNames,
-  type DistributorFields,
-  alertServiceFailure,
-} from './LoginScreenServices.ts';
+import { type DistributorFields } from '../../services/accountService.ts';
+import { pickListNames, alertServiceFailure } from './LoginScreenServices.ts';
 
 export const SPECIALIZATION_PLACEHOLDER = 'Specialization';
 

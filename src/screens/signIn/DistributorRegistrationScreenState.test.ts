@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DistributorModel } from '../../models/DistributorModel.ts';
 import { UserModel } from '../../models/UserModel.ts';
-import { ServiceError } from './LoginScreenServices.ts';
+import { ServiceError } from '../../services/accountService.ts';
 import {
   DistributorRegistrationState,
   searchDistributors,
   type DistributorStepDeps,
-} from './DistributorRegistrationState.ts';
+} from './DistributorRegistrationScreenState.ts';
 
 const d = (id: string, name: string) =>
   new DistributorModel({ id, name, accountId: `acc-${id}`, region: 'North' });

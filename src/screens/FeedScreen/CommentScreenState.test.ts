@@ -16,8 +16,8 @@ vi.mock('./feedWrites.ts', async (orig) => ({
 }));
 vi.mock('../../utils/NotificationHepler.ts', () => ({ sendFcmMessage: h.sendFcmMessage }));
 
-const { _CommentScreenState } = await import('./CommentScreen.tsx');
-const { livePosts } = await import('./readPosts.ts');
+const { _CommentScreenState } = await import('./CommentScreenState.ts');
+const { livePosts } = await import('../../services/readPosts.ts');
 const { UserModel } = await import('../../models/UserModel.ts');
 const { ActivityFeedModel } = await import('../../models/ActivityFeedModel.ts');
 

@@ -8,7 +8,7 @@ import {
   SHARE_FAILED,
   TrainingDetailState,
   type TrainingDetailDeps,
-} from './TrainingDetailState.ts';
+} from './TrainingDetailScreenState.ts';
 import { registrationMemory } from './registrationMemory.ts';
 
 const NOW = 1_800_000_000_000;
