@@ -13,7 +13,7 @@ import { HomeViewModel, type FeedSource } from './HomeViewModel.ts';
 import { PostItem } from './PostItem.tsx';
 import { FilterSheet } from '../../components/FilterSheet.tsx';
 import { livePosts } from '../../services/readPosts.ts';
-import { takeEarlyFeed } from './earlyFeed.ts';
+import { takeEarlyFeed } from '../../services/earlyFeed.ts';
 import { FILTER_CATEGORIES } from '../../models/filterCategories.ts';
 import { findUserLike, impressionName, likeLabel } from './feedLogic.ts';
 import { readLinkedDocument, toggleLike } from './feedWrites.ts';

@@ -105,7 +105,7 @@ async function openFeedEarly(): Promise<() => void> {
   try {
     const [{ databaseReady }, { openEarlyFeed }, service] = await Promise.all([
       import('../../platform/firebase.ts'),
-      import('../FeedScreen/earlyFeed.ts'),
+      import('../../services/earlyFeed.ts'),
       locator.get<FirestoreService>('FirestoreService'),
     ]);
     return openEarlyFeed(service, await databaseReady());

@@ -2,9 +2,9 @@
 // instead of starting its query when it is drawn. The feed's first subscription takes it over
 // and owns it from then on.
 import type { Firestore } from 'firebase/firestore';
-import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
-import { db } from '../../platform/firebase.ts';
-import type { FirestoreService } from '../../services/FirestoreService.ts';
+import type { ActivityFeedModel } from '../models/ActivityFeedModel.ts';
+import { db } from '../platform/firebase.ts';
+import type { FirestoreService } from './FirestoreService.ts';
 
 type Posts = ActivityFeedModel[] | null | undefined;
 

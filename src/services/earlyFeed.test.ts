@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Firestore } from 'firebase/firestore';
-import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
+import type { ActivityFeedModel } from '../models/ActivityFeedModel.ts';
 import { openEarlyFeed, takeEarlyFeed } from './earlyFeed.ts';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
