@@ -30,6 +30,8 @@ type PageComponent<N extends PageName> = PageLoaders[N] extends () => Promise<
 /** The arguments a page is opened with: its component's props. */
 export type PageArgs<N extends PageName> = ComponentProps<PageComponent<N>>;
 const lazyPages = new Map<PageName, LazyExoticComponent<AnyPage>>();
+/** Pages whose code is here: drawn in the same pass, never behind a blank fallback. */
+const loadedPages = new Map<PageName, AnyPage>();
 
 /** What the user is told of a page whose code could not be fetched. */
 export type PageNotLoaded = (name: PageName, error: unknown) => void;
@@ -51,26 +53,38 @@ async function loadPage(name: PageName): Promise<AnyPage> {
   const load: (() => Promise<AnyPage>) | undefined = loaders[name];
   if (!load) throw new Error(`no page named ${String(name)}`);
   try {
-    return await load();
+    const page = await load();
+    loadedPages.set(name, page);
+    return page;
   } catch (e) {
     tellPageNotLoaded(name, e);
     throw new HandledError(`the page ${name} could not be loaded`, e);
   }
 }
 
+/** A thenable that calls back in the same turn; React's `lazy` reads such a one at once. */
+function answeredAtOnce<T>(value: T): Promise<T> {
+  const thenable = { then: (onValue: (v: T) => unknown) => void onValue(value) };
+  return thenable as unknown as Promise<T>;
+}
+
 /** The page's component, loaded on first draw; one that failed to load is tried again next time. */
 export function lazyPage<N extends PageName>(name: N): LazyExoticComponent<PageComponent<N>> {
   let page = lazyPages.get(name);
   if (!page) {
-    page = lazy(() =>
-      loadPage(name).then(
+    page = lazy(() => {
+      const ready = loadedPages.get(name);
+      // Code already here is drawn without suspending: after a fallback React holds the page
+      // back for a moment.
+      if (ready) return answeredAtOnce({ default: ready });
+      return loadPage(name).then(
         (component) => ({ default: component }),
         (e: unknown) => {
           lazyPages.delete(name);
           throw e;
         },
-      ),
-    );
+      );
+    });
     lazyPages.set(name, page);
   }
   return page as LazyExoticComponent<PageComponent<N>>;
@@ -83,7 +97,10 @@ export function pageElement<N extends PageName>(name: N, args: PageArgs<N>): Rea
 
 /** Fetches the page's code ahead of a tap that may open it, so the tap does not wait for it. */
 export function preloadPage(name: PageName): void {
-  void loaders[name]?.().catch(() => undefined);
+  void loaders[name]?.().then(
+    (page) => void loadedPages.set(name, page),
+    () => undefined,
+  );
 }
 
 /** The page with its arguments once its code has loaded; none when it could not be. */
