@@ -3,7 +3,6 @@ import type { Firestore } from 'firebase/firestore';
 import type { ActivityFeedModel } from '../models/ActivityFeedModel.ts';
 import { openEarlyFeed, takeEarlyFeed } from './earlyFeed.ts';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const database = {} as Firestore;
 const posts = (...ids: string[]) => ids.map((id) => ({ id }) as ActivityFeedModel);
 
@@ -35,14 +34,13 @@ function taker() {
 }
 
 describe('the feed query opened while the splash waits', () => {
-  it('hands its first answer, then the next ones, to the feed, which ends it', async () => {
+  it('hands its answer so far at once, then the next ones, to the feed, which ends it', () => {
     const q = fakeQuery();
     openEarlyFeed(q, database);
     q.answer(posts('a', 'b'));
     const t = taker();
     const stop = takeEarlyFeed(t.onPosts, t.onError, () => database)!;
-    expect(t.got).toEqual([]);
-    await settle();
+    expect(t.got).toEqual([['a', 'b']]);
     q.answer(posts('c'));
     q.fail('denied');
     expect(t.got).toEqual([['a', 'b'], ['c'], 'error denied']);
@@ -50,17 +48,6 @@ describe('the feed query opened while the splash waits', () => {
     expect(q.stopped).toBe(true);
     q.answer(posts('d'));
     expect(t.got).toHaveLength(3);
-  });
-
-  it('never hands over an answer older than one the feed has', async () => {
-    const q = fakeQuery();
-    openEarlyFeed(q, database);
-    q.answer(posts('old'));
-    const t = taker();
-    takeEarlyFeed(t.onPosts, t.onError, () => database);
-    q.answer(posts('new'));
-    await settle();
-    expect(t.got).toEqual([['new']]);
   });
 
   it.each([

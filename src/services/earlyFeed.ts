@@ -49,8 +49,8 @@ export function openEarlyFeed(
 
 /**
  * The query opened ahead, when it still serves the current session: its answer so far reaches
- * `onPosts` (in a later task, as a query's first answer does), the next ones as they come; the
- * returned function ends it. None when there is nothing to take over.
+ * `onPosts` before this returns, the next ones as they come; the returned function ends it.
+ * None when there is nothing to take over.
  */
 export function takeEarlyFeed(
   onPosts: (posts: Posts) => void,
@@ -65,20 +65,12 @@ export function takeEarlyFeed(
     return undefined;
   }
   let ended = false;
-  // a newer answer arriving first replaces the kept one
-  let kept = early.latest;
   early.taker = {
-    onPosts: (posts) => {
-      kept = undefined;
-      if (!ended) onPosts(posts);
-    },
+    onPosts: (posts) => !ended && onPosts(posts),
     onError: (error) => !ended && onError(error),
   };
-  if (kept)
-    setTimeout(() => {
-      if (kept && !ended) onPosts(kept.posts);
-      kept = undefined;
-    });
+  // At once: the feed's first frame already shows it.
+  if (early.latest) onPosts(early.latest.posts);
   return () => {
     ended = true;
     early.stop();
