@@ -2,8 +2,9 @@
 // at a device pixel ratio of 3: a 200-page PDF with a picture on every page (about 20 MB) and a
 // 5,000-page one, generated here and put in the library; each opened and scrolled deep, with the
 // canvases held, the page's JavaScript heap and the browser's memory (all its processes) at the
-// first page and deep in; and the tap to the first page drawn beside bare pdf.js drawing the same
-// page of the same file in the same browser.
+// first page and deep in; and the tap to the first page drawn and jumps far into the file until
+// their page is drawn, beside bare pdf.js drawing the same pages of the same file in the same
+// browser.
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -42,7 +43,13 @@ export interface PdfMemoryBench {
   documents: PdfDocumentBench[];
   appFirstPageMs: number[];
   bareFirstPageMs: number[];
+  /** A jump far into the 200-page PDF until its page is drawn, per page of JUMPS. */
+  appJumpMs: number[];
+  /** Bare pdf.js drawing the same pages of the open document. */
+  bareJumpMs: number[];
 }
+
+const JUMPS = [40, 80, 120, 160, 190];
 
 const mb = (bytes: number) => Math.round((bytes / 1024 / 1024) * 10) / 10;
 
@@ -121,14 +128,15 @@ async function closeViewer(page: Page) {
   await page.locator('[data-page="PdfViewScreen"]').waitFor({ state: 'detached' });
 }
 
-/** A page outside the app that opens a PDF with pdf.js as it comes and draws its first page. */
+/** A page outside the app that opens a PDF with pdf.js as it comes and draws a page of it. */
 const BARE_PAGE = `<!doctype html><body style="margin:0"><script type="module">
 import * as pdfjs from './pdf.mjs';
 pdfjs.GlobalWorkerOptions.workerSrc = './pdf.worker.mjs';
-window.drawFirstPage = async (url) => {
-  const t0 = performance.now();
+window.drawPage = async (url, n) => {
+  let t0 = performance.now();
   const doc = await pdfjs.getDocument({ url, isEvalSupported: false }).promise;
-  const page = await doc.getPage(1);
+  if (n > 1) t0 = performance.now();
+  const page = await doc.getPage(n);
   const natural = page.getViewport({ scale: 1 });
   const viewport = page.getViewport({ scale: ((innerWidth - 16) / natural.width) * devicePixelRatio });
   const canvas = document.createElement('canvas');
@@ -145,7 +153,9 @@ window.drawFirstPage = async (url) => {
 window.bareReady = true;
 </script>`;
 
-async function bareFirstPage(browser: Browser, baseURL: string, fileUrl: string, runs: number) {
+/** Bare pdf.js drawing the first page of the file (opening included) runs times, then each page
+ * of JUMPS of the open file. */
+async function barePages(browser: Browser, baseURL: string, fileUrl: string, runs: number) {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: PIXEL_RATIO,
@@ -167,17 +177,24 @@ async function bareFirstPage(browser: Browser, baseURL: string, fileUrl: string,
   const page = await context.newPage();
   await page.goto('/bench-bare/bare.html');
   await page.waitForFunction(() => (window as unknown as { bareReady?: boolean }).bareReady);
-  const draw = () =>
-    page.evaluate(
-      (url) =>
-        (window as unknown as { drawFirstPage(u: string): Promise<number> }).drawFirstPage(url),
-      fileUrl,
+  const draw = async (n: number) =>
+    Math.round(
+      await page.evaluate(
+        ([url, n]) =>
+          (window as unknown as { drawPage(u: string, n: number): Promise<number> }).drawPage(
+            url,
+            n,
+          ),
+        [fileUrl, n] as const,
+      ),
     );
-  await draw(); // the reader's code loaded once, as the app has it after its first opening
-  const ms: number[] = [];
-  for (let i = 0; i < runs; i++) ms.push(Math.round(await draw()));
+  await draw(1); // the reader's code loaded once, as the app has it after its first opening
+  const firstPageMs: number[] = [];
+  for (let i = 0; i < runs; i++) firstPageMs.push(await draw(1));
+  const jumpMs: number[] = [];
+  for (const n of JUMPS) jumpMs.push(await draw(n));
   await context.close();
-  return ms;
+  return { firstPageMs, jumpMs };
 }
 
 export async function benchPdfMemory(distDir = 'dist', runs = 5): Promise<PdfMemoryBench> {
@@ -253,12 +270,35 @@ export async function benchPdfMemory(distDir = 'dist', runs = 5): Promise<PdfMem
       );
       // the first opening loads the reader's code, which bare pdf.js is given beforehand
       if (i > 0) appFirstPageMs.push(Math.round(Number(await t1.jsonValue()) - t0));
-      await closeViewer(page);
+      if (i < runs) await closeViewer(page);
+    }
+    const appJumpMs: number[] = [];
+    for (const n of JUMPS) {
+      const box = page.locator(`[data-page-number="${n}"]`);
+      const t0 = await box.evaluate((el) => {
+        el.scrollIntoView();
+        return performance.now();
+      });
+      const t1 = await page.waitForFunction(
+        (n) =>
+          document.querySelector(`[data-page-number="${n}"][data-drawn="true"]`)
+            ? performance.now()
+            : false,
+        n,
+        { polling: 'raf', timeout: 60000 },
+      );
+      appJumpMs.push(Math.round(Number(await t1.jsonValue()) - t0));
     }
     await context.close();
     const fileUrl = downloadUrl(cloud.url, cloud.ctx.dataDir, `bench/${pictured.id}.pdf`);
-    const bareFirstPageMs = await bareFirstPage(browser, cloud.url, fileUrl, runs);
-    return { documents, appFirstPageMs, bareFirstPageMs };
+    const bare = await barePages(browser, cloud.url, fileUrl, runs);
+    return {
+      documents,
+      appFirstPageMs,
+      bareFirstPageMs: bare.firstPageMs,
+      appJumpMs,
+      bareJumpMs: bare.jumpMs,
+    };
   } finally {
     await browser.close();
     await cloud.stop();
@@ -293,5 +333,10 @@ export function printPdfMemoryBench(r: PdfMemoryBench) {
       `bare pdf.js median ${bare} ms (${r.bareFirstPageMs.join(', ')} ms); ` +
       `${(app / bare).toFixed(2)}x (target <= ${TARGET_FIRST_PAGE_RATIO}x: ` +
       `${verdict(app / bare, TARGET_FIRST_PAGE_RATIO)})`,
+  );
+  console.log(
+    `  a jump to pages ${JUMPS.join(', ')} until drawn: app median ${median(r.appJumpMs)} ms ` +
+      `(${r.appJumpMs.join(', ')} ms), bare pdf.js the same pages of the open document ` +
+      `median ${median(r.bareJumpMs)} ms (${r.bareJumpMs.join(', ')} ms)`,
   );
 }

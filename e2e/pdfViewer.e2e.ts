@@ -89,6 +89,18 @@ describe('a long PDF', () => {
     await context.close();
   });
 
+  test("is drawn at the screen's pixels, and again sharper once a zoom settles", async () => {
+    const { page, context } = await openPdf(LONG.name);
+    const first = page.locator('[data-page-number="1"]');
+    const canvasOverBox = () =>
+      first.evaluate((box) => box.querySelector('canvas')!.width / box.clientWidth);
+    expect(await canvasOverBox()).toBeCloseTo(1, 1); // the harness's phone has 1 pixel per point
+    await page.getByTestId('pdf-view').dblclick({ position: { x: 100, y: 200 } });
+    await expect.poll(canvasOverBox).toBeCloseTo(2, 1);
+    expect(await page.locator('canvas').count()).toBeLessThanOrEqual(5);
+    await context.close();
+  });
+
   test('is read a range at a time: its first page comes before most of the file', async () => {
     const { page, context, bytesRead } = await openPdf(PICTURED.name);
     expect(picturedFile.length).toBeGreaterThan(1_000_000);
