@@ -1,7 +1,8 @@
 // The account-reactivation dialog and the invitation/share dialog.
 import { useState } from 'react';
 import product from '../assets/images/vantorelquillo.png';
-import { pink, purple, white, yellow, cssColor } from './AppColors.ts';
+import { pink, purple, white, yellow } from './AppColors.ts';
+import { themeColor } from './themeValues.ts';
 import { CloseMark, LoginButtonWidget, ReactivationButtonWidget, text } from './Widget.tsx';
 
 /** Three pink dots jumping in a wave. */
@@ -20,7 +21,7 @@ export function ReActiveAccountDialog({ onSendRequest }: { onSendRequest: () => 
   return (
     <div
       className="pq-card pq-card-wide"
-      style={{ background: cssColor(yellow) }}
+      style={{ background: themeColor(yellow) }}
       data-dialog="reactivate"
     >
       <CloseMark color={pink} />
@@ -76,7 +77,7 @@ export function AppShareDialogWidget({
   return (
     <div
       className="pq-card pq-card-wide"
-      style={{ background: cssColor(purple) }}
+      style={{ background: themeColor(purple) }}
       data-dialog="share"
     >
       <CloseMark color={pink} />

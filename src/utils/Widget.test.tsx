@@ -34,7 +34,11 @@ describe('text', () => {
       align: style.textAlign,
       shown: el.props.children,
     }).toEqual(expected);
-    expect([style.lineHeight, style.letterSpacing, style.fontSize]).toEqual([1.5, 0.25, 16]);
+    expect([style.lineHeight, style.letterSpacing, style.fontSize]).toEqual([
+      1.5,
+      0.25,
+      'var(--pq-text-xl)',
+    ]);
   });
 
   it('boxDecoration defaults to a white box, radius 2, an invisible border and no shadow', () => {

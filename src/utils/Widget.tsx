@@ -14,7 +14,8 @@ import { getConfig } from '../platform/config.ts';
 import { useNavEntry } from '../toolkit/NavigatorView.tsx';
 import { appNavigator } from '../toolkit/navigator.ts';
 import { useOneTap } from '../toolkit/useOneTap.ts';
-import { cssColor, grey, pink, purple, white } from './AppColors.ts';
+import { grey, pink, purple, white } from './AppColors.ts';
+import { themeColor, themeTextSize } from './themeValues.ts';
 import { callNext, type BuildContext } from './Extension.ts';
 import './Widget.css';
 
@@ -54,8 +55,8 @@ export function textStyle(o: TextOptions = {}): CSSProperties {
         overflow: 'hidden',
       };
   return {
-    color: cssColor(textColor),
-    fontSize,
+    color: themeColor(textColor),
+    fontSize: themeTextSize(fontSize),
     letterSpacing: latterSpacing,
     lineHeight: 1.5,
     fontFamily: fontStack(fontFamily),
@@ -87,8 +88,8 @@ export function textWithOutHeight(
     {
       className: 'pq-text',
       style: {
-        color: cssColor(color),
-        fontSize,
+        color: themeColor(color),
+        fontSize: themeTextSize(fontSize),
         fontFamily: fontStack(fontFamily),
         whiteSpace: 'pre-line',
         textOverflow: textOverFlow === 'visible' ? 'clip' : textOverFlow,
@@ -106,8 +107,8 @@ export function boxDecoration({
   radius = 2,
 }: { bgColor?: number; color?: number; radius?: number } = {}): CSSProperties {
   return {
-    background: cssColor(bgColor),
-    border: `1px solid ${cssColor(color)}`,
+    background: themeColor(bgColor),
+    border: `1px solid ${themeColor(color)}`,
     borderRadius: radius,
     boxShadow: '0 0 0 0 rgba(0, 0, 0, 0)',
   };
@@ -122,7 +123,7 @@ export function privacyText(_context?: BuildContext): ReactElement {
       {
         className: 'pq-link',
         role: 'link',
-        style: { color: cssColor(pink) },
+        style: { color: themeColor(pink) },
         onClick: () => callNext('FormScreen', { url, title }),
       },
       label,
@@ -133,8 +134,8 @@ export function privacyText(_context?: BuildContext): ReactElement {
       className: 'pq-privacy',
       style: {
         textAlign: 'center',
-        color: cssColor(purple),
-        fontSize: 12,
+        color: themeColor(purple),
+        fontSize: themeTextSize(12),
         lineHeight: 1.2,
         fontFamily: fontStack('SFRegular'),
         whiteSpace: 'pre-line',
@@ -210,7 +211,9 @@ export function LoginButtonWidget({ onTap }: { onTap: () => void }) {
 export function ReactivationButtonWidget({ onTap }: { onTap: () => void }) {
   return (
     <PinkBoxButton onTap={() => onTap()}>
-      <FitText style={{ color: '#fff', fontFamily: fontStack('SFMedium'), fontSize: 16 }}>
+      <FitText
+        style={{ color: '#fff', fontFamily: fontStack('SFMedium'), fontSize: themeTextSize(16) }}
+      >
         SEND REACTIVATION REQUEST
       </FitText>
     </PinkBoxButton>
@@ -271,7 +274,7 @@ export function CloseMark({ color }: { color: number }) {
         aria-label="Close"
         className="pq-close"
         onClick={close}
-        style={{ color: cssColor(color) }}
+        style={{ color: themeColor(color) }}
       >
         <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
           <path
@@ -296,7 +299,7 @@ export function noInternetDialogContent(_context?: BuildContext): ReactElement {
         style={{
           width: '25vw',
           height: '25vw',
-          backgroundColor: cssColor(purple),
+          backgroundColor: themeColor(purple),
           maskImage: `url(${noWifi})`,
           WebkitMaskImage: `url(${noWifi})`,
         }}
