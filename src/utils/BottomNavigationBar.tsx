@@ -4,7 +4,6 @@ import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from
 import { useInkSplashes } from '../toolkit/InkSplash.tsx';
 import {
   AppColor,
-  cssColor,
   FAST_OUT_SLOW_IN,
   FAST_OUT_SLOW_IN_FLIPPED,
   materialShadow,
@@ -16,6 +15,7 @@ import offersIcon from '../assets/images/offerss.svg';
 import bookIcon from '../assets/images/book.svg';
 import gamificationIcon from '../assets/images/gamification.svg';
 import styles from './BottomNavigationBar.module.css';
+import { themeColor } from './themeValues.ts';
 
 export interface BottomNavigationBarItems {
   /** Address of the tab's picture. */
@@ -32,7 +32,7 @@ export interface IconThemeData {
   color?: Color;
 }
 
-const tabTitle = (text: string) => <span style={{ color: '#fff', fontSize: 12 }}>{text}</span>;
+const tabTitle = (text: string) => <span className={styles.title}>{text}</span>;
 
 /** The home shell's tabs, in index order. */
 export const bottomNavigationItems: readonly BottomNavigationBarItems[] = [
@@ -106,7 +106,7 @@ export function BottomNavigation(props: BottomNavigationProps) {
       role="tablist"
       className={styles.bar}
       style={{
-        backgroundColor: cssColor(backgroundColor),
+        backgroundColor: themeColor(backgroundColor),
         boxShadow: materialShadow(elevation),
         minHeight: `calc(50px + ${extra})`,
         paddingBottom: extra,
@@ -166,7 +166,7 @@ function BottomNavigationTile(p: TileProps) {
       aria-selected={p.selected}
       className={styles.tile}
       data-selected={p.selected || undefined}
-      style={{ color: cssColor(p.color), transition: `color ${transition}` }}
+      style={{ color: themeColor(p.color), transition: `color ${transition}` }}
       onPointerDown={onPointerDown}
       onPointerUp={() => splashes.confirm()}
       onPointerCancel={() => splashes.cancel()}
@@ -209,7 +209,7 @@ function TileIcon({ src, tint }: { src: string; tint?: Color }) {
         <span
           className={styles.icon}
           style={{
-            backgroundColor: cssColor(tint),
+            backgroundColor: themeColor(tint),
             mask: `url("${src}") center / contain no-repeat`,
             WebkitMask: `url("${src}") center / contain no-repeat`,
           }}
@@ -220,7 +220,7 @@ function TileIcon({ src, tint }: { src: string; tint?: Color }) {
 }
 
 function BottomIndicator({ color }: { color: Color }) {
-  const c = cssColor(color);
+  const c = themeColor(color);
   return (
     <span
       className={styles.pill}

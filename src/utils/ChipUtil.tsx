@@ -4,7 +4,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import {
   AppColor,
-  cssColor,
   cssPadding,
   edgeInsets,
   materialShadow,
@@ -12,6 +11,7 @@ import {
   type EdgeInsets,
 } from '../toolkit/toolkitPaint.ts';
 import styles from './ChipUtil.module.css';
+import { themeColor } from './themeValues.ts';
 
 export const CHIP_WIDTH = 110;
 export const CHIP_LABEL_WIDTH = 100;
@@ -72,7 +72,7 @@ export function RawChip(props: RawChipProps) {
         style={{
           width: CHIP_WIDTH,
           padding: cssPadding(padding),
-          backgroundColor: cssColor(selected ? selectedColor : backgroundColor),
+          backgroundColor: themeColor(selected ? selectedColor : backgroundColor),
           boxShadow: materialShadow(isTapping ? pressElevation : elevation),
         }}
       >

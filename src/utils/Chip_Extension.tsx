@@ -2,8 +2,9 @@
 // preselected list object is adopted and changed in place, so the selection outlives the sheet.
 import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { ChoiceChipUtil } from './ChipUtil.tsx';
-import { AppColor, cssColor, edgeInsets, type Color } from '../toolkit/toolkitPaint.ts';
+import { AppColor, edgeInsets, type Color } from '../toolkit/toolkitPaint.ts';
 import styles from './Chip_Extension.module.css';
+import { themeColor } from './themeValues.ts';
 
 /** Removes the first occurrence of `item` from `list`, or appends it; changes `list` itself. */
 export function toggleSelection(list: string[], item: string): string[] {
@@ -70,7 +71,7 @@ export function MultiSelectChipGroup(props: MultiSelectChipGroupProps) {
     >
       {items.map((item, i) => {
         const selected = selection.includes(item);
-        const color = cssColor(selected ? labelSelectedColor : labelDisabledColor);
+        const color = themeColor(selected ? labelSelectedColor : labelDisabledColor);
         return (
           <ChoiceChipUtil
             key={`${i}:${item}`}

@@ -16,7 +16,8 @@ import {
 } from 'react';
 import { InputDecoratorCustom, decoratorTheme, type InputDecoration } from './input_decor.tsx';
 import { useInkSplashes } from '../toolkit/InkSplash.tsx';
-import { AppColor, cssColor } from '../toolkit/toolkitPaint.ts';
+import { AppColor } from '../toolkit/toolkitPaint.ts';
+import { themeColor } from './themeValues.ts';
 import styles from './CustomTextField.module.css';
 
 export interface TextSelection {
@@ -153,7 +154,7 @@ const AUTO_CAPITALIZE: Record<TextCapitalization, string> = {
 // on iOS.
 function cursorColor(): string {
   const ios = typeof navigator !== 'undefined' && /iPhone|iPad|iPod/.test(navigator.userAgent);
-  return cssColor(ios ? decoratorTheme.primaryColor : AppColor.pink);
+  return themeColor(ios ? decoratorTheme.primaryColor : AppColor.pink);
 }
 
 export interface TextFieldCustomProps {

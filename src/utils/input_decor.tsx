@@ -11,13 +11,13 @@ import {
 } from 'react';
 import {
   alphaBlend,
-  cssColor,
   withOpacity,
   type Color,
   type EdgeInsets,
   edgeInsets,
 } from '../toolkit/toolkitPaint.ts';
 import styles from './input_decor.module.css';
+import { themeColor } from './themeValues.ts';
 
 // ---- borders ---------------------------------------------------------------------------------
 
@@ -266,13 +266,13 @@ function BorderContainer({
     <>
       <div
         className={styles.fill}
-        style={{ backgroundColor: cssColor(fill), borderRadius: radius }}
+        style={{ backgroundColor: themeColor(fill), borderRadius: radius }}
       />
       <fieldset
         aria-hidden="true"
         className={styles.border}
         style={{
-          borderColor: cssColor(side.color),
+          borderColor: themeColor(side.color),
           borderWidth,
           borderRadius: radius,
         }}
@@ -365,7 +365,7 @@ export function InputDecoratorCustom(props: InputDecoratorCustomProps) {
   const inlineStyle: CSSProperties = {
     ...decoratorTheme.subtitle,
     ...baseStyle,
-    color: cssColor(look.labelColorInline),
+    color: themeColor(look.labelColorInline),
   };
 
   // Label width for the gap in the outline's top edge.
@@ -410,7 +410,7 @@ export function InputDecoratorCustom(props: InputDecoratorCustomProps) {
         className={styles.counterText}
         style={{
           ...decoratorTheme.caption,
-          color: cssColor(look.enabled ? decoratorTheme.hintColor : 0),
+          color: themeColor(look.enabled ? decoratorTheme.hintColor : 0),
           ...d.counterStyle,
         }}
       >
@@ -421,7 +421,7 @@ export function InputDecoratorCustom(props: InputDecoratorCustomProps) {
 
   const errorStyle: CSSProperties = {
     ...decoratorTheme.caption,
-    color: cssColor(look.enabled ? decoratorTheme.errorColor : 0),
+    color: themeColor(look.enabled ? decoratorTheme.errorColor : 0),
   };
   const gapPadding = look.border.kind === 'outline' ? look.border.gapPadding : 0;
 
@@ -489,7 +489,7 @@ export function InputDecoratorCustom(props: InputDecoratorCustomProps) {
             <span
               className={styles.suffixIcon}
               style={{
-                color: cssColor(look.isFocused ? look.activeColor : look.iconColor),
+                color: themeColor(look.isFocused ? look.activeColor : look.iconColor),
                 fontSize: look.iconSize,
                 // The 48 box takes the place of the end padding and does not add to the
                 // vertical padding: the field is as high as the larger of the two.
@@ -511,7 +511,7 @@ export function InputDecoratorCustom(props: InputDecoratorCustomProps) {
             data-floating={look.labelShouldWithdraw || undefined}
             style={{
               ...inlineStyle,
-              color: cssColor(
+              color: themeColor(
                 look.labelShouldWithdraw ? look.labelColorFloating : look.labelColorInline,
               ),
               left: rtl ? undefined : pad.left,
