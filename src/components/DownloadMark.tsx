@@ -2,6 +2,7 @@
 import downloadIcon from '../assets/images/download.svg';
 import type { DownloadProgress } from '../platform/downloads.ts';
 import { Spinner } from '../toolkit/ProgressRing.tsx';
+import styles from './DownloadMark.module.css';
 
 /** The download control's picture: the icon, or how far the download under way has come. */
 export function DownloadMark({
@@ -21,17 +22,8 @@ export function DownloadMark({
       aria-label="Downloading"
       aria-valuenow={percent ?? undefined}
       data-testid="download-progress"
-      style={{
-        position: 'relative',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: size + 8,
-        height: size + 8,
-        color: '#fff',
-        fontSize: 10,
-        fontWeight: 600,
-      }}
+      className={styles.progress}
+      style={{ width: size + 8, height: size + 8 }}
     >
       <Spinner
         style={{ position: 'absolute', inset: 0, width: 'auto', height: 'auto', borderWidth: 3 }}

@@ -2,6 +2,7 @@
 // they have it; elsewhere an in-app sheet shows the text and copies it.
 import { Capacitor } from '@capacitor/core';
 import { useState, type ReactNode } from 'react';
+import styles from './share.module.css';
 
 export interface ShareRequest {
   text: string;
@@ -54,29 +55,14 @@ function ShareSheet({ text, title, close }: ShareRequest & { close: () => void }
     setCopied(true);
   };
   return (
-    <div
-      className="pq-share-sheet"
-      data-sheet="share"
-      style={{ padding: 16, display: 'grid', gap: 12 }}
-    >
-      <strong style={{ color: '#503291' }}>{title || 'Share'}</strong>
-      <textarea
-        className="pq-share-text"
-        readOnly
-        value={text}
-        rows={5}
-        style={{ width: '100%', boxSizing: 'border-box', fontFamily: 'inherit' }}
-      />
-      <div style={{ display: 'flex', gap: 12, justifyContent: 'flex-end' }}>
+    <div className={`pq-share-sheet ${styles.sheet}`} data-sheet="share">
+      <strong className={styles.title}>{title || 'Share'}</strong>
+      <textarea className={`pq-share-text ${styles.text}`} readOnly value={text} rows={5} />
+      <div className={styles.buttons}>
         <button type="button" className="pq-hit" onClick={close}>
           Close
         </button>
-        <button
-          type="button"
-          onClick={copy}
-          className="pq-hit"
-          style={{ background: '#EB3C96', color: '#fff', border: 'none', padding: '8px 16px' }}
-        >
+        <button type="button" onClick={copy} className={`pq-hit ${styles.copy}`}>
           {copied ? 'Copied' : 'Copy'}
         </button>
       </div>

@@ -290,7 +290,7 @@ export function CloseMark({ color }: { color: number }) {
 /** The card of the no-internet dialog. */
 export function noInternetDialogContent(_context?: BuildContext): ReactElement {
   return (
-    <div className="pq-card pq-card-wide" style={{ background: '#fff' }} data-dialog="no-internet">
+    <div className="pq-card pq-card-wide" data-dialog="no-internet">
       <CloseMark color={0xff414141} />
       <div
         className="pq-tinted"
@@ -337,7 +337,7 @@ const CONFETTI_MS = 5000;
 export function dialogContent(_context: BuildContext, points: number): ReactElement {
   const won = points > 0;
   return (
-    <div className="pq-card pq-celebration" style={{ background: '#fff', width: 321, height: 342 }}>
+    <div className="pq-card pq-celebration">
       <img
         src={pollCelebration}
         alt=""

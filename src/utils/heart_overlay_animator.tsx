@@ -69,7 +69,7 @@ export function HeartOverlayAnimator({ triggerStream }: { triggerStream: HeartEv
   return (
     <div className={styles.overlay} aria-hidden="true">
       <div ref={ref} data-testid="heart" style={{ transform: 'scale(0)', lineHeight: 0 }}>
-        <Tinted src={likeSelected} color="#EB3C96" width={80} height={80} />
+        <Tinted src={likeSelected} color="var(--ion-color-secondary)" width={80} height={80} />
       </div>
     </div>
   );

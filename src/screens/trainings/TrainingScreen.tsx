@@ -95,7 +95,7 @@ function TrainingList({
       testId={past ? 'past-list' : 'upcoming-list'}
       loading={<div />}
       empty={
-        <div data-testid={past ? 'past-empty' : 'upcoming-empty'} style={{ height: '100%' }}>
+        <div data-testid={past ? 'past-empty' : 'upcoming-empty'} className={styles.empty}>
           <EmptyScreen title={empty} />
         </div>
       }
