@@ -12,15 +12,20 @@ interface ModuleGraph {
   ): { importedIds: readonly string[]; dynamicImporters: readonly string[] } | null;
 }
 
-/** Each file of the start with the modules that lead it; shared code goes to the first. */
-const START_FILES: [name: string, roots: RegExp][] = [
-  ['start-splash', /\/src\/screens\/shell\/SplashScreen\.tsx$/],
-  ['start-login', /\/src\/screens\/signIn\/LoginScreen\.tsx$/],
+/** Each file of the start with the modules that lead it (under src/); shared code goes to the first. */
+const START_FILES: [name: string, leads: string[]][] = [
+  ['start-splash', ['screens/shell/SplashScreen.tsx']],
+  ['start-login', ['screens/signIn/LoginScreen.tsx']],
   [
     'start-data',
-    /\/src\/(screens\/shell\/shellData\.ts|screens\/FeedScreen\/earlyFeed\.ts|services\/FirestoreService\.ts|platform\/firebase\.ts)$/,
+    [
+      'screens/shell/shellData.ts',
+      'services/earlyFeed.ts',
+      'services/FirestoreService.ts',
+      'platform/firebase.ts',
+    ],
   ],
-  ['start-home', /\/src\/screens\/(shell\/HomeScreen|FeedScreen\/HomeView)\.tsx$/],
+  ['start-home', ['screens/shell/HomeScreen.tsx', 'screens/FeedScreen/HomeView.tsx']],
 ];
 const ENTRY = /\/src\/main\.tsx$/;
 const APP_CODE = /^[^\0]*\/src\//;
@@ -47,8 +52,13 @@ function fileOfEachModule(ids: string[], graph: ModuleGraph): Map<string, string
     ids.filter((id) => ENTRY.test(id)),
   );
   const files = new Map<string, string>();
-  for (const [name, roots] of START_FILES) {
-    const leads = ids.filter((i) => roots.test(i));
+  for (const [name, leadFiles] of START_FILES) {
+    const leads = leadFiles.map((file) => {
+      const id = ids.find((i) => i.endsWith('/src/' + file));
+      // a module moved or renamed must be named anew here, or the start loses its files
+      if (!id) throw new Error(`${name}: the build has no src/${file}`);
+      return id;
+    });
     for (const id of reached(graph, leads, placed)) {
       // Libraries keep the bundler's own split: their modules' order of running is theirs. A
       // module the app also loads on its own (the offline messages) keeps its own file.
