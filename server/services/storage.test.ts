@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startDevServer, type DevServer } from '../../test/devServer.ts';
 import * as storage from './storage.ts';
-import { downloadUrl, storageFile } from './storage.ts';
+import { CACHE_FOR_GOOD, CACHE_REVALIDATE, downloadUrl, storageFile } from './storage.ts';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 
@@ -140,6 +140,100 @@ describe('storage', () => {
       expect((await ask(anna, 'seed/docs/none.pdf')).status).toBe(404);
       const { downloadUrl: address } = await (await ask(anna)).json();
       expect(await (await fetch(address)).text()).toBe('figures');
+    });
+  });
+
+  describe('caching', () => {
+    const seeded = 'seed/images/cached.jpg';
+    const picture = 'userImages/user_user-anna';
+    const session = () => ({ authorization: `Bearer ${anna}` });
+    // the session is made after the table: "anna" stands for it there
+    const signIn = (h: Record<string, string>) => (h.authorization === 'anna' ? session() : {});
+    const sessionAt = (p: string) => `${server.url}/storage/o/${encodeURIComponent(p)}`;
+    let uploaded: string;
+    beforeAll(async () => {
+      mkdirSync(join(server.ctx.dataDir, 'storage', 'seed', 'images'), { recursive: true });
+      writeFileSync(join(server.ctx.dataDir, 'storage', seeded), '0123456789');
+      uploaded = (await (await upload(picture, JPEG)).json()).downloadUrl;
+    });
+
+    it.each([
+      [
+        'a download address',
+        () => downloadUrl(server.url, server.ctx.dataDir, seeded),
+        {},
+        CACHE_FOR_GOOD,
+      ],
+      ['a session read', () => sessionAt(seeded), { authorization: 'anna' }, CACHE_REVALIDATE],
+      ["the current picture's address", () => uploaded, {}, CACHE_FOR_GOOD],
+      [
+        "a picture's address without its version",
+        () => downloadUrl(server.url, server.ctx.dataDir, picture),
+        {},
+        CACHE_REVALIDATE,
+      ],
+      [
+        'a byte range',
+        () => downloadUrl(server.url, server.ctx.dataDir, seeded),
+        { range: 'bytes=2-4' },
+        CACHE_FOR_GOOD,
+      ],
+    ] as [string, () => string, Record<string, string>, string][])(
+      'tags %s, answers its tag with 304 and keeps it as chosen',
+      async (_name, url, headers, cacheControl) => {
+        const first = await fetch(url(), { headers: { ...headers, ...signIn(headers) } });
+        expect(first.status).toBe(headers.range ? 206 : 200);
+        const tag = first.headers.get('etag')!;
+        expect(tag).toMatch(/^"[^"]+"$/);
+        expect(first.headers.get('cache-control')).toBe(cacheControl);
+        const again = await fetch(url(), {
+          headers: { ...headers, ...signIn(headers), 'if-none-match': tag },
+        });
+        expect(again.status).toBe(304);
+        expect(again.headers.get('etag')).toBe(tag);
+        expect(again.headers.get('cache-control')).toBe(cacheControl);
+        expect(await again.text()).toBe('');
+        const other = await fetch(url(), {
+          headers: { ...headers, ...signIn(headers), 'if-none-match': '"old"' },
+        });
+        expect(other.status).toBe(headers.range ? 206 : 200);
+      },
+    );
+
+    it('checks access before it answers 304', async () => {
+      const { etag } = Object.fromEntries(
+        (await fetch(sessionAt(seeded), { headers: session() })).headers,
+      );
+      expect((await fetch(sessionAt(seeded), { headers: { 'if-none-match': etag } })).status).toBe(
+        401,
+      );
+      const wrong = `${sessionAt(seeded)}?alt=media&token=x`;
+      expect((await fetch(wrong, { headers: { 'if-none-match': etag } })).status).toBe(403);
+    });
+
+    it('gives a replaced picture a new address and a new tag', async () => {
+      const before = await fetch(uploaded);
+      const tag = before.headers.get('etag')!;
+      const next = (await (await upload(picture, Buffer.from([0xff, 0xd8, 9]))).json()).downloadUrl;
+      expect(next).not.toBe(uploaded);
+      const old = await fetch(uploaded, { headers: { 'if-none-match': tag } });
+      expect(old.status).toBe(200);
+      expect(old.headers.get('cache-control')).toBe(CACHE_REVALIDATE);
+      expect(Buffer.from(await old.arrayBuffer())).toEqual(Buffer.from([0xff, 0xd8, 9]));
+      const now = await fetch(next, { headers: { 'if-none-match': tag } });
+      expect(now.status).toBe(200);
+      expect(now.headers.get('etag')).not.toBe(tag);
+      expect(now.headers.get('cache-control')).toBe(CACHE_FOR_GOOD);
+      uploaded = next;
+    });
+
+    it('sends a range only of the version the client names in If-Range', async () => {
+      const url = downloadUrl(server.url, server.ctx.dataDir, seeded);
+      const tag = (await fetch(url)).headers.get('etag')!;
+      const same = await fetch(url, { headers: { range: 'bytes=2-4', 'if-range': tag } });
+      expect([same.status, await same.text()]).toEqual([206, '234']);
+      const other = await fetch(url, { headers: { range: 'bytes=2-4', 'if-range': '"old"' } });
+      expect([other.status, await other.text()]).toEqual([200, '0123456789']);
     });
   });
 

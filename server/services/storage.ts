@@ -9,6 +9,10 @@
 //   upload), as a cloud bucket's download addresses carry a token. Pictures and videos cannot
 //   send a session, so the token is what lets them in; it is an HMAC of the path under a key
 //   kept in <dataDir>/storage-key, so it cannot be guessed from the path.
+// Answers carry a strong ETag (If-None-Match gets 304, If-Range is honoured). A download address
+// names one content for good, so browsers keep its answer without asking again; only an
+// uploaded picture is replaced under its path, and there the address of the current version
+// (&v=<n>) is kept for good, any other address of it and a session read are revalidated.
 // An upload's content type and version live beside the storage folder, in storage-meta/.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import {
@@ -65,6 +69,24 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 // Only pictures are taken: anything a browser would run (HTML, SVG) stays out of the app's origin.
 const UPLOAD_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
 const USER_IMAGE = /^userImages\/user_([A-Za-z0-9_-]{1,128})$/;
+
+/** Kept for good: the content under this address never changes. */
+export const CACHE_FOR_GOOD = 'private, max-age=31536000, immutable';
+/** Kept, but asked about again (with its ETag) before each use. */
+export const CACHE_REVALIDATE = 'private, no-cache';
+
+/** A tag that changes whenever the file is written (every write renames a new file over it). */
+function entityTag(file: string, version: number): string {
+  const st = statSync(file, { bigint: true });
+  return `"${[st.size, st.mtimeNs, st.ino, version].map((n) => n.toString(36)).join('-')}"`;
+}
+
+/** Whether an If-None-Match header names the tag (weak comparison, as that header uses). */
+function noneMatchHits(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((t) => t.trim().replace(/^W\//, '') === tag);
+}
 
 const TYPES_BY_EXT: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -162,21 +184,35 @@ export function register(ctx: ServerContext) {
     }
     if (!isFile(file)) throw new HttpError(404, 'no such file');
     const size = statSync(file).size;
+    const meta = readMeta(req.params.path);
     const type =
-      readMeta(req.params.path)?.contentType ??
-      TYPES_BY_EXT[extname(file).toLowerCase()] ??
-      'application/octet-stream';
+      meta?.contentType ?? TYPES_BY_EXT[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const tag = entityTag(file, meta?.version ?? 0);
+    // Only an upload replaces a file under its path; its address names the version.
+    const forGood =
+      token !== null &&
+      (!USER_IMAGE.test(req.params.path) || req.query.get('v') === String(meta?.version));
     const headers: Record<string, string | number> = {
       'content-type': type,
       'accept-ranges': 'bytes',
-      'cache-control': 'no-cache',
+      'cache-control': forGood ? CACHE_FOR_GOOD : CACHE_REVALIDATE,
+      etag: tag,
       'x-content-type-options': 'nosniff',
       'content-security-policy': 'sandbox',
       'access-control-allow-origin': '*',
     };
+    if (noneMatchHits(req.headers['if-none-match'], tag)) {
+      const { 'content-type': _type, ...unchanged } = headers;
+      res.writeHead(304, unchanged);
+      res.end();
+      return;
+    }
     let start = 0;
     let end = size - 1;
-    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
+    // A range of another version than the one the client holds gets the whole file.
+    const ifRange = req.headers['if-range'];
+    const rangeApplies = ifRange === undefined || ifRange === tag;
+    const range = rangeApplies && /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
     if (range && (range[1] || range[2])) {
       if (range[1]) {
         start = Number(range[1]);
