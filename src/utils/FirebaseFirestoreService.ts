@@ -323,6 +323,16 @@ export class FirebaseFirestoreService {
     );
   }
 
+  /** The entries of a folder (folder ids from the top folder down), in document order. */
+  getFolderEntries(args: { folderIds: string[] } & Ignored): QueryStream {
+    const [top, ...below] = args.folderIds;
+    return queryStream(() => {
+      const path = ['library', top, ...below.flatMap((id) => ['items', id])];
+      const [first, ...rest] = path.map((p, i) => (i % 2 === 1 ? segment(p, 'folder id') : p));
+      return query(this.col(first, ...rest, 'items'), where('deleted', '==', false));
+    });
+  }
+
   /** The "items" below a folder path (alternating collection names and ids). */
   private items(path: string[], field: string, direction: 'asc' | 'desc'): QueryStream {
     return queryStream(() => {

@@ -1,6 +1,6 @@
-// The folder page's state: the folder's entries in both orders (both followed for as long as
-// the page lives, so switching the order is instant), the order shown, and the busy overlay
-// until either list has arrived or failed.
+// The folder page's state: the folder's entries in both orders (from one live query followed
+// for as long as the page lives, so switching the order is instant), the order shown, and the
+// busy overlay until the entries have arrived or failed.
 import type { LibraryItemModel } from '../../models/LibraryModel.ts';
 import type { AppDeps } from '../appDeps.tsx';
 import { folderPath, type FolderPageProps } from './libraryLogic.ts';
@@ -8,7 +8,7 @@ import type { LibraryReads } from './libraryReads.ts';
 import { LiveListsState } from './LiveListsState.ts';
 
 export type LibraryListDeps = Pick<AppDeps, 'reportError'> & {
-  reads: Pick<LibraryReads, 'folderItems'>;
+  reads: Pick<LibraryReads, 'folderEntries'>;
 };
 
 export class LibraryListScreenState extends LiveListsState<FolderPageProps> {
@@ -20,10 +20,15 @@ export class LibraryListScreenState extends LiveListsState<FolderPageProps> {
   }
 
   override initState(): void {
-    const path = folderPath(this.props);
-    const { reads } = this.deps;
-    this.follow(reads.folderItems(path, 'name'), (items) => (this.byName = items), true);
-    this.follow(reads.folderItems(path, 'date'), (items) => (this.byDate = items), true);
+    const entries = this.deps.reads.folderEntries(folderPath(this.props));
+    this.follow(
+      entries,
+      ({ byName, byDate }) => {
+        this.byName = byName;
+        this.byDate = byDate;
+      },
+      true,
+    );
   }
 
   /** The rows shown; whether there are any is decided by the by-name list. */

@@ -1,13 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { Timestamp, type DocumentData, type QuerySnapshot } from 'firebase/firestore';
+import { describe, expect, it, vi } from 'vitest';
 import { LibraryItemModel } from '../../models/LibraryModel.ts';
+import { setConfig } from '../../platform/config.ts';
+import { clearSession, setSession } from '../../platform/session.ts';
 import { fakeAppDeps } from '../fakeAppDeps.ts';
+import type { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
 import type { LiveStream } from '../../services/liveStream.ts';
 import { fakeFileActions } from '../fakeFileActions.ts';
 import { ImageViewerState } from './ImageViewerScreenState.ts';
 import { LibraryListScreenState } from './LibraryListScreenState.ts';
+import { LibraryReads } from './libraryReads.ts';
 import { NewLibraryScreenState } from './NewLibraryScreenState.ts';
 import { PdfViewState, type PdfViewDeps } from './PdfViewScreenState.ts';
 import { RANGE_CHUNK_BYTES, type PdfDocument, type PdfSource } from './pdfDocument.ts';
+
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: { get: async () => ({ value: null }), set: async () => {}, remove: async () => {} },
+}));
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -26,6 +35,40 @@ class FakeStream<T> implements LiveStream<T> {
 
 const items = (...names: string[]) =>
   names.map((name) => new LibraryItemModel({ id: name, name, tags: [] }));
+
+/** The query service's answer holding these items, each newer than the one before. */
+const snapshot = (...names: string[]) => {
+  const docs = names.map((name, i) => ({
+    id: name,
+    data: () => ({ id: name, name, tags: [name], dateCreated: Timestamp.fromMillis(i * 1000) }),
+  }));
+  return { docs, docChanges: () => docs.map((doc) => ({ doc })) } as unknown as Snapshot;
+};
+type Snapshot = QuerySnapshot<DocumentData>;
+
+/** The library's real reads over a query service whose queries count their subscriptions. */
+function countingReads() {
+  const streams = new Map<string, FakeStream<Snapshot>>();
+  const opened = new Map<string, number>();
+  const query = (name: string) => {
+    const stream = new FakeStream<Snapshot>();
+    const listen = stream.listen.bind(stream);
+    stream.listen = (onNext, onError) => {
+      opened.set(name, (opened.get(name) ?? 0) + 1);
+      streams.set(name, stream);
+      return listen(onNext, onError);
+    };
+    return stream;
+  };
+  const queries = {
+    getRecentItems: () => query('recent'),
+    getAllItems: () => query('corpus'),
+    getLibraryFolders: () => query('folders'),
+    getPinnedItems: () => query('pinned'),
+    getFolderEntries: () => query('folder'),
+  } as unknown as FirebaseFirestoreService;
+  return { reads: new LibraryReads(queries, () => undefined), streams, opened };
+}
 
 function home() {
   const streams = {
@@ -85,22 +128,59 @@ describe('the library home', () => {
   });
 });
 
-describe('a folder page', () => {
-  it('follows both orders, shows the chosen one, and decides emptiness by name order', () => {
-    const byName = new FakeStream<LibraryItemModel[]>();
-    const byDate = new FakeStream<LibraryItemModel[]>();
-    const state = new LibraryListScreenState({
-      ...fakeAppDeps(),
-      reads: { folderItems: (_path, order) => (order === 'name' ? byName : byDate) },
+describe('the search corpus', () => {
+  it('is one subscription for every opening of the library, until the user signs out', async () => {
+    setConfig({
+      cloud: 'local',
+      firebase: { apiKey: 'k', projectId: 'demo-x' },
+      servicesUrl: '',
+      settings: {},
     });
+    await setSession({ userId: 'user-anna', token: 't' });
+    const { reads, streams, opened } = countingReads();
+    const open = () => {
+      const state = new NewLibraryScreenState({ ...fakeAppDeps(), reads });
+      state.attach({});
+      state.searchLibraryItems('chart');
+      return state;
+    };
+    const first = open();
+    streams.get('corpus')!.next!(snapshot('Market chart', 'Brochure'));
+    expect(first.searchResults?.map((i) => i.name)).toEqual(['Market chart']);
+    first.detach();
+
+    const second = open();
+    await settle();
+    expect(second.searchResults?.map((i) => i.name)).toEqual(['Market chart']);
+    streams.get('corpus')!.next!(snapshot('Market chart', 'Sales chart'));
+    expect(second.searchResults?.map((i) => i.name)).toEqual(['Market chart', 'Sales chart']);
+    second.detach();
+    expect(opened.get('corpus')).toBe(1);
+    expect(opened.get('recent')).toBe(2);
+
+    await clearSession();
+    expect(streams.get('corpus')!.open).toBe(0);
+    await setSession({ userId: 'user-ben', token: 't' });
+    open().detach();
+    expect(opened.get('corpus')).toBe(2);
+    await clearSession();
+  });
+});
+
+describe('a folder page', () => {
+  it('draws both orders from one query, shows the chosen one, and decides emptiness by name order', () => {
+    const { reads, streams, opened } = countingReads();
+    const state = new LibraryListScreenState({ ...fakeAppDeps(), reads });
     state.attach({ folderId: 'f', title: 'Library', subFolder: false, subFolder2: false });
-    byDate.next!(items('b', 'a'));
+    expect(state.loading).toBe(true);
+    streams.get('folder')!.next!(snapshot('a', 'b'));
     expect(state.loading).toBe(false);
-    byName.next!(items('a', 'b'));
+    expect(state.shown.map((i) => i.name)).toEqual(['a', 'b']);
     state.sort(false);
     expect(state.shown.map((i) => i.name)).toEqual(['b', 'a']);
+    expect([...opened]).toEqual([['folder', 1]]);
     state.detach();
-    expect([byName.open, byDate.open]).toEqual([0, 0]);
+    expect(streams.get('folder')!.open).toBe(0);
   });
 });
 
