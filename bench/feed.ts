@@ -1,6 +1,7 @@
 // The feed's benchmark against the production build, loopback, headless chromium, phone
 // viewport: with 1,000 more published posts, the time from tapping the Home tab to its first
-// card drawn, and the time from a like tapped on one device to the count changing on another.
+// card drawn, and the time from a like tapped on one device to the count changing on another;
+// the pictures fetched on a pass down the feed, and fetched again on a second pass.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
 import { PHONE_VIEWPORT } from '../e2e/harness.ts';
 import { startLocalCloud, type LocalCloud } from '../server/localCloud.ts';
+import { downloadUrl } from '../server/services/storage.ts';
+import { pictureFetches, scrollThrough } from './pictureRequests.ts';
 import { signedInPreferences, storePreferences } from './signedIn.ts';
 
 export interface FeedBench {
@@ -23,6 +26,10 @@ export interface FeedBench {
   filterDoneToFirstCardMs: number[];
   /** Post cards in the page while the filtered list holds 1,000+ posts. */
   filteredCardsInPage: number;
+  /** Pictures fetched from the server on a first pass down the feed (each post has its own). */
+  firstPassPictures: number;
+  /** Pictures fetched again on a second pass down the feed. */
+  repeatPictures: number;
 }
 
 export const median = (xs: number[]) => percentile(xs, 50);
@@ -34,6 +41,9 @@ export function percentile(xs: number[], p: number): number {
 async function seedPosts(cloud: LocalCloud, n: number) {
   const db = cloud.ctx.db;
   const now = Date.now();
+  // each post's author picture has an address of its own
+  const picture = (i: number) =>
+    `${downloadUrl(cloud.url, cloud.ctx.dataDir, `seed/images/photo-${(i % 8) + 1}.jpg`)}&bench=${i}`;
   for (let start = 0; start < n; start += 400) {
     const batch = db.batch();
     for (let i = start; i < Math.min(n, start + 400); i++) {
@@ -44,7 +54,12 @@ async function seedPosts(cloud: LocalCloud, n: number) {
         active: true,
         deleted: false,
         isSuccessStory: false,
-        author: { firstName: 'Vantorel', lastName: 'Team', title: 'Partner Network', imageUrl: '' },
+        author: {
+          firstName: 'Vantorel',
+          lastName: 'Team',
+          title: 'Partner Network',
+          imageUrl: picture(i),
+        },
         dateCreated: at,
         dateScheduled: at,
         text: `**Bench post ${i}**: news for our partners, with some text to draw.`,
@@ -120,6 +135,17 @@ export async function benchFeed(
     }
     const cardsInPage = await anna.locator(FIRST).count();
 
+    // down the feed, then from the top down again
+    const fetches = await pictureFetches(anna);
+    const feed = anna.locator('[data-testid="feed-list"]');
+    const { fetches: firstPass } = await fetches.during(() => scrollThrough(feed, 'end'));
+    // a picture scrolled past before it arrived is fetched for the first time on the second pass
+    const { repeats: secondPass } = await fetches.during(async () => {
+      await feed.evaluate((el) => el.scrollTo(0, 0));
+      await scrollThrough(feed, 'end');
+    });
+    await feed.evaluate((el) => el.scrollTo(0, 0));
+
     const likeSeenMs: number[] = [];
     const countOn = (p: Page) =>
       p.evaluate(
@@ -190,6 +216,8 @@ export async function benchFeed(
       cardsInPage,
       filterDoneToFirstCardMs,
       filteredCardsInPage,
+      firstPassPictures: firstPass,
+      repeatPictures: secondPass,
     };
   } finally {
     await browser.close();
@@ -209,5 +237,8 @@ export function printFeedBench(r: FeedBench) {
   console.log(`  post cards in the page: ${r.cardsInPage}`);
   console.log(
     `  filtered feed, ${r.posts}+ matches: Done to first card median ${median(r.filterDoneToFirstCardMs)} ms (${r.filterDoneToFirstCardMs.join(', ')} ms), post cards in the page: ${r.filteredCardsInPage}`,
+  );
+  console.log(
+    `  second pass down the feed: repeat picture requests: ${r.repeatPictures} (target 0), after ${r.firstPassPictures} on the first pass`,
   );
 }

@@ -1,5 +1,6 @@
 // The album grid's benchmark against the production build: an album of 200 pictures, the time
-// from the tap on its card to the grid drawn, and how many of its pictures the page loaded.
+// from the tap on its card to the grid drawn, how many of its pictures the page loaded, and
+// how many it fetched again on opening the album again and scrolling it down and back.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { doneMoving } from '../e2e/harness.ts';
 import { startLocalCloud, type LocalCloud } from '../server/localCloud.ts';
 import { downloadUrl } from '../server/services/storage.ts';
 import { device, median } from './feed.ts';
+import { pictureFetches, scrollThrough } from './pictureRequests.ts';
 
 export interface GalleryBench {
   pictures: number;
@@ -17,6 +19,10 @@ export interface GalleryBench {
   tilesInPage: number;
   /** Distinct pictures of the album the page asked for over all runs. */
   picturesRequested: number;
+  /** Pictures fetched from the server for the first time, over the runs and the scroll. */
+  firstFetches: number;
+  /** Pictures fetched again: on opening the album again, and on scrolling it down and back. */
+  repeatPictures: number;
 }
 
 const ALBUM = 'bench-album';
@@ -57,6 +63,7 @@ export async function benchGallery(distDir = 'dist', { pictures = 200, runs = 5 
   try {
     await seedAlbum(cloud, pictures);
     const page = await device(browser, cloud, 'user-anna');
+    const fetches = await pictureFetches(page);
     // pictures asked for from here on: the album's carry their number
     const requested = new Set<string>();
     page.context().on('request', (r) => {
@@ -70,28 +77,45 @@ export async function benchGallery(distDir = 'dist', { pictures = 200, runs = 5 
 
     const tapToGridMs: number[] = [];
     let tilesInPage = 0;
-    for (let i = 0; i < runs; i++) {
-      // A page holds taps off while it slides in, as a person's finger would wait for it.
+    const opens = await fetches.during(async () => {
+      for (let i = 0; i < runs; i++) {
+        // A page holds taps off while it slides in, as a person's finger would wait for it.
+        await doneMoving(card);
+        const t0 = await card.evaluate((el) => {
+          (el as HTMLElement).click();
+          return performance.now();
+        });
+        const t1 = await page.waitForFunction(
+          () => {
+            const el = document.querySelector('[data-testid="picture-tile"]');
+            return el && el.getBoundingClientRect().height > 0 ? performance.now() : false;
+          },
+          undefined,
+          { polling: 'raf', timeout: 60000 },
+        );
+        tapToGridMs.push(Math.round(Number(await t1.jsonValue()) - t0));
+        await page.waitForTimeout(500);
+        tilesInPage = await page.locator('[data-testid="picture-tile"]').count();
+        await page.goBack();
+        await page.locator('[data-page="GalleryListScreen"]').waitFor({ state: 'detached' });
+      }
+    });
+    const scroll = await fetches.during(async () => {
       await doneMoving(card);
-      const t0 = await card.evaluate((el) => {
-        (el as HTMLElement).click();
-        return performance.now();
-      });
-      const t1 = await page.waitForFunction(
-        () => {
-          const el = document.querySelector('[data-testid="picture-tile"]');
-          return el && el.getBoundingClientRect().height > 0 ? performance.now() : false;
-        },
-        undefined,
-        { polling: 'raf', timeout: 60000 },
-      );
-      tapToGridMs.push(Math.round(Number(await t1.jsonValue()) - t0));
-      await page.waitForTimeout(500);
-      tilesInPage = await page.locator('[data-testid="picture-tile"]').count();
-      await page.goBack();
-      await page.locator('[data-page="GalleryListScreen"]').waitFor({ state: 'detached' });
-    }
-    return { pictures, tapToGridMs, tilesInPage, picturesRequested: requested.size };
+      await card.click();
+      await doneMoving(page.locator('[data-testid="picture-tile"]').first());
+      const grid = page.locator('[data-testid="picture-grid"]');
+      await scrollThrough(grid, 'end');
+      await scrollThrough(grid, 'top');
+    });
+    return {
+      pictures,
+      tapToGridMs,
+      tilesInPage,
+      picturesRequested: requested.size,
+      firstFetches: opens.fetches - opens.repeats + scroll.fetches - scroll.repeats,
+      repeatPictures: opens.repeats + scroll.repeats,
+    };
   } finally {
     await browser.close();
     await cloud.stop();
@@ -106,5 +130,8 @@ export function printGalleryBench(r: GalleryBench) {
   );
   console.log(
     `  picture tiles in the page: ${r.tilesInPage}; pictures loaded: ${r.picturesRequested} of ${r.pictures}`,
+  );
+  console.log(
+    `  album opened again and scrolled down and back: repeat picture requests: ${r.repeatPictures} (target 0), after ${r.firstFetches} first fetches`,
   );
 }

@@ -1,12 +1,15 @@
 // The library's benchmark against the production build, loopback, headless chromium, phone
 // viewport: the time from tapping the Library tab to its first tile drawn, and from tapping a
-// 20-page PDF to its first page drawn.
+// 20-page PDF to its first page drawn; with 2,000 more items (in the search and in one folder),
+// what an open of the tab and of that folder reads from the database.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Timestamp } from 'firebase-admin/firestore';
+import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
 import { doneMoving, PHONE_VIEWPORT } from '../e2e/harness.ts';
-import { startLocalCloud } from '../server/localCloud.ts';
+import { startLocalCloud, type LocalCloud } from '../server/localCloud.ts';
 import { median, percentile } from './feed.ts';
 import { signedInPreferences, storePreferences } from './signedIn.ts';
 
@@ -15,16 +18,103 @@ export interface LibraryBench {
   tabToFirstTileMs: number[];
   /** The 20-page PDF tapped until its first page is drawn, per run. */
   pdfToFirstPageMs: number[];
+  items: number;
+  /** What the database sent and the queries opened, per open of the tab. */
+  tabReads: DatabaseReads[];
+  /** The same for an open of the folder holding all the bench items. */
+  folderReads: DatabaseReads;
+}
+
+export interface DatabaseReads {
+  bytes: number;
+  queries: number;
+}
+
+const BENCH_FOLDER = 'bench-folder';
+
+async function seedItems(cloud: LocalCloud, n: number) {
+  const db = cloud.ctx.db;
+  const now = Date.now();
+  await db.doc(`library/${BENCH_FOLDER}`).set({
+    id: BENCH_FOLDER,
+    name: 'Bench folder',
+    itemsCount: n,
+    imageUrl: '',
+    active: true,
+    deleted: false,
+    sortOrder: 9,
+  });
+  for (let start = 0; start < n; start += 400) {
+    const batch = db.batch();
+    for (let i = start; i < Math.min(n, start + 400); i++) {
+      const id = `bench-item-${String(i).padStart(4, '0')}`;
+      const item = {
+        id,
+        name: `Bench document ${i}`,
+        type: 'pdf',
+        url: `${cloud.url}/storage/o/seed%2Fdocs%2Fbench-${i}.pdf?alt=media&token=x`,
+        itemsCount: 0,
+        dateCreated: Timestamp.fromMillis(now - 365 * 86_400_000 - i * 60_000),
+        tags: ['bench', `bench-${i}`],
+        active: true,
+        deleted: false,
+      };
+      batch.set(db.doc(`library-items/${id}`), item);
+      batch.set(db.doc(`library/${BENCH_FOLDER}/items/${id}`), item);
+    }
+    await batch.commit();
+  }
+  cloud.ctx.markDirty();
+}
+
+/**
+ * Counts what the database's channel brings into the page and the queries the page opens on it,
+ * from `start()` until nothing has arrived for a second.
+ */
+async function databaseReads(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const channel = new Set<string>();
+  let bytes = 0;
+  let queries = 0;
+  let lastData = Date.now();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!e.request.url.includes('google.firestore.v1.Firestore/Listen')) return;
+    channel.add(e.requestId);
+    const body = e.request.postData ? decodeURIComponent(e.request.postData) : '';
+    queries += body.split('"addTarget"').length - 1;
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    if (!channel.has(e.requestId)) return;
+    bytes += e.dataLength;
+    lastData = Date.now();
+  });
+  return {
+    start() {
+      bytes = 0;
+      queries = 0;
+      lastData = Date.now();
+    },
+    async settled(): Promise<DatabaseReads> {
+      const until = Date.now() + 60_000;
+      while (Date.now() - lastData < 1000 && Date.now() < until) await page.waitForTimeout(200);
+      return { bytes, queries };
+    },
+  };
 }
 
 const LIBRARY_TAB = 3;
 const FIRST_TILE = '[data-page="NewLibraryScreen"] [data-testid="library-card"]';
 
-export async function benchLibrary(distDir: string, runs = 5): Promise<LibraryBench> {
+export async function benchLibrary(
+  distDir: string,
+  { runs = 5, items = 2000 } = {},
+): Promise<LibraryBench> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pq-bench-library-'));
   const cloud = await startLocalCloud({ port: 0, dataDir, devPages: false, quiet: true, distDir });
   const browser = await launchChromium();
   try {
+    await seedItems(cloud, items);
     const context = await browser.newContext({
       viewport: PHONE_VIEWPORT,
       isMobile: true,
@@ -34,13 +124,17 @@ export async function benchLibrary(distDir: string, runs = 5): Promise<LibraryBe
     const { user, session } = await signedInPreferences(cloud, 'user-anna');
     await context.addInitScript(storePreferences, [user, session] as [string, string]);
     const page = await context.newPage();
+    const reads = await databaseReads(page);
     await page.goto('/');
     await page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 60000 });
 
     const tabToFirstTileMs: number[] = [];
+    const tabReads: DatabaseReads[] = [];
     for (let i = 0; i < runs; i++) {
       await page.locator('[data-testid="shell-tabs"] [role="tab"]').nth(0).click();
       await page.locator('[data-page="NewLibraryScreen"]').waitFor({ state: 'detached' });
+      await reads.settled();
+      reads.start();
       const t0 = await page.evaluate((tab) => {
         (
           document.querySelectorAll('[data-testid="shell-tabs"] [role="tab"]')[tab] as HTMLElement
@@ -56,9 +150,23 @@ export async function benchLibrary(distDir: string, runs = 5): Promise<LibraryBe
         { polling: 'raf', timeout: 60000 },
       );
       tabToFirstTileMs.push(Math.round(Number(await t1.jsonValue()) - t0));
+      tabReads.push(await reads.settled());
     }
 
     await page.getByRole('tab', { name: 'All Resources' }).click();
+    await reads.settled();
+    reads.start();
+    const benchFolder = page.getByTestId('folder-tile').filter({ hasText: 'Bench folder' }).last();
+    await doneMoving(benchFolder);
+    await benchFolder.click();
+    await page.getByTestId('library-row').first().waitFor({ timeout: 60000 });
+    const folderReads = await reads.settled();
+    await page
+      .locator('[data-page="LibraryListScreen"]')
+      .getByRole('button', { name: 'Back' })
+      .click();
+    await page.locator('[data-page="LibraryListScreen"]').waitFor({ state: 'detached' });
+
     await page.getByTestId('folder-tile').filter({ hasText: 'Products' }).last().click();
     const row = page.getByTestId('library-row').filter({ hasText: 'Instrument catalogue' });
     const pdfToFirstPageMs: number[] = [];
@@ -84,7 +192,7 @@ export async function benchLibrary(distDir: string, runs = 5): Promise<LibraryBe
         .click();
       await page.locator('[data-page="PdfViewScreen"]').waitFor({ state: 'detached' });
     }
-    return { tabToFirstTileMs, pdfToFirstPageMs };
+    return { tabToFirstTileMs, pdfToFirstPageMs, items, tabReads, folderReads };
   } finally {
     await browser.close();
     await cloud.stop();
@@ -98,4 +206,10 @@ export function printLibraryBench(r: LibraryBench) {
   console.log('library');
   console.log(`  Library tab to first tile: ${line(r.tabToFirstTileMs)}`);
   console.log(`  20-page PDF tapped to first page drawn: ${line(r.pdfToFirstPageMs)}`);
+  const kb = (d: DatabaseReads) => `${(d.bytes / 1024).toFixed(0)} KB in ${d.queries} queries`;
+  const [first, second] = r.tabReads;
+  console.log(
+    `  with ${r.items} more items, database reads of the Library tab: first open ${kb(first)}, second open ${kb(second)}`,
+  );
+  console.log(`  database reads of a ${r.items}-item folder: ${kb(r.folderReads)}`);
 }
