@@ -154,6 +154,8 @@ describe('storage', () => {
     beforeAll(async () => {
       mkdirSync(join(server.ctx.dataDir, 'storage', 'seed', 'images'), { recursive: true });
       writeFileSync(join(server.ctx.dataDir, 'storage', seeded), '0123456789');
+      mkdirSync(join(server.ctx.dataDir, 'storage', 'seed', 'docs'), { recursive: true });
+      writeFileSync(join(server.ctx.dataDir, 'storage', 'seed/docs/cached.pdf'), '%PDF-1.4');
       uploaded = (await (await upload(picture, JPEG)).json()).downloadUrl;
     });
 
@@ -165,6 +167,12 @@ describe('storage', () => {
         CACHE_FOR_GOOD,
       ],
       ['a session read', () => sessionAt(seeded), { authorization: 'anna' }, CACHE_REVALIDATE],
+      [
+        "a document's download address",
+        () => downloadUrl(server.url, server.ctx.dataDir, 'seed/docs/cached.pdf'),
+        {},
+        CACHE_REVALIDATE,
+      ],
       ["the current picture's address", () => uploaded, {}, CACHE_FOR_GOOD],
       [
         "a picture's address without its version",

@@ -9,10 +9,11 @@
 //   upload), as a cloud bucket's download addresses carry a token. Pictures and videos cannot
 //   send a session, so the token is what lets them in; it is an HMAC of the path under a key
 //   kept in <dataDir>/storage-key, so it cannot be guessed from the path.
-// Answers carry a strong ETag (If-None-Match gets 304, If-Range is honoured). A download address
-// names one content for good, so browsers keep its answer without asking again; only an
-// uploaded picture is replaced under its path, and there the address of the current version
-// (&v=<n>) is kept for good, any other address of it and a session read are revalidated.
+// Answers carry a strong ETag (If-None-Match gets 304, If-Range is honoured). A picture's
+// download address names one content for good, so browsers keep its answer without asking
+// again; only an uploaded picture is replaced under its path, and there the address of the
+// current version (&v=<n>) is kept for good. Everything else (other files, which the app must
+// not show offline as if fetched, a session read, an older address) is revalidated.
 // An upload's content type and version live beside the storage folder, in storage-meta/.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import {
@@ -191,6 +192,7 @@ export function register(ctx: ServerContext) {
     // Only an upload replaces a file under its path; its address names the version.
     const forGood =
       token !== null &&
+      type.startsWith('image/') &&
       (!USER_IMAGE.test(req.params.path) || req.query.get('v') === String(meta?.version));
     const headers: Record<string, string | number> = {
       'content-type': type,
