@@ -7,8 +7,8 @@ import { PageDots } from '../../utils/Slider.tsx';
 import { CarouselSlider } from './FullSlider.tsx';
 import { ItemVideoScreen } from './ItemVideoScreen.tsx';
 import { addLikeOnly } from './feedWrites.ts';
+import { feedDeps } from './feedDeps.ts';
 import { findUserLike } from './feedLogic.ts';
-import { db } from '../../platform/firebase.ts';
 import { useDoubleTap } from '../../toolkit/useDoubleTap.ts';
 import { Zoomable } from '../../toolkit/Zoomable.tsx';
 import { ProgressRing } from '../../toolkit/ProgressRing.tsx';
@@ -41,6 +41,7 @@ function ZoomablePicture({ url, onDoubleTap }: { url: string; onDoubleTap: () =>
 }
 
 export function FullScreenSlider({ position, mediaList, post, user }: FullScreenSliderProps) {
+  const [deps] = useState(feedDeps);
   const [current, setCurrent] = useState(position);
   // The viewer keeps the post it was opened with, so it remembers its own like.
   const likedHere = useRef(false);
@@ -49,7 +50,7 @@ export function FullScreenSlider({ position, mediaList, post, user }: FullScreen
     const uid = user?.id;
     if (!user || !uid || likedHere.current || findUserLike(p.likes, uid)) return;
     likedHere.current = true;
-    addLikeOnly(db(), p, user, uid).catch((e) => {
+    addLikeOnly(deps.db(), p, user, uid).catch((e) => {
       likedHere.current = false;
       console.error('like failed', e);
     });

@@ -10,14 +10,12 @@ import { ItemPollScreen } from './ItemPollScreen.tsx';
 import { ItemVideoScreen } from './ItemVideoScreen.tsx';
 import { checkUserLiked, countLabel, postSocialMeta, timeAgo } from './feedLogic.ts';
 import { writeShareRecord } from './feedWrites.ts';
-import { appState } from '../../services/appState.ts';
 import { getConfig } from '../../platform/config.ts';
-import { db } from '../../platform/firebase.ts';
 import { shareText } from '../../platform/share.tsx';
 import { showToast } from '../../toolkit/overlays.tsx';
-import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 import { BrokenPicture, Tinted } from '../../toolkit/icons.tsx';
 import { useAddLike } from './useAddLike.ts';
+import { feedDeps } from './feedDeps.ts';
 import { useDoubleTap } from '../../toolkit/useDoubleTap.ts';
 import likeIcon from '../../assets/images/like.svg';
 import likeSelectedIcon from '../../assets/images/like-selected.svg';
@@ -79,6 +77,7 @@ export const PostItem = memo(
 );
 
 function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
+  const [deps] = useState(feedDeps);
   const [isSharing, setIsSharing] = useState(false);
   const heartEvents = useMemo(() => new HeartEvents(), []);
   const mounted = useRef(true);
@@ -128,14 +127,14 @@ function PostCard({ post, inFeed, user, userId, onLike }: PostItemProps) {
 
   const setSharedAnalytics = () => {
     if (!user || !post.id) return;
-    writeShareRecord(db(), post.id, user)
+    writeShareRecord(deps.db(), post.id, user)
       .catch((e) => console.error('share record failed', e))
       .finally(() => console.log('successfully added shares'));
   };
 
   const sharefile = () => {
     setIsSharing(true);
-    void AnalyticsHelper.logEvents('feed_share', appState.globalUserId, post.id ?? '');
+    void deps.analytics.logEvents('feed_share', deps.appState.globalUserId, post.id ?? '');
     void _makePostRequest();
   };
 

@@ -17,7 +17,7 @@ vi.mock('firebase/firestore', async (orig) => ({
   getDoc: h.getDoc,
 }));
 
-const { _HomeViewState } = await import('./HomeView.tsx');
+const { _HomeViewState } = await import('./HomeViewState.ts');
 
 // One hand-over for the whole file, as the app has one for the whole process.
 const appState = {} as AppState;
