@@ -7,7 +7,7 @@ import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { PostItem } from './PostItem.tsx';
 import { impressionName } from './feedLogic.ts';
-import { feedDeps } from './feedDeps.ts';
+import { feedDeps, liveFeedSource } from './feedDeps.ts';
 import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 import { Tinted } from '../../toolkit/icons.tsx';
 import { useFullyVisible } from '../../toolkit/useFullyVisible.ts';
@@ -58,7 +58,7 @@ function LiveList({ state }: { state: _HomeViewState }) {
 }
 
 export function HomeView(props: HomeViewProps) {
-  const state = usePageState(() => new _HomeViewState(feedDeps()), props);
+  const state = usePageState(() => new _HomeViewState(feedDeps(), liveFeedSource), props);
   const openNotifications = () => callNext('NotificationScreen', {});
   return (
     <div className={page.page} data-page="HomeView">

@@ -6,44 +6,20 @@ import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import { TrainingModel } from '../../models/TrainingModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { PageState } from '../../toolkit/PageState.ts';
-import { locator } from '../../services/locator.ts';
-import type { FirestoreService } from '../../services/FirestoreService.ts';
 import { HomeViewModel, type FeedSource } from './HomeViewModel.ts';
 import { FilterSheet } from '../../components/FilterSheet.tsx';
 import { livePosts } from '../../services/readPosts.ts';
-import { takeEarlyFeed } from '../../services/earlyFeed.ts';
 import { FILTER_CATEGORIES } from '../../models/filterCategories.ts';
 import { findUserLike, likeLabel } from './feedLogic.ts';
 import { readLinkedDocument, toggleLike } from './feedWrites.ts';
 import type { FeedDeps } from './feedDeps.ts';
 import { controller, handedOver } from '../../services/appState.ts';
-import { reportError } from '../../platform/crashReporter.ts';
 
 export interface HomeViewProps {
   userId?: string | null;
   user?: UserModel | null;
   onMenuPressed?: () => void;
 }
-
-/** The live feed through the one registered feed service; the query ends with the view model. */
-export const liveFeedSource: FeedSource<ActivityFeedModel> = (onPosts) => {
-  const early = takeEarlyFeed(onPosts, (e) => void reportError(e, 'feed'));
-  if (early) return early;
-  let stop: (() => void) | null = null;
-  let ended = false;
-  const service: Promise<FirestoreService> = locator.isRegistered('FirestoreService')
-    ? locator.get<FirestoreService>('FirestoreService')
-    : import('../../services/FirestoreService.ts').then((m) => new m.FirestoreService());
-  service
-    .then((service) => {
-      if (!ended) stop = service.listenToPostsRealTime().listen(onPosts);
-    })
-    .catch((e) => void reportError(e, 'feed service'));
-  return () => {
-    ended = true;
-    stop?.();
-  };
-};
 
 export class _HomeViewState extends PageState<HomeViewProps> {
   static filterTags: string[] = [];
@@ -62,7 +38,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
 
   constructor(
     private readonly deps: FeedDeps,
-    private readonly feedSource: FeedSource<ActivityFeedModel> = liveFeedSource,
+    private readonly feedSource: FeedSource<ActivityFeedModel>,
   ) {
     super();
   }

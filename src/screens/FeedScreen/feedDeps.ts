@@ -1,7 +1,14 @@
 // What the feed's pages take from the app: part of the app's dependencies plus the feed's own
-// database, queries, analytics events, the hand-over of a start and the filter sheet.
+// database, queries, analytics events, the hand-over of a start and the filter sheet; and the
+// live feed of the feed page.
 import type { ReactNode } from 'react';
 import type { Firestore } from 'firebase/firestore';
+import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
+import { reportError } from '../../platform/crashReporter.ts';
+import { takeEarlyFeed } from '../../services/earlyFeed.ts';
+import type { FirestoreService } from '../../services/FirestoreService.ts';
+import { locator } from '../../services/locator.ts';
+import type { FeedSource } from './HomeViewModel.ts';
 import { appState, type AppState } from '../../services/appState.ts';
 import { db } from '../../platform/firebase.ts';
 import { appDeps, type AppDeps } from '../appDeps.tsx';
@@ -46,3 +53,23 @@ export function feedDeps(): FeedDeps {
     back,
   };
 }
+
+/** The live feed through the one registered feed service; the query ends with the view model. */
+export const liveFeedSource: FeedSource<ActivityFeedModel> = (onPosts) => {
+  const early = takeEarlyFeed(onPosts, (e) => void reportError(e, 'feed'));
+  if (early) return early;
+  let stop: (() => void) | null = null;
+  let ended = false;
+  const service: Promise<FirestoreService> = locator.isRegistered('FirestoreService')
+    ? locator.get<FirestoreService>('FirestoreService')
+    : import('../../services/FirestoreService.ts').then((m) => new m.FirestoreService());
+  service
+    .then((service) => {
+      if (!ended) stop = service.listenToPostsRealTime().listen(onPosts);
+    })
+    .catch((e) => void reportError(e, 'feed service'));
+  return () => {
+    ended = true;
+    stop?.();
+  };
+};

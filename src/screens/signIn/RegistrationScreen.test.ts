@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { setAnalyticsAdapter, type AnalyticsRecord } from '../../platform/analytics.ts';
 import { RegistrationScreenState } from './RegistrationScreenState.ts';
 import { fitSize } from './ProfileScreenCropper.tsx';
 
@@ -7,15 +6,13 @@ describe('RegistrationScreenState', () => {
   it.each([
     [0, true],
     [1, false],
-  ])('step %i: back allowed %s', async (step, allowed) => {
-    const sent: AnalyticsRecord[] = [];
-    setAnalyticsAdapter({ send: async (r) => void sent.push(r) });
-    const s = new RegistrationScreenState(step);
+  ])('step %i: back allowed %s', (step, allowed) => {
+    const screens: string[][] = [];
+    const s = new RegistrationScreenState({ logScreen: (...screen) => screens.push(screen) }, step);
     s.attach({ step, email: 'a@b.cd' });
     expect(s.step).toBe(step);
     expect(s.willPop()).toBe(allowed);
-    await expect.poll(() => sent.map((r) => r.name)).toEqual(['register_screen']);
-    expect(sent[0].params?.screenClass).toBe('RegistrationScreen');
+    expect(screens).toEqual([['register_screen', 'RegistrationScreen']]);
   });
 });
 

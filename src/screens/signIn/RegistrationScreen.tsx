@@ -1,6 +1,7 @@
 // The registration's frame: the logo, the step's form, its caption and two page dots. Each step
 // is a page of its own; the distributor step refuses the back gesture.
 import { usePageState } from '../../toolkit/PageState.ts';
+import { appDeps } from '../appDeps.tsx';
 import { useWillPop } from '../../toolkit/NavigatorView.tsx';
 import { white } from '../../utils/AppColors.ts';
 import { text } from '../../utils/Widget.tsx';
@@ -27,7 +28,7 @@ function Dots({ index }: { index: number }) {
 }
 
 export function RegistrationScreen(props: RegistrationScreenProps) {
-  const state = usePageState(() => new RegistrationScreenState(props.step), props);
+  const state = usePageState(() => new RegistrationScreenState(appDeps(), props.step), props);
   useWillPop(state.willPop);
   const first = state.step === 0;
   return (

@@ -1,7 +1,7 @@
 // The registration's step: the first (the user's form) may be left with the back gesture, the
 // distributor step may not.
 import { PageState } from '../../toolkit/PageState.ts';
-import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
+import type { AppDeps } from '../appDeps.tsx';
 
 export interface RegistrationScreenProps {
   step: number;
@@ -11,14 +11,17 @@ export interface RegistrationScreenProps {
 export class RegistrationScreenState extends PageState<RegistrationScreenProps> {
   step: number;
 
-  constructor(initialStep = 0) {
+  constructor(
+    private readonly deps: Pick<AppDeps, 'logScreen'>,
+    initialStep = 0,
+  ) {
     super();
     // Taken at creation so the first drawing already shows the right step's form.
     this.step = initialStep;
   }
 
   initState() {
-    void AnalyticsHelper.logscreens('register_screen', 'RegistrationScreen');
+    this.deps.logScreen('register_screen', 'RegistrationScreen');
     this.setState(() => (this.step = this.props.step));
   }
 
