@@ -4,6 +4,7 @@ import { CommentModel, readUserSummary, userSummaryJson } from './CommentModel.t
 import {
   asMap,
   FieldTypeError,
+  leaveOutEntry,
   readBool,
   readMap,
   readMapList,
@@ -179,12 +180,16 @@ export class PollSummary {
   static fromMaps(map: unknown): PollSummary | null {
     if (map === null || map === undefined) return null;
     const m = asMap(map, 'pollSummary');
-    const keys = Object.keys(m);
-    const values = keys.map((k) => {
-      const v = m[k];
-      if (typeof v !== 'number') throw new FieldTypeError(`pollSummary.${k}`, 'a number', v);
-      return v;
-    });
+    const keys: string[] = [];
+    const values: number[] = [];
+    for (const [k, v] of Object.entries(m)) {
+      if (typeof v === 'number') {
+        keys.push(k);
+        values.push(v);
+      } else {
+        leaveOutEntry(`pollSummary.${k}`, new FieldTypeError(`pollSummary.${k}`, 'a number', v));
+      }
+    }
     return new PollSummary(keys, values);
   }
 }

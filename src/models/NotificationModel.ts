@@ -78,7 +78,7 @@ export class NotificationModel {
     n.eventId = readText(m, 'eventId');
     n.eventName = readText(m, 'eventName');
     n.imageUrl = readText(m, 'imageUrl');
-    const users = readMapList(m, 'users', NotificationUserModel.fromMap) ?? [];
+    const users = readMapList(m, 'users', readAddressee) ?? [];
     n.users = isAddressedTo(users, userId) ? users : null;
     return n;
   }
@@ -101,10 +101,14 @@ export class NotificationModel {
   }
 }
 
+/** An addressee entry names its user. */
+function readAddressee(map: DataMap): NotificationUserModel {
+  const u = NotificationUserModel.fromMap(map);
+  if (u.id === null) throw new FieldTypeError('users[].id', 'a text', null);
+  return u;
+}
+
 /** A notice is for everybody ("all") or for the users an entry names exactly. */
 function isAddressedTo(users: NotificationUserModel[], userId: string): boolean {
-  return users.some((u) => {
-    if (u.id === null) throw new FieldTypeError('users[].id', 'a text', null);
-    return u.id === 'all' || (userId !== '' && u.id === userId);
-  });
+  return users.some((u) => u.id === 'all' || (userId !== '' && u.id === userId));
 }

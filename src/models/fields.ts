@@ -102,20 +102,68 @@ export function readList(m: DataMap, key: string): unknown[] | null {
 
 /** A list whose elements must all be texts. */
 export function readTextList(m: DataMap, key: string): string[] | null {
-  const list = readList(m, key);
-  if (list === null) return null;
-  list.forEach((e, i) => {
+  return readEntries(m, key, (e, i) => {
     if (typeof e !== 'string') throw new FieldTypeError(`${key}[${i}]`, 'a text', e);
+    return e;
   });
-  return [...(list as string[])];
 }
 
 /** A list whose elements are maps, each turned into a record. */
 export function readMapList<T>(m: DataMap, key: string, read: (e: DataMap) => T): T[] | null {
-  const list = readList(m, key);
-  if (list === null) return null;
-  return list.map((e, i) => {
+  return readEntries(m, key, (e, i) => {
     if (!isMap(e)) throw new FieldTypeError(`${key}[${i}]`, 'a map', e);
     return read(e);
   });
+}
+
+/** Reads each element of a list; a bad one goes to `leaveOutEntry`. */
+function readEntries<T>(m: DataMap, key: string, read: (e: unknown, i: number) => T): T[] | null {
+  const list = readList(m, key);
+  if (list === null) return null;
+  const out: T[] = [];
+  list.forEach((e, i) => {
+    try {
+      out.push(read(e, i));
+    } catch (error) {
+      leaveOutEntry(`${key}[${i}]`, error);
+    }
+  });
+  return out;
+}
+
+/** A list entry (or a count of a map of counts) that a record was read without. */
+export class LeftOutEntryError extends Error {
+  constructor(
+    readonly entry: string,
+    readonly reason: FieldTypeError,
+  ) {
+    super(`"${entry}" left out: ${reason.message}`, { cause: reason });
+    this.name = 'LeftOutEntryError';
+  }
+}
+
+let reportLeftOut: ((error: LeftOutEntryError) => void) | null = null;
+
+/**
+ * Runs the reader `read` so that a malformed entry of one of the record's lists is left out
+ * and reported, and the record kept; only a bad key of the record itself still fails it.
+ * Outside such a read a malformed entry fails the whole read, as any other bad value.
+ */
+export function readLeavingOutBadEntries<T>(
+  read: () => T,
+  report: (error: LeftOutEntryError) => void,
+): T {
+  const outer = reportLeftOut;
+  reportLeftOut = report;
+  try {
+    return read();
+  } finally {
+    reportLeftOut = outer;
+  }
+}
+
+/** Reports the malformed entry `entry`, or fails the read when nobody takes the reports. */
+export function leaveOutEntry(entry: string, error: unknown): void {
+  if (!(error instanceof FieldTypeError) || !reportLeftOut) throw error;
+  reportLeftOut(new LeftOutEntryError(entry, error));
 }

@@ -1,10 +1,10 @@
 import { initializeApp } from 'firebase/app';
 import { doc, getFirestore, Timestamp } from 'firebase/firestore';
-import { describe, expect, it } from 'vitest';
-import { ActivityFeedModel, LikeModel } from './ActivityFeedModel.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { ActivityFeedModel, LikeModel, PollOptionModel } from './ActivityFeedModel.ts';
 import { CommentModel, CommentUserModel } from './CommentModel.ts';
 import { DistributorModel } from './DistributorModel.ts';
-import { FieldTypeError } from './fields.ts';
+import { FieldTypeError, readLeavingOutBadEntries } from './fields.ts';
 import { GalleryItemModel } from './GalleryItemmodel.ts';
 import { GalleryModel } from './GalleryModel.ts';
 import { GameAnswerModel, GameModel, GameSummaryModel } from './GameModel.ts';
@@ -446,5 +446,81 @@ describe('training, library, gallery, game and leaderboard records', () => {
   it('leaderboard entries', () => {
     expect(LeaderboardModel.map({ points: 3, rank: 1, user: { id: 'u1' } }).user?.id).toBe('u1');
     expect(LeaderboardModel.map({ points: 0, rank: 0 }).user).toBeNull();
+  });
+});
+
+describe('a read that leaves out bad entries keeps the record', () => {
+  const like = (id: string, dateCreated: unknown = ts) => ({ id, dateCreated, user: { id } });
+  const comment = (id: string, dateCreated: unknown = ts) => ({ id, comment: 'hi', dateCreated });
+  const interest = (id: string, distributor: unknown = distributorRef) => ({ id, distributor });
+  // an entry by its id, option text or its own value
+  const name = (e: unknown) =>
+    e instanceof PollOptionModel ? e.option : ((e as { id?: unknown }).id ?? e);
+  const cases: [string, () => unknown[] | undefined, string[], string][] = [
+    [
+      'a like with a text date',
+      () => ActivityFeedModel.fromMaps({ likes: [like('l1'), like('l2', '2024-01-01')] })!.likes!,
+      ['l1'],
+      '"likes[1]" left out: "dateCreated" should be a timestamp',
+    ],
+    [
+      'a comment with a numeric date, in a post read by id',
+      () => ActivityFeedModel.fromMap({ comments: [comment('c1', 5), comment('c2')] }).comments!,
+      ['c2'],
+      '"comments[0]" left out: "dateCreated" should be a timestamp',
+    ],
+    [
+      'an interest entry with a path text for its distributor',
+      () =>
+        TrainingModel.fromMap({ interested: [interest('i1', 'distributor/d1'), interest('i2')] })
+          .interested,
+      ['i2'],
+      '"interested[0]" left out: "distributor" should be a document reference',
+    ],
+    [
+      'an empty poll option',
+      () => ActivityFeedModel.fromMaps({ pollOption: [{ Yes: true }, {}] })!.pollOption!,
+      ['Yes'],
+      '"pollOption[1]" left out: "pollOption" should be a map with one entry',
+    ],
+    [
+      'a quiz option that is a text',
+      () => GameModel.fromMaps({ option: ['Paris', { Rome: true }] })!.option,
+      ['Rome'],
+      '"option[0]" left out: "option[0]" should be a map',
+    ],
+    [
+      'a picture address that is a number',
+      () => ActivityFeedModel.fromMaps({ pollImage: ['a', 1] })!.pollImage!,
+      ['a'],
+      '"pollImage[1]" left out: "pollImage[1]" should be a text',
+    ],
+    [
+      'a poll count that is a text',
+      () => ActivityFeedModel.fromMaps({ pollSummary: { Yes: '3', No: 1 } })!.pollSummary!.keys,
+      ['No'],
+      '"pollSummary.Yes" left out: "pollSummary.Yes" should be a number',
+    ],
+    [
+      'an addressee without id',
+      () => NotificationModel.fromMap({ users: [{ name: 'x' }, { id: 'u1' }] }, 'u1').users!,
+      ['u1'],
+      '"users[0]" left out: "users[].id" should be a text',
+    ],
+  ];
+  it.each(cases)('%s', (_name, read, kept, message) => {
+    const reports: Error[] = [];
+    const entries = readLeavingOutBadEntries(read, (e) => reports.push(e))!;
+    expect(entries.map(name)).toEqual(kept);
+    expect(reports.map((e) => e.message.slice(0, message.length))).toEqual([message]);
+  });
+
+  it('still fails a record whose own key is bad, and is strict again afterwards', () => {
+    const report = vi.fn();
+    expect(() =>
+      readLeavingOutBadEntries(() => ActivityFeedModel.fromMaps({ likes: {} }), report),
+    ).toThrow(FieldTypeError);
+    expect(report).not.toHaveBeenCalled();
+    expect(() => ActivityFeedModel.fromMaps({ likes: [like('l', 5)] })).toThrow(FieldTypeError);
   });
 });

@@ -1,5 +1,6 @@
 import type { DocumentData, QuerySnapshot } from 'firebase/firestore';
 import { describe, expect, it, vi } from 'vitest';
+import { ActivityFeedModel } from '../models/ActivityFeedModel.ts';
 import { resultReader } from './liveStream.ts';
 
 /** A query result: the documents in order, and the ids that changed since the previous one. */
@@ -38,5 +39,16 @@ describe('resultReader', () => {
     // a document that comes back is read afresh
     const [again] = next(result({ a: { n: 5 } }, ['a']));
     expect(again).toEqual({ n: 5 });
+  });
+
+  it('keeps a record without its malformed list entry and reports the entry once', () => {
+    const report = vi.fn();
+    const next = resultReader(ActivityFeedModel.fromMaps, report);
+    const post = { id: 'p', likes: [{ id: 'ok' }, { id: 'bad', dateCreated: 'today' }] };
+    const [read] = next(result({ p: post }, ['p']));
+    expect(read?.likes?.map((l) => l.id)).toEqual(['ok']);
+    next(result({ p: post }, []));
+    expect(report).toHaveBeenCalledOnce();
+    expect(String(report.mock.calls[0][0])).toContain('"dateCreated" should be a timestamp');
   });
 });

@@ -1,6 +1,7 @@
 // The app's live stream: each `listen` opens its own subscription, which the caller owns and
 // ends with the returned function (pages do so when they go).
 import { onSnapshot, type DocumentData, type Query, type QuerySnapshot } from 'firebase/firestore';
+import { readLeavingOutBadEntries } from '../models/fields.ts';
 import { wasShutDown } from '../platform/firestoreShutdown.ts';
 
 export type Unsubscribe = () => void;
@@ -62,7 +63,8 @@ export type RecordReader<T> = (data: DocumentData) => T | null | undefined;
 
 /**
  * The live results of a query as records: each document read by `read`, one that cannot be
- * read reported and left out, the rest delivered in the query's order.
+ * read reported and left out, the rest delivered in the query's order. A malformed entry of
+ * a record's list is reported and left out of the record, which is kept.
  */
 export function liveRecords<T>(
   results: LiveStream<QuerySnapshot<DocumentData>>,
@@ -95,7 +97,7 @@ export function resultReader<T>(
       let record = changed.has(d.id) ? undefined : previous.get(d.id);
       if (record === undefined) {
         try {
-          record = read(d.data()) ?? undefined;
+          record = readLeavingOutBadEntries(() => read(d.data()), reportUnreadable) ?? undefined;
         } catch (e) {
           reportUnreadable(e);
         }
