@@ -353,6 +353,32 @@ describe('feed', () => {
       .poll(() => ben.locator('[data-testid="post-card"]').first().getAttribute('data-post-id'))
       .toBe('post-fresh');
   });
+
+  test('a like with a malformed date leaves the post in the feed with its other likes', async () => {
+    const now = Timestamp.now();
+    const liker = (id: string) => ({ id, active: true, firstName: id, lastName: 'L' });
+    await bench.cloud.ctx.db.doc('activity/post-odd-like').set({
+      id: 'post-odd-like',
+      active: true,
+      deleted: false,
+      text: 'Liked, once oddly',
+      author: { firstName: 'Vantorel', lastName: 'Team' },
+      dateCreated: now,
+      dateScheduled: Timestamp.fromMillis(now.toMillis() - 60_000),
+      media: [],
+      comments: [],
+      likes: [
+        { id: 'l1', dateCreated: now, user: liker('user-carla') },
+        { id: 'l2', dateCreated: '2024-05-01T10:00:00Z', user: liker('user-dan') },
+        { id: 'l3', dateCreated: now, user: liker('user-eve') },
+      ],
+      tags: [],
+      pollImage: [],
+      pollOption: [],
+    });
+    await ben.locator('[data-testid="feed-list"]').evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => likeCount(ben, 'post-odd-like')).toBe('2 Likes');
+  });
 });
 
 describe('feed cards', () => {

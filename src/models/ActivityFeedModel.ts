@@ -6,13 +6,25 @@ import {
   FieldTypeError,
   leaveOutEntry,
   readBool,
-  readMap,
-  readMapList,
   readText,
   readTextList,
   readTimestamp,
   type DataMap,
 } from './fields.ts';
+import { anyValue, keysOf, listOf, nested, orElse, readFields, writeFields } from './layout.ts';
+
+const authorLayout = {
+  id: readText,
+  active: readBool,
+  admin: readBool,
+  deleted: readBool,
+  email: readText,
+  firstName: readText,
+  imageUrl: readText,
+  lastName: readText,
+  phone: readText,
+  title: readText,
+};
 
 export class AuthorModel {
   active: boolean | null = null;
@@ -31,36 +43,23 @@ export class AuthorModel {
   }
 
   static fromJson(json: unknown): AuthorModel {
-    const m = asMap(json, 'author');
-    const a = new AuthorModel();
-    a.id = readText(m, 'id');
-    a.active = readBool(m, 'active');
-    a.admin = readBool(m, 'admin');
-    a.deleted = readBool(m, 'deleted');
-    a.email = readText(m, 'email');
-    a.firstName = readText(m, 'firstName');
-    a.imageUrl = readText(m, 'imageUrl');
-    a.lastName = readText(m, 'lastName');
-    a.phone = readText(m, 'phone');
-    a.title = readText(m, 'title');
-    return a;
+    return new AuthorModel(readFields(asMap(json, 'author'), authorLayout));
   }
 
   toJson(): DataMap {
-    return {
-      id: this.id,
-      active: this.active,
-      admin: this.admin,
-      deleted: this.deleted,
-      email: this.email,
-      firstName: this.firstName,
-      imageUrl: this.imageUrl,
-      lastName: this.lastName,
-      phone: this.phone,
-      title: this.title,
-    };
+    return writeFields(this, keysOf(authorLayout));
   }
 }
+
+const mediaLayout = {
+  id: readText,
+  active: readBool,
+  dateCreated: readTimestamp,
+  mediaType: readText,
+  mediaUrl: readText,
+  url: readText,
+  urlName: readText,
+};
 
 export class MediaModel {
   active: boolean | null = null;
@@ -76,28 +75,11 @@ export class MediaModel {
   }
 
   static fromJson(json: unknown): MediaModel {
-    const m = asMap(json, 'media');
-    const x = new MediaModel();
-    x.id = readText(m, 'id');
-    x.active = readBool(m, 'active');
-    x.dateCreated = readTimestamp(m, 'dateCreated');
-    x.mediaType = readText(m, 'mediaType');
-    x.mediaUrl = readText(m, 'mediaUrl');
-    x.url = readText(m, 'url');
-    x.urlName = readText(m, 'urlName');
-    return x;
+    return new MediaModel(readFields(asMap(json, 'media'), mediaLayout));
   }
 
   toJson(): DataMap {
-    return {
-      id: this.id,
-      active: this.active,
-      dateCreated: this.dateCreated,
-      mediaType: this.mediaType,
-      mediaUrl: this.mediaUrl,
-      url: this.url,
-      urlName: this.urlName,
-    };
+    return writeFields(this, keysOf(mediaLayout));
   }
 }
 
@@ -124,6 +106,12 @@ export class UserLikeModel {
   }
 }
 
+const likeLayout = {
+  id: readText,
+  dateCreated: readTimestamp,
+  user: nested(UserLikeModel.fromJson),
+};
+
 export class LikeModel {
   id: string | null = null;
   /** A new like starts at the moment it is made. */
@@ -135,18 +123,12 @@ export class LikeModel {
   }
 
   static fromJson(json: unknown): LikeModel {
-    const m = asMap(json, 'like');
-    const l = new LikeModel();
-    l.id = readText(m, 'id');
-    l.dateCreated = readTimestamp(m, 'dateCreated');
-    const user = readMap(m, 'user');
-    l.user = user ? UserLikeModel.fromJson(user) : null;
-    return l;
+    return new LikeModel(readFields(asMap(json, 'like'), likeLayout));
   }
 
   /** Exactly the entry's keys: array-remove only removes an entry equal to this map. */
   toJson(): DataMap {
-    return { id: this.id, dateCreated: this.dateCreated, user: this.user?.toJson() ?? null };
+    return writeFields(this, keysOf(likeLayout));
   }
 }
 
@@ -250,81 +232,76 @@ export class ActivityFeedModel {
   static fromMaps(map: unknown): ActivityFeedModel | null {
     if (map === null || map === undefined) return null;
     const m = asMap(map, 'activity');
-    const p = new ActivityFeedModel();
-    p.media = readMapList(m, 'media', MediaModel.fromJson) ?? [];
-    p.comments = readMapList(m, 'comments', CommentModel.fromJson) ?? [];
-    p.pollOption = readMapList(m, 'pollOption', (e) => PollOptionModel.fromMaps(e)!) ?? [];
-    p.likes = readMapList(m, 'likes', LikeModel.fromJson) ?? [];
-    p.active = readBool(m, 'active');
-    p.deleted = readBool(m, 'deleted');
     readBool(m, 'admin');
-    p.pollQuestion = readText(m, 'pollQuestion');
-    p.pollType = readText(m, 'pollType');
-    p.pollPoints = m.pollPoints ?? null;
-    p.isSuccessStory = readBool(m, 'isSuccessStory');
-    const author = readMap(m, 'author');
-    p.author = author ? AuthorModel.fromJson(author) : null;
-    p.dateCreated = readTimestamp(m, 'dateCreated');
-    p.dateScheduled = m.dateScheduled ?? null;
-    p.pollDueDate = readTimestamp(m, 'pollDueDate');
-    p.offerDueDate = readTimestamp(m, 'offerDueDate');
-    p.id = readText(m, 'id');
-    p.text = readText(m, 'text');
-    p.pollImage = readTextList(m, 'pollImage') ?? [];
-    const summary = readMap(m, 'pollSummary');
-    p.pollSummary = summary ? PollSummary.fromMaps(summary) : null;
-    return p;
+    return new ActivityFeedModel(readFields(m, rowLayout));
   }
 
   /** A single post read by id. A list that the document lacks stays without value. */
   static fromMap(map: unknown): ActivityFeedModel {
-    const m = asMap(map, 'activity');
-    const p = new ActivityFeedModel();
-    p.id = readText(m, 'id');
-    p.deleted = readBool(m, 'deleted');
-    p.active = readBool(m, 'active');
-    p.isSuccessStory = readBool(m, 'isSuccessStory');
-    p.dateCreated = readTimestamp(m, 'dateCreated');
-    p.dateScheduled = m.dateScheduled ?? null;
-    p.pollDueDate = readTimestamp(m, 'pollDueDate');
-    p.offerDueDate = readTimestamp(m, 'offerDueDate');
-    p.dateModified = readTimestamp(m, 'dateModified');
-    p.text = readText(m, 'text');
-    p.pollQuestion = readText(m, 'pollQuestion');
-    p.pollPoints = m.pollPoints ?? null;
-    p.tags = readTextList(m, 'tags');
-    p.pollImage = readTextList(m, 'pollImage');
-    const author = readMap(m, 'author');
-    p.author = author ? AuthorModel.fromJson(author) : null;
-    p.pollOption = readMapList(
-      m,
-      'pollOption',
-      (e) => new PollOptionModel(readText(e, 'pollOption')),
-    );
-    p.media = readMapList(m, 'media', MediaModel.fromJson);
-    p.likes = readMapList(m, 'likes', LikeModel.fromJson);
-    p.comments = readMapList(m, 'comments', CommentModel.fromJson);
-    return p;
+    return new ActivityFeedModel(readFields(asMap(map, 'activity'), byIdLayout));
   }
 
   toJson(): DataMap {
-    return {
-      id: this.id,
-      active: this.active,
-      deleted: this.deleted,
-      isSuccessStory: this.isSuccessStory,
-      author: this.author?.toJson() ?? null,
-      dateCreated: this.dateCreated,
-      dateScheduled: this.dateScheduled,
-      pollDueDate: this.pollDueDate,
-      offerDueDate: this.offerDueDate,
-      dateModified: this.dateModified,
-      tags: this.tags,
-      pollImage: this.pollImage,
-      text: this.text,
-      media: this.media?.map((x) => x.toJson()) ?? null,
-      comments: this.comments?.map((x) => x.toJson()) ?? null,
-      likes: this.likes?.map((x) => x.toJson()) ?? null,
-    };
+    return writeFields(this, [
+      'id',
+      'active',
+      'deleted',
+      'isSuccessStory',
+      'author',
+      'dateCreated',
+      'dateScheduled',
+      'pollDueDate',
+      'offerDueDate',
+      'dateModified',
+      'tags',
+      'pollImage',
+      'text',
+      'media',
+      'comments',
+      'likes',
+    ]);
   }
 }
+
+/** The keys both readers of a post take. */
+const postLayout = {
+  id: readText,
+  active: readBool,
+  deleted: readBool,
+  isSuccessStory: readBool,
+  author: nested(AuthorModel.fromJson),
+  dateCreated: readTimestamp,
+  dateScheduled: anyValue,
+  pollDueDate: readTimestamp,
+  offerDueDate: readTimestamp,
+  text: readText,
+  pollQuestion: readText,
+  pollPoints: anyValue,
+};
+
+const empty = () => [];
+
+const rowLayout = {
+  ...postLayout,
+  pollType: readText,
+  pollSummary: nested(PollSummary.fromMaps),
+  pollImage: orElse(readTextList, empty),
+  pollOption: orElse(
+    listOf((e) => PollOptionModel.fromMaps(e)!),
+    empty,
+  ),
+  media: orElse(listOf(MediaModel.fromJson), empty),
+  comments: orElse(listOf(CommentModel.fromJson), empty),
+  likes: orElse(listOf(LikeModel.fromJson), empty),
+};
+
+const byIdLayout = {
+  ...postLayout,
+  dateModified: readTimestamp,
+  tags: readTextList,
+  pollImage: readTextList,
+  pollOption: listOf((e) => new PollOptionModel(readText(e, 'pollOption'))),
+  media: listOf(MediaModel.fromJson),
+  comments: listOf(CommentModel.fromJson),
+  likes: listOf(LikeModel.fromJson),
+};

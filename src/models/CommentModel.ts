@@ -1,44 +1,28 @@
 // A comment entry of a post's "comments" list and the snapshot of its writer.
 import type { Timestamp } from 'firebase/firestore';
-import { asMap, readBool, readMap, readText, readTimestamp, type DataMap } from './fields.ts';
+import { asMap, readBool, readText, readTimestamp, type DataMap } from './fields.ts';
+import { keysOf, nested, readFields, writeFields, type Fields } from './layout.ts';
 
 /** The user snapshot that comments and likes carry: these eight keys, in this order. */
-export interface UserSummary {
-  id: string | null;
-  active: boolean | null;
-  email: string | null;
-  firstName: string | null;
-  imageUrl: string | null;
-  lastName: string | null;
-  phone: string | null;
-  title: string | null;
-}
+const userSummaryLayout = {
+  id: readText,
+  active: readBool,
+  email: readText,
+  firstName: readText,
+  imageUrl: readText,
+  lastName: readText,
+  phone: readText,
+  title: readText,
+};
+
+export type UserSummary = Fields<typeof userSummaryLayout>;
 
 export function readUserSummary(json: unknown): UserSummary {
-  const m = asMap(json, 'user');
-  return {
-    id: readText(m, 'id'),
-    active: readBool(m, 'active'),
-    email: readText(m, 'email'),
-    firstName: readText(m, 'firstName'),
-    imageUrl: readText(m, 'imageUrl'),
-    lastName: readText(m, 'lastName'),
-    phone: readText(m, 'phone'),
-    title: readText(m, 'title'),
-  };
+  return readFields(asMap(json, 'user'), userSummaryLayout);
 }
 
 export function userSummaryJson(u: UserSummary): DataMap {
-  return {
-    id: u.id,
-    active: u.active,
-    email: u.email,
-    firstName: u.firstName,
-    imageUrl: u.imageUrl,
-    lastName: u.lastName,
-    phone: u.phone,
-    title: u.title,
-  };
+  return writeFields(u, keysOf(userSummaryLayout));
 }
 
 export class CommentUserModel {
@@ -69,6 +53,13 @@ export class CommentUserModel {
   }
 }
 
+const commentLayout = {
+  id: readText,
+  comment: readText,
+  dateCreated: readTimestamp,
+  user: nested(CommentUserModel.fromJson),
+};
+
 export class CommentModel {
   id: string | null = null;
   comment: string | null = null;
@@ -80,32 +71,15 @@ export class CommentModel {
   }
 
   static fromJson(json: unknown): CommentModel {
-    const m = asMap(json, 'comment');
-    const c = new CommentModel();
-    c.id = readText(m, 'id');
-    c.comment = readText(m, 'comment');
-    c.dateCreated = readTimestamp(m, 'dateCreated');
-    const user = readMap(m, 'user');
-    c.user = user ? CommentUserModel.fromJson(user) : null;
-    return c;
+    return new CommentModel(readFields(asMap(json, 'comment'), commentLayout));
   }
 
-  /** The entry as it is added to "comments". */
+  /** The entry as it is added to "comments" (the same map as `toJson`). */
   convertJson(): DataMap {
-    return {
-      id: this.id,
-      comment: this.comment,
-      dateCreated: this.dateCreated,
-      user: this.user?.tojson() ?? null,
-    };
+    return this.toJson();
   }
 
   toJson(): DataMap {
-    return {
-      id: this.id,
-      comment: this.comment,
-      dateCreated: this.dateCreated,
-      user: this.user?.toJson() ?? null,
-    };
+    return writeFields(this, keysOf(commentLayout));
   }
 }

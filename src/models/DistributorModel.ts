@@ -1,5 +1,8 @@
 // A distributor of the partner network (collection "distributor"); the app only reads it.
 import { asMap, readBool, readText } from './fields.ts';
+import { readFields } from './layout.ts';
+
+const distributorLayout = { id: readText, accountId: readText, name: readText, region: readText };
 
 export class DistributorModel {
   id: string | null = null;
@@ -13,12 +16,7 @@ export class DistributorModel {
 
   static fromMap(map: unknown): DistributorModel {
     const m = asMap(map, 'distributor');
-    const d = new DistributorModel();
-    d.id = readText(m, 'id');
     readBool(m, 'active');
-    d.accountId = readText(m, 'accountId');
-    d.name = readText(m, 'name');
-    d.region = readText(m, 'region');
-    return d;
+    return new DistributorModel(readFields(m, distributorLayout));
   }
 }

@@ -1,6 +1,9 @@
 // An entry of an album's "items": a picture or a video.
 import type { Timestamp } from 'firebase/firestore';
 import { asMap, readBool, readText, readTimestamp } from './fields.ts';
+import { readFields } from './layout.ts';
+
+const albumItemLayout = { name: readText, id: readText, url: readText, dateCreated: readTimestamp };
 
 export class GalleryItemModel {
   id: string | null = null;
@@ -14,12 +17,7 @@ export class GalleryItemModel {
 
   static fromMap(map: unknown): GalleryItemModel {
     const m = asMap(map, 'album item');
-    const g = new GalleryItemModel();
-    g.name = readText(m, 'name');
-    g.id = readText(m, 'id');
     readBool(m, 'active');
-    g.url = readText(m, 'url');
-    g.dateCreated = readTimestamp(m, 'dateCreated');
-    return g;
+    return new GalleryItemModel(readFields(m, albumItemLayout));
   }
 }

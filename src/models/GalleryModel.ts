@@ -1,5 +1,8 @@
 // An album of the gallery (collection "album").
 import { asMap, readBool, readInt, readText } from './fields.ts';
+import { readFields } from './layout.ts';
+
+const albumLayout = { name: readText, id: readText, itemCount: readInt, url: readText };
 
 export class GalleryModel {
   id: string | null = null;
@@ -14,12 +17,7 @@ export class GalleryModel {
 
   static fromMap(map: unknown): GalleryModel {
     const m = asMap(map, 'album');
-    const g = new GalleryModel();
-    g.name = readText(m, 'name');
-    g.id = readText(m, 'id');
-    g.itemCount = readInt(m, 'itemCount');
     readBool(m, 'active');
-    g.url = readText(m, 'url');
-    return g;
+    return new GalleryModel(readFields(m, albumLayout));
   }
 }

@@ -6,12 +6,28 @@ import {
   readBool,
   readInt,
   readMap,
-  readMapList,
   readText,
   readTextList,
   readTimestamp,
   type DataMap,
 } from './fields.ts';
+import { listOf, nested, orElse, readFields, writeFields } from './layout.ts';
+
+/** The question as an answer record carries it. */
+const answeredLayout = { id: readText, active: readBool, question: readText };
+
+const questionLayout = {
+  ...answeredLayout,
+  option: orElse(
+    listOf((e) => PollOptionModel.fromMaps(e)!),
+    () => [],
+  ),
+  dateCreated: readTimestamp,
+  image: orElse(readTextList, () => []),
+  points: readInt,
+  name: readText,
+  type: readText,
+};
 
 export class GameModel {
   option: PollOptionModel[] = [];
@@ -33,41 +49,25 @@ export class GameModel {
   /** A question document; a missing "option" or "image" list reads as empty. */
   static fromMaps(map: unknown): GameModel | null {
     if (map === null || map === undefined) return null;
-    const m = asMap(map, 'game');
-    const g = new GameModel();
-    g.option = readMapList(m, 'option', (e) => PollOptionModel.fromMaps(e)!) ?? [];
-    g.dateCreated = readTimestamp(m, 'dateCreated');
-    g.active = readBool(m, 'active');
-    g.id = readText(m, 'id');
-    g.image = readTextList(m, 'image') ?? [];
-    g.points = readInt(m, 'points');
-    g.name = readText(m, 'name');
-    g.question = readText(m, 'question');
-    g.type = readText(m, 'type');
-    return g;
+    return new GameModel(readFields(asMap(map, 'game'), questionLayout));
   }
 
   /** The question as an answer record carries it: only "id", "active" and "question". */
   static fromJson(json: unknown): GameModel {
-    const m = asMap(json, 'game');
-    const g = new GameModel();
-    g.id = readText(m, 'id');
-    g.active = readBool(m, 'active');
-    g.question = readText(m, 'question');
-    return g;
+    return new GameModel(readFields(asMap(json, 'game'), answeredLayout));
   }
 
   toJson(): DataMap {
-    return {
-      id: this.id,
-      question: this.question,
-      points: this.points,
-      type: this.type,
-      name: this.name,
-      image: this.image,
-      dateCreated: this.dateCreated,
-      active: this.active,
-    };
+    return writeFields(this, [
+      'id',
+      'question',
+      'points',
+      'type',
+      'name',
+      'image',
+      'dateCreated',
+      'active',
+    ]);
   }
 }
 
@@ -104,6 +104,12 @@ export class GameAnswerModel {
   }
 }
 
+const summaryLayout = {
+  dateCreated: readTimestamp,
+  points: readInt,
+  game: nested(GameModel.fromJson),
+};
+
 export class GameSummaryModel {
   dateCreated: Timestamp | null = null;
   points: number | null = null;
@@ -114,12 +120,6 @@ export class GameSummaryModel {
   }
 
   static fromMaps(map: unknown): GameSummaryModel {
-    const m = asMap(map, 'game-activity');
-    const s = new GameSummaryModel();
-    s.dateCreated = readTimestamp(m, 'dateCreated');
-    s.points = readInt(m, 'points');
-    const game = readMap(m, 'game');
-    s.game = game ? GameModel.fromJson(game) : null;
-    return s;
+    return new GameSummaryModel(readFields(asMap(map, 'game-activity'), summaryLayout));
   }
 }

@@ -1,10 +1,17 @@
 // An entry of the collection "leaderboard".
-import { asMap, readInt, readMap, readText } from './fields.ts';
+import { asMap, readInt, readText } from './fields.ts';
+import { nested, readFields } from './layout.ts';
 
 /** The user an entry belongs to. */
 export class User {
   constructor(public id: string | null = null) {}
 }
+
+const leaderboardLayout = {
+  points: readInt,
+  rank: readInt,
+  user: nested((m) => new User(readText(m, 'id'))),
+};
 
 export class LeaderboardModel {
   points: number | null = null;
@@ -16,12 +23,6 @@ export class LeaderboardModel {
   }
 
   static map(map: unknown): LeaderboardModel {
-    const m = asMap(map, 'leaderboard');
-    const l = new LeaderboardModel();
-    l.points = readInt(m, 'points');
-    l.rank = readInt(m, 'rank');
-    const user = readMap(m, 'user');
-    l.user = user ? new User(readText(user, 'id')) : null;
-    return l;
+    return new LeaderboardModel(readFields(asMap(map, 'leaderboard'), leaderboardLayout));
   }
 }

@@ -1,6 +1,19 @@
 // Library folders (collection "library") and their entries ("items", "library-items").
 import type { Timestamp } from 'firebase/firestore';
 import { asMap, readInt, readText, readTextList, readTimestamp } from './fields.ts';
+import { orElse, readFields } from './layout.ts';
+
+const libraryLayout = { name: readText, imageUrl: readText, id: readText, itemsCount: readInt };
+
+const itemLayout = {
+  name: readText,
+  id: readText,
+  url: readText,
+  dateCreated: readTimestamp,
+  type: readText,
+  itemsCount: readInt,
+  tags: orElse(readTextList, () => []),
+};
 
 export class LibraryModel {
   id: string | null = null;
@@ -13,13 +26,7 @@ export class LibraryModel {
   }
 
   static fromMap(map: unknown): LibraryModel {
-    const m = asMap(map, 'library');
-    const l = new LibraryModel();
-    l.name = readText(m, 'name');
-    l.imageUrl = readText(m, 'imageUrl');
-    l.id = readText(m, 'id');
-    l.itemsCount = readInt(m, 'itemsCount');
-    return l;
+    return new LibraryModel(readFields(asMap(map, 'library'), libraryLayout));
   }
 }
 
@@ -39,15 +46,6 @@ export class LibraryItemModel {
   }
 
   static fromMap(map: unknown): LibraryItemModel {
-    const m = asMap(map, 'library item');
-    const i = new LibraryItemModel();
-    i.name = readText(m, 'name');
-    i.id = readText(m, 'id');
-    i.url = readText(m, 'url');
-    i.dateCreated = readTimestamp(m, 'dateCreated');
-    i.type = readText(m, 'type');
-    i.itemsCount = readInt(m, 'itemsCount');
-    i.tags = readTextList(m, 'tags') ?? [];
-    return i;
+    return new LibraryItemModel(readFields(asMap(map, 'library item'), itemLayout));
   }
 }

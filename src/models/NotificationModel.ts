@@ -9,6 +9,22 @@ import {
   readTimestamp,
   type DataMap,
 } from './fields.ts';
+import { keysOf, readFields, writeFields } from './layout.ts';
+
+const addresseeLayout = { id: readText, dateCreated: readTimestamp };
+
+/** The keys a notice is read with; "active" and "deleted" are written only. */
+const noticeLayout = {
+  id: readText,
+  title: readText,
+  message: readText,
+  dateCreated: readTimestamp,
+  dateScheduled: readTimestamp,
+  isRead: readBool,
+  eventId: readText,
+  eventName: readText,
+  imageUrl: readText,
+};
 
 /** An addressee as read. */
 export class NotificationUserModel {
@@ -20,15 +36,11 @@ export class NotificationUserModel {
   }
 
   static fromMap(map: unknown): NotificationUserModel {
-    const m = asMap(map, 'users');
-    const u = new NotificationUserModel();
-    u.id = readText(m, 'id');
-    u.dateCreated = readTimestamp(m, 'dateCreated');
-    return u;
+    return new NotificationUserModel(readFields(asMap(map, 'users'), addresseeLayout));
   }
 
   toJson(): DataMap {
-    return { id: this.id, dateCreated: this.dateCreated };
+    return writeFields(this, keysOf(addresseeLayout));
   }
 }
 
@@ -68,36 +80,27 @@ export class NotificationModel {
   /** Reads a notice for the signed-in user `userId` (see `isAddressedTo`). */
   static fromMap(map: unknown, userId: string): NotificationModel {
     const m = asMap(map, 'notification');
-    const n = new NotificationModel();
-    n.id = readText(m, 'id');
-    n.title = readText(m, 'title');
-    n.message = readText(m, 'message');
-    n.dateCreated = readTimestamp(m, 'dateCreated');
-    n.dateScheduled = readTimestamp(m, 'dateScheduled');
-    n.isRead = readBool(m, 'isRead');
-    n.eventId = readText(m, 'eventId');
-    n.eventName = readText(m, 'eventName');
-    n.imageUrl = readText(m, 'imageUrl');
+    const n = new NotificationModel(readFields(m, noticeLayout));
     const users = readMapList(m, 'users', readAddressee) ?? [];
     n.users = isAddressedTo(users, userId) ? users : null;
     return n;
   }
 
   toJson(): DataMap {
-    return {
-      id: this.id,
-      active: this.active,
-      title: this.title,
-      message: this.message,
-      dateCreated: this.dateCreated,
-      dateScheduled: this.dateScheduled,
-      isRead: this.isRead,
-      deleted: this.deleted,
-      eventId: this.eventId,
-      eventName: this.eventName,
-      imageUrl: this.imageUrl,
-      users: this.usersList.map((u) => u.toJson()),
-    };
+    const json = writeFields(this, [
+      'id',
+      'active',
+      'title',
+      'message',
+      'dateCreated',
+      'dateScheduled',
+      'isRead',
+      'deleted',
+      'eventId',
+      'eventName',
+      'imageUrl',
+    ]);
+    return { ...json, users: this.usersList.map((u) => u.toJson()) };
   }
 }
 

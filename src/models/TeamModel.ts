@@ -1,6 +1,21 @@
 // A member of the company team (collection "team"); the app only reads it.
 import type { Timestamp } from 'firebase/firestore';
 import { asMap, readBool, readText, readTimestamp, type DataMap } from './fields.ts';
+import { keysOf, readFields, writeFields } from './layout.ts';
+
+/** The keys written, in order; "portfolio" is read only. */
+const teamLayout = {
+  id: readText,
+  active: readBool,
+  location: readText,
+  dateCreated: readTimestamp,
+  email: readText,
+  firstName: readText,
+  imageUrl: readText,
+  lastName: readText,
+  phone: readText,
+  title: readText,
+};
 
 export class TeamModel {
   id: string | null = null;
@@ -20,34 +35,11 @@ export class TeamModel {
   }
 
   static fromMap(map: unknown): TeamModel {
-    const m = asMap(map, 'team');
-    const t = new TeamModel();
-    t.id = readText(m, 'id');
-    t.active = readBool(m, 'active');
-    t.location = readText(m, 'location');
-    t.dateCreated = readTimestamp(m, 'dateCreated');
-    t.email = readText(m, 'email');
-    t.firstName = readText(m, 'firstName');
-    t.imageUrl = readText(m, 'imageUrl');
-    t.lastName = readText(m, 'lastName');
-    t.portfolio = readText(m, 'portfolio');
-    t.phone = readText(m, 'phone');
-    t.title = readText(m, 'title');
-    return t;
+    const layout = { ...teamLayout, portfolio: readText };
+    return new TeamModel(readFields(asMap(map, 'team'), layout));
   }
 
   toJson(): DataMap {
-    return {
-      id: this.id,
-      active: this.active,
-      location: this.location,
-      dateCreated: this.dateCreated,
-      email: this.email,
-      firstName: this.firstName,
-      imageUrl: this.imageUrl,
-      lastName: this.lastName,
-      phone: this.phone,
-      title: this.title,
-    };
+    return writeFields(this, keysOf(teamLayout));
   }
 }

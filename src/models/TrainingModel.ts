@@ -1,14 +1,21 @@
 // A training or event (collection "event") and the interest / registration entry of a user.
 import type { DocumentReference, Timestamp } from 'firebase/firestore';
-import {
-  asMap,
-  readBool,
-  readMapList,
-  readReference,
-  readText,
-  readTimestamp,
-  type DataMap,
-} from './fields.ts';
+import { asMap, readBool, readReference, readText, readTimestamp, type DataMap } from './fields.ts';
+import { keysOf, listOf, orElse, readFields, writeFields } from './layout.ts';
+
+/** An interest entry's keys in their stored order; "dateCreated" is the record's `date`. */
+const interestLayout = {
+  id: readText,
+  userId: readText,
+  dateCreated: readTimestamp,
+  imageUrl: readText,
+  name: readText,
+  distributor: readReference,
+  title: readText,
+  email: readText,
+  phone: readText,
+  city: readText,
+};
 
 /** A user's interest mark (an element of "interested") or registration (in "registeredUsers"). */
 export class IntersetedModel {
@@ -29,36 +36,35 @@ export class IntersetedModel {
   }
 
   static fromMap(map: unknown): IntersetedModel {
-    const m = asMap(map, 'interested');
-    const e = new IntersetedModel();
-    e.id = readText(m, 'id');
-    e.userId = readText(m, 'userId');
-    e.name = readText(m, 'name');
-    e.date = readTimestamp(m, 'dateCreated');
-    e.imageUrl = readText(m, 'imageUrl');
-    e.distributor = readReference(m, 'distributor');
-    e.title = readText(m, 'title');
-    e.email = readText(m, 'email');
-    e.phone = readText(m, 'phone');
-    e.city = readText(m, 'city');
-    return e;
+    const { dateCreated, ...rest } = readFields(asMap(map, 'interested'), interestLayout);
+    return new IntersetedModel({ ...rest, date: dateCreated });
   }
 
   toJson(): DataMap {
-    return {
-      id: this.id,
-      userId: this.userId,
-      dateCreated: this.date,
-      imageUrl: this.imageUrl,
-      name: this.name,
-      distributor: this.distributor,
-      title: this.title,
-      email: this.email,
-      phone: this.phone,
-      city: this.city,
-    };
+    return writeFields({ ...this, dateCreated: this.date }, keysOf(interestLayout));
   }
 }
+
+const no = () => false;
+
+const trainingLayout = {
+  active: orElse(readBool, no),
+  deleted: orElse(readBool, no),
+  end: readTimestamp,
+  start: readTimestamp,
+  name: readText,
+  id: readText,
+  imageUrl: readText,
+  location: readText,
+  longDescription: readText,
+  meetingUrl: readText,
+  shortDescription: readText,
+  url: readText,
+  inviteUrl: readText,
+  registrationLink: readText,
+  registartionRequired: orElse(readBool, no),
+  interested: orElse(listOf(IntersetedModel.fromMap), () => []),
+};
 
 export class TrainingModel {
   active: boolean | null = null;
@@ -84,24 +90,7 @@ export class TrainingModel {
   }
 
   static fromMap(map: unknown): TrainingModel {
-    const m = asMap(map, 'event');
-    const t = new TrainingModel();
-    t.active = readBool(m, 'active') ?? false;
-    t.deleted = readBool(m, 'deleted') ?? false;
-    t.end = readTimestamp(m, 'end');
-    t.start = readTimestamp(m, 'start');
-    t.name = readText(m, 'name');
-    t.id = readText(m, 'id');
-    t.imageUrl = readText(m, 'imageUrl');
-    t.location = readText(m, 'location');
-    t.longDescription = readText(m, 'longDescription');
-    t.meetingUrl = readText(m, 'meetingUrl');
-    t.shortDescription = readText(m, 'shortDescription');
-    t.url = readText(m, 'url');
-    t.inviteUrl = readText(m, 'inviteUrl');
-    t.registrationLink = readText(m, 'registrationLink');
-    t.registrationReqiured = readBool(m, 'registartionRequired') ?? false;
-    t.interested = readMapList(m, 'interested', IntersetedModel.fromMap) ?? [];
-    return t;
+    const { registartionRequired, ...rest } = readFields(asMap(map, 'event'), trainingLayout);
+    return new TrainingModel({ ...rest, registrationReqiured: registartionRequired });
   }
 }

@@ -1,14 +1,15 @@
 // A user of the app (collection "user") and the JSON form stored in the preference "user".
 import type { DocumentReference, Timestamp } from 'firebase/firestore';
-import {
-  asMap,
-  readBool,
-  readMap,
-  readReference,
-  readText,
-  readTimestamp,
-  type DataMap,
-} from './fields.ts';
+import { asMap, readBool, readReference, readText, readTimestamp, type DataMap } from './fields.ts';
+import { keysOf, nested, readFields, writeFields } from './layout.ts';
+
+const addressLayout = {
+  address1: readText,
+  address2: readText,
+  city: readText,
+  state: readText,
+  zipCode: readText,
+};
 
 export class AddressModel {
   address1: string | null = null;
@@ -22,26 +23,38 @@ export class AddressModel {
   }
 
   static fromJson(json: unknown): AddressModel {
-    const m = asMap(json, 'address');
-    const a = new AddressModel();
-    a.address1 = readText(m, 'address1');
-    a.address2 = readText(m, 'address2');
-    a.city = readText(m, 'city');
-    a.state = readText(m, 'state');
-    a.zipCode = readText(m, 'zipCode');
-    return a;
+    return new AddressModel(readFields(asMap(json, 'address'), addressLayout));
   }
 
   toJson(): DataMap {
-    return {
-      address1: this.address1,
-      address2: this.address2,
-      city: this.city,
-      state: this.state,
-      zipCode: this.zipCode,
-    };
+    return writeFields(this, keysOf(addressLayout));
   }
 }
+
+/** The 17 keys that both written forms begin with, in their order. */
+const sharedLayout = {
+  id: readText,
+  accountId: readText,
+  active: readBool,
+  distributorVerified: readBool,
+  userVerified: readBool,
+  admin: readBool,
+  company: readText,
+  deleted: readBool,
+  email: readText,
+  firstName: readText,
+  imageUrl: readText,
+  lastName: readText,
+  phone: readText,
+  title: readText,
+  age: readText,
+  qualification: readText,
+  areaOfSpecialization: readText,
+};
+const sharedKeys = keysOf(sharedLayout);
+
+/** The keys both readers take. */
+const readLayout = { ...sharedLayout, dateVerified: readTimestamp, otp: readText };
 
 export class UserModel {
   id: string | null = null;
@@ -73,47 +86,14 @@ export class UserModel {
 
   /** From the data of a "user" document: with the address, without the distributor. */
   static fromMap(map: unknown): UserModel {
-    const m = asMap(map, 'user');
-    const u = UserModel.readShared(m);
-    const address = readMap(m, 'address');
-    if (address) u.address = AddressModel.fromJson(address);
-    return u;
+    const layout = { ...readLayout, address: nested(AddressModel.fromJson) };
+    return new UserModel(readFields(userMap(map), layout));
   }
 
   /** From the stored JSON or a "user" document: with the distributor, without the address. */
   static map(map: unknown): UserModel {
-    const m = asMap(map, 'user');
-    const u = UserModel.readShared(m);
-    u.distributor = readReference(m, 'distributor');
-    u.distributorId = readText(m, 'distributorId');
-    return u;
-  }
-
-  /** The keys both readers take. */
-  private static readShared(m: DataMap): UserModel {
-    const u = new UserModel();
-    u.id = readText(m, 'id');
-    u.accountId = readText(m, 'accountId');
-    u.userVerified = readBool(m, 'userVerified');
-    u.distributorVerified = readBool(m, 'distributorVerified');
-    u.dateVerified = readTimestamp(m, 'dateVerified');
-    u.active = readBool(m, 'active');
-    u.admin = readBool(m, 'admin');
-    u.company = readText(m, 'company');
-    u.deleted = readBool(m, 'deleted');
-    u.email = readText(m, 'email');
-    u.firstName = readText(m, 'firstName');
-    u.imageUrl = readText(m, 'imageUrl');
-    u.lastName = readText(m, 'lastName');
-    u.otp = readText(m, 'otp');
-    // Not kept, but a value of another type is still an error.
-    readText(m, 'distributorOtp');
-    u.phone = readText(m, 'phone');
-    u.title = readText(m, 'title');
-    u.age = readText(m, 'age');
-    u.qualification = readText(m, 'qualification');
-    u.areaOfSpecialization = readText(m, 'areaOfSpecialization');
-    return u;
+    const layout = { ...readLayout, distributor: readReference, distributorId: readText };
+    return new UserModel(readFields(userMap(map), layout));
   }
 
   /**
@@ -121,36 +101,22 @@ export class UserModel {
    * "address" key is left out, so that an update cannot erase a stored address.
    */
   toJson(): DataMap {
-    const json: DataMap = { ...this.sharedJson(), distributor: this.distributor };
-    if (this.address) json.address = this.address.toJson();
-    return json;
+    return writeFields(this, [
+      ...sharedKeys,
+      'distributor',
+      ...(this.address ? ['address' as const] : []),
+    ]);
   }
 
   /** The map that is stored, as JSON text, in the preference "user". */
   toJsonString(): DataMap {
-    return { ...this.sharedJson(), distributorId: this.distributorId };
+    return writeFields(this, [...sharedKeys, 'distributorId']);
   }
+}
 
-  /** The 17 keys that both written forms begin with, in their order. */
-  private sharedJson(): DataMap {
-    return {
-      id: this.id,
-      accountId: this.accountId,
-      active: this.active,
-      distributorVerified: this.distributorVerified,
-      userVerified: this.userVerified,
-      admin: this.admin,
-      company: this.company,
-      deleted: this.deleted,
-      email: this.email,
-      firstName: this.firstName,
-      imageUrl: this.imageUrl,
-      lastName: this.lastName,
-      phone: this.phone,
-      title: this.title,
-      age: this.age,
-      qualification: this.qualification,
-      areaOfSpecialization: this.areaOfSpecialization,
-    };
-  }
+function userMap(map: unknown): DataMap {
+  const m = asMap(map, 'user');
+  // Not kept, but a value of another type is still an error.
+  readText(m, 'distributorOtp');
+  return m;
 }
