@@ -1,6 +1,11 @@
 // A post of the feed (collection "activity") and the records nested in it.
 import { Timestamp } from 'firebase/firestore';
-import { CommentModel, readUserSummary, userSummaryJson } from './CommentModel.ts';
+import {
+  CommentModel,
+  readUserSummary,
+  UserSummaryRecord,
+  userSummaryJson,
+} from './CommentModel.ts';
 import {
   asMap,
   FieldTypeError,
@@ -11,7 +16,16 @@ import {
   readTimestamp,
   type DataMap,
 } from './fields.ts';
-import { anyValue, keysOf, listOf, nested, orElse, readFields, writeFields } from './layout.ts';
+import {
+  anyValue,
+  keysOf,
+  listOf,
+  nested,
+  orElse,
+  readFields,
+  recordOf,
+  writeFields,
+} from './layout.ts';
 
 const authorLayout = {
   id: readText,
@@ -26,22 +40,7 @@ const authorLayout = {
   title: readText,
 };
 
-export class AuthorModel {
-  active: boolean | null = null;
-  admin: boolean | null = null;
-  deleted: boolean | null = null;
-  email: string | null = null;
-  firstName: string | null = null;
-  id: string | null = null;
-  imageUrl: string | null = null;
-  lastName: string | null = null;
-  phone: string | null = null;
-  title: string | null = null;
-
-  constructor(init: Partial<AuthorModel> = {}) {
-    Object.assign(this, init);
-  }
-
+export class AuthorModel extends recordOf(authorLayout) {
   static fromJson(json: unknown): AuthorModel {
     return new AuthorModel(readFields(asMap(json, 'author'), authorLayout));
   }
@@ -61,19 +60,7 @@ const mediaLayout = {
   urlName: readText,
 };
 
-export class MediaModel {
-  active: boolean | null = null;
-  dateCreated: Timestamp | null = null;
-  id: string | null = null;
-  mediaType: string | null = null;
-  mediaUrl: string | null = null;
-  url: string | null = null;
-  urlName: string | null = null;
-
-  constructor(init: Partial<MediaModel> = {}) {
-    Object.assign(this, init);
-  }
-
+export class MediaModel extends recordOf(mediaLayout) {
   static fromJson(json: unknown): MediaModel {
     return new MediaModel(readFields(asMap(json, 'media'), mediaLayout));
   }
@@ -83,20 +70,7 @@ export class MediaModel {
   }
 }
 
-export class UserLikeModel {
-  active: boolean | null = null;
-  id: string | null = null;
-  email: string | null = null;
-  firstName: string | null = null;
-  imageUrl: string | null = null;
-  lastName: string | null = null;
-  phone: string | null = null;
-  title: string | null = null;
-
-  constructor(init: Partial<UserLikeModel> = {}) {
-    Object.assign(this, init);
-  }
-
+export class UserLikeModel extends UserSummaryRecord {
   static fromJson(json: unknown): UserLikeModel {
     return new UserLikeModel(readUserSummary(json));
   }
@@ -112,16 +86,8 @@ const likeLayout = {
   user: nested(UserLikeModel.fromJson),
 };
 
-export class LikeModel {
-  id: string | null = null;
-  /** A new like starts at the moment it is made. */
-  dateCreated: Timestamp | null = Timestamp.now();
-  user: UserLikeModel | null = null;
-
-  constructor(init: Partial<LikeModel> = {}) {
-    Object.assign(this, init);
-  }
-
+/** A new like starts at the moment it is made. */
+export class LikeModel extends recordOf(likeLayout, () => ({ dateCreated: Timestamp.now() })) {
   static fromJson(json: unknown): LikeModel {
     return new LikeModel(readFields(asMap(json, 'like'), likeLayout));
   }
@@ -196,39 +162,61 @@ export class SummaryModel {
   }
 }
 
-export class ActivityFeedModel {
-  active: boolean | null = null;
-  deleted: boolean | null = null;
-  isSuccessStory: boolean | null = null;
-  author: AuthorModel | null = null;
-  dateCreated: Timestamp | null = null;
+/** The keys both readers of a post take. */
+const postLayout = {
+  id: readText,
+  active: readBool,
+  deleted: readBool,
+  isSuccessStory: readBool,
+  author: nested(AuthorModel.fromJson),
+  dateCreated: readTimestamp,
   /** Kept as stored (a timestamp in the documents). */
-  dateScheduled: unknown = null;
-  pollDueDate: Timestamp | null = null;
-  offerDueDate: Timestamp | null = null;
-  dateModified: Timestamp | null = null;
-  id: string | null = null;
-  media: MediaModel[] | null = null;
-  comments: CommentModel[] | null = null;
-  tags: string[] | null = null;
-  text: string | null = null;
-  likes: LikeModel[] | null = null;
-  pollQuestion: string | null = null;
-  pollType: string | null = null;
-  pollImage: string[] | null = null;
-  pollOption: PollOptionModel[] | null = null;
-  pollSummary: PollSummary | null = null;
+  dateScheduled: anyValue,
+  pollDueDate: readTimestamp,
+  offerDueDate: readTimestamp,
+  text: readText,
+  pollQuestion: readText,
   /** Kept as stored (a whole number in the documents). */
-  pollPoints: unknown = null;
+  pollPoints: anyValue,
+};
 
-  constructor(init: Partial<ActivityFeedModel> = {}) {
-    Object.assign(this, init);
-  }
+/** A single post read by id. A list that the document lacks stays without value. */
+const byIdLayout = {
+  ...postLayout,
+  dateModified: readTimestamp,
+  tags: readTextList,
+  pollImage: readTextList,
+  pollOption: listOf((e) => new PollOptionModel(readText(e, 'pollOption'))),
+  media: listOf(MediaModel.fromJson),
+  comments: listOf(CommentModel.fromJson),
+  likes: listOf(LikeModel.fromJson),
+};
 
-  /**
-   * A row of a list query. A row without one of its lists reads it as empty, so one such
-   * document does not sink the whole result.
-   */
+const empty = () => [];
+
+/**
+ * A row of a list query. A row without one of its lists reads it as empty, so one such
+ * document does not sink the whole result.
+ */
+const rowLayout = {
+  ...postLayout,
+  pollType: readText,
+  pollSummary: nested(PollSummary.fromMaps),
+  pollImage: orElse(readTextList, empty),
+  pollOption: orElse(
+    listOf((e) => PollOptionModel.fromMaps(e)!),
+    empty,
+  ),
+  media: orElse(listOf(MediaModel.fromJson), empty),
+  comments: orElse(listOf(CommentModel.fromJson), empty),
+  likes: orElse(listOf(LikeModel.fromJson), empty),
+};
+
+export class ActivityFeedModel extends recordOf({
+  ...byIdLayout,
+  pollType: readText,
+  pollSummary: nested(PollSummary.fromMaps),
+}) {
   static fromMaps(map: unknown): ActivityFeedModel | null {
     if (map === null || map === undefined) return null;
     const m = asMap(map, 'activity');
@@ -236,7 +224,6 @@ export class ActivityFeedModel {
     return new ActivityFeedModel(readFields(m, rowLayout));
   }
 
-  /** A single post read by id. A list that the document lacks stays without value. */
   static fromMap(map: unknown): ActivityFeedModel {
     return new ActivityFeedModel(readFields(asMap(map, 'activity'), byIdLayout));
   }
@@ -262,46 +249,3 @@ export class ActivityFeedModel {
     ]);
   }
 }
-
-/** The keys both readers of a post take. */
-const postLayout = {
-  id: readText,
-  active: readBool,
-  deleted: readBool,
-  isSuccessStory: readBool,
-  author: nested(AuthorModel.fromJson),
-  dateCreated: readTimestamp,
-  dateScheduled: anyValue,
-  pollDueDate: readTimestamp,
-  offerDueDate: readTimestamp,
-  text: readText,
-  pollQuestion: readText,
-  pollPoints: anyValue,
-};
-
-const empty = () => [];
-
-const rowLayout = {
-  ...postLayout,
-  pollType: readText,
-  pollSummary: nested(PollSummary.fromMaps),
-  pollImage: orElse(readTextList, empty),
-  pollOption: orElse(
-    listOf((e) => PollOptionModel.fromMaps(e)!),
-    empty,
-  ),
-  media: orElse(listOf(MediaModel.fromJson), empty),
-  comments: orElse(listOf(CommentModel.fromJson), empty),
-  likes: orElse(listOf(LikeModel.fromJson), empty),
-};
-
-const byIdLayout = {
-  ...postLayout,
-  dateModified: readTimestamp,
-  tags: readTextList,
-  pollImage: readTextList,
-  pollOption: listOf((e) => new PollOptionModel(readText(e, 'pollOption'))),
-  media: listOf(MediaModel.fromJson),
-  comments: listOf(CommentModel.fromJson),
-  likes: listOf(LikeModel.fromJson),
-};

@@ -1,7 +1,6 @@
 // A comment entry of a post's "comments" list and the snapshot of its writer.
-import type { Timestamp } from 'firebase/firestore';
 import { asMap, readBool, readText, readTimestamp, type DataMap } from './fields.ts';
-import { keysOf, nested, readFields, writeFields, type Fields } from './layout.ts';
+import { keysOf, nested, readFields, recordOf, writeFields, type Fields } from './layout.ts';
 
 /** The user snapshot that comments and likes carry: these eight keys, in this order. */
 const userSummaryLayout = {
@@ -25,20 +24,10 @@ export function userSummaryJson(u: UserSummary): DataMap {
   return writeFields(u, keysOf(userSummaryLayout));
 }
 
-export class CommentUserModel {
-  id: string | null = null;
-  active: boolean | null = null;
-  email: string | null = null;
-  firstName: string | null = null;
-  imageUrl: string | null = null;
-  lastName: string | null = null;
-  phone: string | null = null;
-  title: string | null = null;
+/** The base of the records of a user snapshot. */
+export const UserSummaryRecord = recordOf(userSummaryLayout);
 
-  constructor(init: Partial<CommentUserModel> = {}) {
-    Object.assign(this, init);
-  }
-
+export class CommentUserModel extends UserSummaryRecord {
   static fromJson(json: unknown): CommentUserModel {
     return new CommentUserModel(readUserSummary(json));
   }
@@ -60,16 +49,7 @@ const commentLayout = {
   user: nested(CommentUserModel.fromJson),
 };
 
-export class CommentModel {
-  id: string | null = null;
-  comment: string | null = null;
-  dateCreated: Timestamp | null = null;
-  user: CommentUserModel | null = null;
-
-  constructor(init: Partial<CommentModel> = {}) {
-    Object.assign(this, init);
-  }
-
+export class CommentModel extends recordOf(commentLayout) {
   static fromJson(json: unknown): CommentModel {
     return new CommentModel(readFields(asMap(json, 'comment'), commentLayout));
   }

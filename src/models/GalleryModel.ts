@@ -1,20 +1,16 @@
 // An album of the gallery (collection "album").
 import { asMap, readBool, readInt, readText } from './fields.ts';
-import { readFields } from './layout.ts';
+import { readFields, recordOf } from './layout.ts';
 
-const albumLayout = { name: readText, id: readText, itemCount: readInt, url: readText };
-
-export class GalleryModel {
-  id: string | null = null;
-  name: string | null = null;
-  itemCount: number | null = null;
+const albumLayout = {
+  name: readText,
+  id: readText,
+  itemCount: readInt,
   /** The album's picture. */
-  url: string | null = null;
+  url: readText,
+};
 
-  constructor(init: Partial<GalleryModel> = {}) {
-    Object.assign(this, init);
-  }
-
+export class GalleryModel extends recordOf(albumLayout) {
   static fromMap(map: unknown): GalleryModel {
     const m = asMap(map, 'album');
     readBool(m, 'active');

@@ -1,5 +1,4 @@
 // Quiz questions (collection "game"), the user's answers and point-summary rows ("game-activity").
-import type { Timestamp } from 'firebase/firestore';
 import { PollOptionModel } from './ActivityFeedModel.ts';
 import {
   asMap,
@@ -11,7 +10,7 @@ import {
   readTimestamp,
   type DataMap,
 } from './fields.ts';
-import { listOf, nested, orElse, readFields, writeFields } from './layout.ts';
+import { listOf, nested, orElse, readFields, recordOf, writeFields } from './layout.ts';
 
 /** The question as an answer record carries it. */
 const answeredLayout = { id: readText, active: readBool, question: readText };
@@ -29,22 +28,9 @@ const questionLayout = {
   type: readText,
 };
 
-export class GameModel {
-  option: PollOptionModel[] = [];
-  active: boolean | null = null;
-  dateCreated: Timestamp | null = null;
-  id: string | null = null;
-  points: number | null = null;
-  image: string[] = [];
-  question: string | null = null;
-  type: string | null = null;
-  name: string | null = null;
+export class GameModel extends recordOf(questionLayout, () => ({ option: [], image: [] })) {
   /** Not stored: set by the quiz when the user has answered this question. */
   isAnswered = false;
-
-  constructor(init: Partial<GameModel> = {}) {
-    Object.assign(this, init);
-  }
 
   /** A question document; a missing "option" or "image" list reads as empty. */
   static fromMaps(map: unknown): GameModel | null {
@@ -110,15 +96,7 @@ const summaryLayout = {
   game: nested(GameModel.fromJson),
 };
 
-export class GameSummaryModel {
-  dateCreated: Timestamp | null = null;
-  points: number | null = null;
-  game: GameModel | null = null;
-
-  constructor(init: Partial<GameSummaryModel> = {}) {
-    Object.assign(this, init);
-  }
-
+export class GameSummaryModel extends recordOf(summaryLayout) {
   static fromMaps(map: unknown): GameSummaryModel {
     return new GameSummaryModel(readFields(asMap(map, 'game-activity'), summaryLayout));
   }

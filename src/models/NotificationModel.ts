@@ -9,7 +9,7 @@ import {
   readTimestamp,
   type DataMap,
 } from './fields.ts';
-import { keysOf, readFields, writeFields } from './layout.ts';
+import { keysOf, readFields, recordOf, writeFields } from './layout.ts';
 
 const addresseeLayout = { id: readText, dateCreated: readTimestamp };
 
@@ -27,14 +27,7 @@ const noticeLayout = {
 };
 
 /** An addressee as read. */
-export class NotificationUserModel {
-  id: string | null = null;
-  dateCreated: Timestamp | null = null;
-
-  constructor(init: Partial<NotificationUserModel> = {}) {
-    Object.assign(this, init);
-  }
-
+export class NotificationUserModel extends recordOf(addresseeLayout) {
   static fromMap(map: unknown): NotificationUserModel {
     return new NotificationUserModel(readFields(asMap(map, 'users'), addresseeLayout));
   }

@@ -1,7 +1,6 @@
 // A user of the app (collection "user") and the JSON form stored in the preference "user".
-import type { DocumentReference, Timestamp } from 'firebase/firestore';
 import { asMap, readBool, readReference, readText, readTimestamp, type DataMap } from './fields.ts';
-import { keysOf, nested, readFields, writeFields } from './layout.ts';
+import { keysOf, nested, readFields, recordOf, writeFields } from './layout.ts';
 
 const addressLayout = {
   address1: readText,
@@ -11,17 +10,7 @@ const addressLayout = {
   zipCode: readText,
 };
 
-export class AddressModel {
-  address1: string | null = null;
-  address2: string | null = null;
-  city: string | null = null;
-  state: string | null = null;
-  zipCode: string | null = null;
-
-  constructor(init: Partial<AddressModel> = {}) {
-    Object.assign(this, init);
-  }
-
+export class AddressModel extends recordOf(addressLayout) {
   static fromJson(json: unknown): AddressModel {
     return new AddressModel(readFields(asMap(json, 'address'), addressLayout));
   }
@@ -55,45 +44,24 @@ const sharedKeys = keysOf(sharedLayout);
 
 /** The keys both readers take. */
 const readLayout = { ...sharedLayout, dateVerified: readTimestamp, otp: readText };
+/** A "user" document's own reader keeps the address. */
+const documentLayout = { ...readLayout, address: nested(AddressModel.fromJson) };
+/** The other reader keeps the distributor. */
+const distributorLayout = { ...readLayout, distributor: readReference, distributorId: readText };
 
-export class UserModel {
-  id: string | null = null;
-  accountId: string | null = null;
-  active: boolean | null = null;
-  admin: boolean | null = null;
-  userVerified: boolean | null = null;
-  distributorVerified: boolean | null = null;
-  company: string | null = null;
-  dateVerified: Timestamp | null = null;
-  deleted: boolean | null = null;
-  email: string | null = null;
-  firstName: string | null = '';
-  imageUrl: string | null = '';
-  lastName: string | null = '';
-  otp: string | null = null;
-  phone: string | null = null;
-  title: string | null = null;
-  age: string | null = null;
-  qualification: string | null = null;
-  areaOfSpecialization: string | null = null;
-  distributor: DocumentReference | null = null;
-  distributorId: string | null = null;
-  address: AddressModel | null = null;
-
-  constructor(init: Partial<UserModel> = {}) {
-    Object.assign(this, init);
-  }
-
+export class UserModel extends recordOf({ ...documentLayout, ...distributorLayout }, () => ({
+  firstName: '',
+  imageUrl: '',
+  lastName: '',
+})) {
   /** From the data of a "user" document: with the address, without the distributor. */
   static fromMap(map: unknown): UserModel {
-    const layout = { ...readLayout, address: nested(AddressModel.fromJson) };
-    return new UserModel(readFields(userMap(map), layout));
+    return new UserModel(readFields(userMap(map), documentLayout));
   }
 
   /** From the stored JSON or a "user" document: with the distributor, without the address. */
   static map(map: unknown): UserModel {
-    const layout = { ...readLayout, distributor: readReference, distributorId: readText };
-    return new UserModel(readFields(userMap(map), layout));
+    return new UserModel(readFields(userMap(map), distributorLayout));
   }
 
   /**
@@ -101,11 +69,8 @@ export class UserModel {
    * "address" key is left out, so that an update cannot erase a stored address.
    */
   toJson(): DataMap {
-    return writeFields(this, [
-      ...sharedKeys,
-      'distributor',
-      ...(this.address ? ['address' as const] : []),
-    ]);
+    const address = this.address ? (['address'] as const) : [];
+    return writeFields(this, [...sharedKeys, 'distributor', ...address]);
   }
 
   /** The map that is stored, as JSON text, in the preference "user". */

@@ -16,6 +16,27 @@ export function readFields<L extends Layout>(m: DataMap, layout: L): Fields<L> {
   return out as Fields<L>;
 }
 
+/**
+ * The base class of the records of a layout: a property per key, no value (null) until given
+ * or read; `defaults` gives the values a new record starts with instead.
+ */
+export function recordOf<L extends Layout>(
+  layout: L,
+  defaults: () => Partial<Fields<L>> = () => ({}),
+): new (init?: Partial<Fields<L>>) => Fields<L> {
+  return class {
+    constructor(init: Partial<Fields<L>> = {}) {
+      for (const key of Object.keys(layout)) (this as DataMap)[key] = null;
+      Object.assign(this, defaults(), init);
+    }
+  } as new (init?: Partial<Fields<L>>) => Fields<L>;
+}
+
+/** Reads the record's property from the stored key `key` of another name. */
+export function storedAs<T>(key: string, read: FieldReader<T>): FieldReader<T> {
+  return (m) => read(m, key);
+}
+
 /** The layout's keys, in its order. */
 export function keysOf<L extends Layout>(layout: L): (keyof L & string)[] {
   return Object.keys(layout);
