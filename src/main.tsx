@@ -12,7 +12,6 @@ import { keepAppCode } from './platform/appCache/register.ts';
 import { checkConnection } from './platform/network.ts';
 import { getSession } from './platform/session.ts';
 import { setShareSheetHost } from './platform/share.tsx';
-import { setupLocator } from './services/locator.ts';
 import { appNavigator } from './toolkit/navigator.ts';
 import { bindBackButtons } from './toolkit/backButtons.ts';
 import { guardSideSwipes } from './toolkit/swipeGuard.ts';
@@ -80,8 +79,6 @@ async function main(): Promise<void> {
   // Requests only; a refusal leaves the platform as it was.
   void showSystemBars().catch(() => undefined);
   void lockPortrait().catch(() => undefined);
-
-  setupLocator();
 
   appNavigator.observers.push(analyticsObserver);
   setShareSheetHost(appNavigator);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { BroadcastStream, handedOver } from './appState.ts';
-import { Locator } from './locator.ts';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -29,19 +28,5 @@ describe('controller (broadcast stream)', () => {
       handedOver(null),
       handedOver('activity'),
     ]).toEqual([false, false, false, true]);
-  });
-});
-
-describe('Locator', () => {
-  it('creates a lazy single instance on the first lookup only', async () => {
-    const l = new Locator();
-    let made = 0;
-    l.registerLazySingleton('Svc', async () => ({ n: ++made }));
-    expect(made).toBe(0);
-    const [x, y] = await Promise.all([l.get('Svc'), l.get('Svc')]);
-    expect(x).toBe(y);
-    expect(await l.get('Svc')).toBe(x);
-    expect(made).toBe(1);
-    await expect(l.get('Other')).rejects.toThrow('not registered');
   });
 });

@@ -6,8 +6,7 @@ import type { Firestore } from 'firebase/firestore';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import { reportError } from '../../platform/crashReporter.ts';
 import { takeEarlyFeed } from '../../services/earlyFeed.ts';
-import type { FirestoreService } from '../../services/FirestoreService.ts';
-import { locator } from '../../services/locator.ts';
+import { feedService } from '../../services/feedService.ts';
 import type { FeedSource } from './HomeViewModel.ts';
 import { appState, type AppState } from '../../services/appState.ts';
 import { db } from '../../platform/firebase.ts';
@@ -54,16 +53,13 @@ export function feedDeps(): FeedDeps {
   };
 }
 
-/** The live feed through the one registered feed service; the query ends with the view model. */
+/** The live feed through the app's one feed service; the query ends with the view model. */
 export const liveFeedSource: FeedSource<ActivityFeedModel> = (onPosts) => {
   const early = takeEarlyFeed(onPosts, (e) => void reportError(e, 'feed'));
   if (early) return early;
   let stop: (() => void) | null = null;
   let ended = false;
-  const service: Promise<FirestoreService> = locator.isRegistered('FirestoreService')
-    ? locator.get<FirestoreService>('FirestoreService')
-    : import('../../services/FirestoreService.ts').then((m) => new m.FirestoreService());
-  service
+  feedService()
     .then((service) => {
       if (!ended) stop = service.listenToPostsRealTime().listen(onPosts);
     })

@@ -17,8 +17,7 @@ import { usePageState } from '../../toolkit/PageState.ts';
 import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 import { changeStatusColor } from '../../utils/Extension.ts';
 import { preloadPage, replaceAllWithPage } from '../../toolkit/pages.ts';
-import { locator } from '../../services/locator.ts';
-import type { FirestoreService } from '../../services/FirestoreService.ts';
+import { feedService } from '../../services/feedService.ts';
 import { _SplashScreenState, type SplashDeps } from './SplashScreenState.ts';
 import logo from '../../assets/images/vantorelquillo.png';
 import styles from './SplashScreen.module.css';
@@ -106,7 +105,7 @@ async function openFeedEarly(): Promise<() => void> {
     const [{ databaseReady }, { openEarlyFeed }, service] = await Promise.all([
       import('../../platform/firebase.ts'),
       import('../../services/earlyFeed.ts'),
-      locator.get<FirestoreService>('FirestoreService'),
+      feedService(),
     ]);
     return openEarlyFeed(service, await databaseReady());
   } catch {
