@@ -115,16 +115,6 @@ function circles(edges: Map<string, string[]>): string[][] {
 }
 
 describe('the rooms of src/', () => {
-  test('the figures', () => {
-    const fileCircles = circles(graph).filter((c) => new Set(c.map(roomOf)).size > 1);
-    const up = [...roomArrows.keys()].filter(isUp);
-    console.log(
-      `files in the largest circle between rooms: ${fileCircles[0]?.length ?? 0}\n` +
-        `arrows up: ${up.length} (${up.reduce((n, a) => n + roomArrows.get(a)!.length, 0)} imports)\n` +
-        up.map((a) => `  ${a}: ${roomArrows.get(a)!.join(', ')}`).join('\n'),
-    );
-  });
-
   test('every import goes down the layers', () => {
     const unexpected = [...roomArrows.keys()]
       .filter((a) => isUp(a) && !(a in allowedUp))
