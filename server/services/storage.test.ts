@@ -3,7 +3,13 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startDevServer, type DevServer } from '../../test/devServer.ts';
 import * as storage from './storage.ts';
-import { CACHE_FOR_GOOD, CACHE_REVALIDATE, downloadUrl, storageFile } from './storage.ts';
+import {
+  CACHE_FOR_GOOD,
+  CACHE_NONE,
+  CACHE_REVALIDATE,
+  downloadUrl,
+  storageFile,
+} from './storage.ts';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 
@@ -171,7 +177,7 @@ describe('storage', () => {
         "a document's download address",
         () => downloadUrl(server.url, server.ctx.dataDir, 'seed/docs/cached.pdf'),
         {},
-        CACHE_REVALIDATE,
+        CACHE_NONE,
       ],
       ["the current picture's address", () => uploaded, {}, CACHE_FOR_GOOD],
       [

@@ -12,8 +12,9 @@
 // Answers carry a strong ETag (If-None-Match gets 304, If-Range is honoured). A picture's
 // download address names one content for good, so browsers keep its answer without asking
 // again; only an uploaded picture is replaced under its path, and there the address of the
-// current version (&v=<n>) is kept for good. Everything else (other files, which the app must
-// not show offline as if fetched, a session read, an older address) is revalidated.
+// current version (&v=<n>) is kept for good, while a session read or an older address of a
+// picture is revalidated. Other files are not kept: the app fetches them afresh each time and
+// says so when it is offline.
 // An upload's content type and version live beside the storage folder, in storage-meta/.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import {
@@ -75,6 +76,8 @@ const USER_IMAGE = /^userImages\/user_([A-Za-z0-9_-]{1,128})$/;
 export const CACHE_FOR_GOOD = 'private, max-age=31536000, immutable';
 /** Kept, but asked about again (with its ETag) before each use. */
 export const CACHE_REVALIDATE = 'private, no-cache';
+/** Not kept. */
+export const CACHE_NONE = 'no-store';
 
 /** A tag that changes whenever the file is written (every write renames a new file over it). */
 function entityTag(file: string, version: number): string {
@@ -192,12 +195,16 @@ export function register(ctx: ServerContext) {
     // Only an upload replaces a file under its path; its address names the version.
     const forGood =
       token !== null &&
-      type.startsWith('image/') &&
       (!USER_IMAGE.test(req.params.path) || req.query.get('v') === String(meta?.version));
+    const cacheControl = !type.startsWith('image/')
+      ? CACHE_NONE
+      : forGood
+        ? CACHE_FOR_GOOD
+        : CACHE_REVALIDATE;
     const headers: Record<string, string | number> = {
       'content-type': type,
       'accept-ranges': 'bytes',
-      'cache-control': forGood ? CACHE_FOR_GOOD : CACHE_REVALIDATE,
+      'cache-control': cacheControl,
       etag: tag,
       'x-content-type-options': 'nosniff',
       'content-security-policy': 'sandbox',
