@@ -26,7 +26,7 @@ export function ReActiveAccountDialog({ onSendRequest }: { onSendRequest: () => 
     >
       <CloseMark color={pink} />
       {text('Reactive your account', { textColor: purple, fontFamily: 'SFBold', fontSize: 22 })}
-      <div style={{ height: 24 }} />
+      <div className="pq-space-24" />
       {text(
         'Hey! It looks your account has been \n de-activated. Contact administration for \n re-activation.',
         {
@@ -36,8 +36,8 @@ export function ReActiveAccountDialog({ onSendRequest }: { onSendRequest: () => 
           isLongText: true,
         },
       )}
-      <div style={{ height: 16 }} />
-      <div style={{ alignSelf: 'stretch', padding: '0 20px' }}>
+      <div className="pq-space-16" />
+      <div className="pq-reactivate-button">
         <ReactivationButtonWidget onTap={onSendRequest} />
       </div>
       {text('This link will redirect you to your default email client.', {
@@ -45,7 +45,7 @@ export function ReActiveAccountDialog({ onSendRequest }: { onSendRequest: () => 
         fontSize: 10,
         isCentered: true,
       })}
-      <div style={{ height: 30 }} />
+      <div className="pq-space-30" />
     </div>
   );
 }
@@ -81,25 +81,21 @@ export function AppShareDialogWidget({
       data-dialog="share"
     >
       <CloseMark color={pink} />
-      <img
-        src={product}
-        alt="Vantorel Quillo"
-        style={{ width: '33vw', height: '33vw', objectFit: 'contain' }}
-      />
-      <div style={{ height: 24 }} />
+      <img src={product} alt="Vantorel Quillo" className="pq-share-picture" />
+      <div className="pq-space-24" />
       {text(title, { textColor: white, fontFamily: 'SFSemiBold', fontSize: 14 })}
       {text(message, { textColor: white, fontSize: 10 })}
       {sharing ? (
         <LoadingDots />
       ) : (
         <>
-          <div style={{ height: 16 }} />
-          <div style={{ width: 200 }}>
+          <div className="pq-space-16" />
+          <div className="pq-share-button">
             <LoginButtonWidget onTap={share} />
           </div>
         </>
       )}
-      <div style={{ height: 30 }} />
+      <div className="pq-space-30" />
     </div>
   );
 }

@@ -243,11 +243,7 @@ export function FitText({ children, style }: { children: ReactNode; style?: CSSP
   return (
     // Centred by flex, which keeps a line wider than the box centred too, so the line scaled
     // about its centre lands inside the box.
-    <div
-      ref={outer}
-      className="pq-fit"
-      style={{ width: '100%', overflow: 'hidden', display: 'flex', justifyContent: 'center' }}
-    >
+    <div ref={outer} className="pq-fit">
       <span
         ref={inner}
         style={{
@@ -304,14 +300,14 @@ export function noInternetDialogContent(_context?: BuildContext): ReactElement {
           WebkitMaskImage: `url(${noWifi})`,
         }}
       />
-      <div style={{ height: 24 }} />
+      <div className="pq-space-24" />
       {text('No Internet Connection', {
         textColor: purple,
         fontFamily: 'SFBold',
         fontSize: 24,
         isCentered: true,
       })}
-      <div style={{ height: 8 }} />
+      <div className="pq-space-8" />
       {text(
         'You are not connected to the internet \n Make sure Wi-fi is on, Airplane Mode is off and try again.',
         {
@@ -320,7 +316,7 @@ export function noInternetDialogContent(_context?: BuildContext): ReactElement {
           isCentered: true,
         },
       )}
-      <div style={{ height: 30 }} />
+      <div className="pq-space-30" />
     </div>
   );
 }
@@ -338,14 +334,9 @@ export function dialogContent(_context: BuildContext, points: number): ReactElem
   const won = points > 0;
   return (
     <div className="pq-card pq-celebration">
-      <img
-        src={pollCelebration}
-        alt=""
-        className="pq-celebration-picture"
-        style={{ height: '36vh' }}
-      />
+      <img src={pollCelebration} alt="" className="pq-celebration-picture" />
       <div className="pq-celebration-text">
-        <div style={{ paddingTop: 30, paddingLeft: 10 }}>
+        <div className="pq-celebration-heading">
           <FitText>
             {text(won ? 'Woohoo!' : 'Congratulations!', {
               textColor: pink,
@@ -354,8 +345,8 @@ export function dialogContent(_context: BuildContext, points: number): ReactElem
             })}
           </FitText>
         </div>
-        <div style={{ height: 6 }} />
-        <div style={{ paddingLeft: 10 }}>
+        <div className="pq-space-6" />
+        <div className="pq-celebration-line">
           <FitText>
             {text(won ? `You won ${points} \n points` : 'Your answer is correct!', {
               textColor: purple,
