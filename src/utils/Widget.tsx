@@ -14,7 +14,7 @@ import { getConfig } from '../platform/config.ts';
 import { useNavEntry } from '../toolkit/NavigatorView.tsx';
 import { appNavigator } from '../toolkit/navigator.ts';
 import { useOneTap } from '../toolkit/useOneTap.ts';
-import { grey, pink, purple, white } from './AppColors.ts';
+import { grey, hexColor, pink, purple, white, yellow } from './AppColors.ts';
 import { themeColor, themeTextSize } from './themeValues.ts';
 import { callNext, type BuildContext } from './Extension.ts';
 import './Widget.css';
@@ -326,7 +326,8 @@ export function NoInternetDialog() {
   return noInternetDialogContent();
 }
 
-const CONFETTI_COLOURS = ['#FFC832', '#503291', '#EB3C96', '#FF9800', '#9C27B0'];
+// the confetti is drawn on a canvas, which takes colours, not the theme's variables
+const CONFETTI_COLOURS = [hexColor(yellow), hexColor(purple), hexColor(pink), '#FF9800', '#9C27B0'];
 const CONFETTI_MS = 5000;
 
 /** The celebration card. */
