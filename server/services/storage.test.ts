@@ -200,6 +200,8 @@ describe('storage', () => {
         const tag = first.headers.get('etag')!;
         expect(tag).toMatch(/^"[^"]+"$/);
         expect(first.headers.get('cache-control')).toBe(cacheControl);
+        // what a page of another origin (a phone build) may read of the answer
+        expect(first.headers.get('access-control-expose-headers')).toMatch(/content-range.*etag/);
         const again = await fetch(url(), {
           headers: { ...headers, ...signIn(headers), 'if-none-match': tag },
         });

@@ -209,6 +209,8 @@ export function register(ctx: ServerContext) {
       'x-content-type-options': 'nosniff',
       'content-security-policy': 'sandbox',
       'access-control-allow-origin': '*',
+      // A phone build reads its PDFs a range at a time from another origin.
+      'access-control-expose-headers': 'content-range, content-length, etag',
     };
     if (noneMatchHits(req.headers['if-none-match'], tag)) {
       const { 'content-type': _type, ...unchanged } = headers;
