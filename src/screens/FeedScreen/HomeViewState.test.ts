@@ -66,6 +66,21 @@ describe('cold-start dispatch', () => {
     expect(h.getDoc).toHaveBeenCalledOnce();
   });
 
+  it('opens a linked post with a malformed like, without that like, and reports it', async () => {
+    hand({ deepLinkName: 'activity', deepLinkValue: 'post-2' });
+    const like = (dateCreated: unknown) => ({ id: 'user-ben', firstName: 'Ben', dateCreated });
+    h.getDoc.mockResolvedValue({
+      exists: () => true,
+      data: () => ({ id: 'post-2', likes: [like('yesterday'), like(null)] }),
+    });
+    page();
+    await vi.waitFor(() => expect(h.callNext).toHaveBeenCalledOnce());
+    const [, { post }] = h.callNext.mock.calls[0] as [string, { post: { likes: unknown[] } }];
+    expect(post.likes).toHaveLength(1);
+    expect(h.reportError).toHaveBeenCalledOnce();
+    expect(String(h.reportError.mock.calls[0][0])).toMatch(/"likes\[0\]" left out/);
+  });
+
   it.each([
     [
       { idStringName: 'library', idStringData: 'folder-1' },

@@ -4,6 +4,7 @@ import { callNext } from '../../utils/Extension.ts';
 import { createElement } from 'react';
 import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import { TrainingModel } from '../../models/TrainingModel.ts';
+import { readLeavingOutBadEntries, type DataMap } from '../../models/fields.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { PageState } from '../../toolkit/PageState.ts';
 import { HomeViewModel, type FeedSource } from './HomeViewModel.ts';
@@ -144,16 +145,20 @@ export class _HomeViewState extends PageState<HomeViewProps> {
     callNext('NotificationScreen', {});
   }
 
-  private async readOnce(collectionName: string, id: string) {
+  /** The linked document read as `record` makes it; a malformed list entry is left out. */
+  private async readOnce<T>(collectionName: string, id: string, record: (m: DataMap) => T) {
     const data = await readLinkedDocument(this.deps.db(), collectionName, id);
     this.deps.appState.deepLinkValue = '';
     this.deps.appState.deepLinkName = '';
-    return data;
+    return readLeavingOutBadEntries(
+      () => record(data),
+      (e) => this.deps.reportError(e, `linked ${collectionName}`),
+    );
   }
 
   async getTrianingDocument(id: string) {
     try {
-      const training = TrainingModel.fromMap(await this.readOnce('event', id));
+      const training = await this.readOnce('event', id, TrainingModel.fromMap);
       if (this.mounted) callNext('TrainingDetailScreen', { training });
     } catch (e) {
       this.deps.reportError(e, 'cold start training');
@@ -162,7 +167,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
 
   async getactivityDocument(id: string) {
     try {
-      const post = ActivityFeedModel.fromMap(await this.readOnce('activity', id));
+      const post = await this.readOnce('activity', id, ActivityFeedModel.fromMap);
       if (this.mounted) {
         callNext('CommentScreen', { post, user: this.props.user });
       }
@@ -173,7 +178,7 @@ export class _HomeViewState extends PageState<HomeViewProps> {
 
   async getOfferDocument(id: string) {
     try {
-      const offer = ActivityFeedModel.fromMap(await this.readOnce('activity', id));
+      const offer = await this.readOnce('activity', id, ActivityFeedModel.fromMap);
       if (this.mounted) callNext('OfferNotify', { offer, user: this.props.user });
     } catch (e) {
       this.deps.reportError(e, 'cold start offer');

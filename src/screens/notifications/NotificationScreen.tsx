@@ -27,8 +27,8 @@ function notificationDeps(): NotificationDeps {
     ...app,
     notices: (userId) =>
       liveNotices(FirebaseFirestoreService.instance(), userId, (e) => app.reportError(e, 'notice')),
-    readTraining: (id) => readTraining(db(), id, new Date()),
-    readPost: (id) => readPost(db(), id, new Date()),
+    readTraining: (id) => readTraining(db(), id, new Date(), (e) => app.reportError(e, 'notice')),
+    readPost: (id) => readPost(db(), id, new Date(), (e) => app.reportError(e, 'notice')),
     open: callNext,
     toLogin: () => void replaceAllWithPage('LoginScreen', {}),
     clearUnread: () => controller.add(false),

@@ -1,7 +1,7 @@
 // The notification list's reads against the emulator, through the app's rules, as anna.
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { doc, setDoc, Timestamp, type Firestore } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rulesTestEnvironment } from '../../../test/emulator.ts';
 import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
 import { liveNotices, readPost, readTraining, UNAVAILABLE } from './noticeReads.ts';
@@ -27,6 +27,16 @@ beforeAll(async () => {
       put('activity/p-off', { id: 'p-off', active: false }),
       put('activity/p-deleted', { id: 'p-deleted', active: true, deleted: true }),
       put('activity/p-later', { id: 'p-later', active: true, dateScheduled: later }),
+      put('activity/p-bad-like', {
+        id: 'p-bad-like',
+        likes: [{ id: 'user-ben', dateCreated: 'yesterday' }, { id: 'user-carla' }],
+      }),
+      put('event/ev-bad-interest', {
+        id: 'ev-bad-interest',
+        active: true,
+        name: 'Kept',
+        interested: [{ id: 'user-ben', dateCreated: 7 }],
+      }),
     ]);
     const notice = (id: string, users: unknown, userIds: string[], title = id) =>
       put(`notification/${id}`, {
@@ -49,6 +59,20 @@ beforeAll(async () => {
 afterAll(() => env?.cleanup());
 
 describe('what a notice opens', () => {
+  const leftOut = vi.fn();
+  beforeEach(() => leftOut.mockClear());
+
+  it('keeps a post or training whose list holds a malformed entry, without it, and reports it', async () => {
+    const post = await readPost(db, 'p-bad-like', now, leftOut);
+    expect(typeof post === 'object' && post?.likes?.map((l) => l.id)).toEqual(['user-carla']);
+    const training = await readTraining(db, 'ev-bad-interest', now, leftOut);
+    expect(typeof training === 'object' && training?.name).toBe('Kept');
+    expect(leftOut.mock.calls.map(([e]) => (e as Error).message)).toEqual([
+      expect.stringMatching(/^"likes\[0\]" left out/),
+      expect.stringMatching(/^"interested\[0\]" left out/),
+    ]);
+  });
+
   it.each([
     ['ev-on', 'On'],
     ['ev-off', UNAVAILABLE],
@@ -56,7 +80,7 @@ describe('what a notice opens', () => {
     ['ev-deleted', UNAVAILABLE],
     ['ev-missing', null],
   ])('training %s', async (id, expected) => {
-    const t = await readTraining(db, id, now);
+    const t = await readTraining(db, id, now, leftOut);
     expect(typeof t === 'object' && t !== null ? t.name : t).toBe(expected);
   });
 
@@ -69,12 +93,14 @@ describe('what a notice opens', () => {
     ['p-later', UNAVAILABLE],
     ['p-missing', null],
   ])('post %s', async (id, expected) => {
-    const p = await readPost(db, id, now);
+    const p = await readPost(db, id, now, leftOut);
     expect(typeof p === 'object' && p !== null ? p.id : p).toBe(expected);
   });
 
   it('refuses an id that is not one path segment', async () => {
-    await expect(readPost(db, 'p-on/poll-response/x', now)).rejects.toThrow(/not a document id/);
+    await expect(readPost(db, 'p-on/poll-response/x', now, leftOut)).rejects.toThrow(
+      /not a document id/,
+    );
   });
 });
 

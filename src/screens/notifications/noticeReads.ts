@@ -2,7 +2,11 @@
 // training or post that a tapped notice names.
 import { doc, getDoc, type DocumentData, type Firestore } from 'firebase/firestore';
 import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
-import { isTimestamp } from '../../models/fields.ts';
+import {
+  isTimestamp,
+  readLeavingOutBadEntries,
+  type LeftOutEntryError,
+} from '../../models/fields.ts';
 import { NotificationModel } from '../../models/NotificationModel.ts';
 import { TrainingModel } from '../../models/TrainingModel.ts';
 import { isSafeId } from '../../services/intake.ts';
@@ -47,10 +51,11 @@ export async function readTraining(
   db: Firestore,
   id: string,
   now: Date,
+  reportLeftOut: (error: LeftOutEntryError) => void,
 ): Promise<Target<TrainingModel>> {
   const data = await readOnce(db, 'event', id);
   if (!data) return null;
-  const training = TrainingModel.fromMap(data);
+  const training = readLeavingOutBadEntries(() => TrainingModel.fromMap(data), reportLeftOut);
   return training.active !== true || withdrawn(data, now) ? UNAVAILABLE : training;
 }
 
@@ -59,9 +64,10 @@ export async function readPost(
   db: Firestore,
   id: string,
   now: Date,
+  reportLeftOut: (error: LeftOutEntryError) => void,
 ): Promise<Target<ActivityFeedModel>> {
   const data = await readOnce(db, 'activity', id);
   if (!data) return null;
-  const post = ActivityFeedModel.fromMap(data);
+  const post = readLeavingOutBadEntries(() => ActivityFeedModel.fromMap(data), reportLeftOut);
   return post.active === false || withdrawn(data, now) ? UNAVAILABLE : post;
 }

@@ -4,6 +4,7 @@ import { Suspense, useState, useSyncExternalStore } from 'react';
 import { appState, controller } from '../../services/appState.ts';
 import { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import { TrainingModel } from '../../models/TrainingModel.ts';
+import { readLeavingOutBadEntries } from '../../models/fields.ts';
 import { onResume } from '../../platform/appInfo.ts';
 import { getConfig } from '../../platform/config.ts';
 import { reportError } from '../../platform/crashReporter.ts';
@@ -31,6 +32,11 @@ function openRoutedPage({ page, ...args }: RoutedPage): void {
   void openPage(page, args as never);
 }
 
+/** A record of a push message's data; a malformed list entry is left out and reported. */
+function pushed<T>(read: () => T): T {
+  return readLeavingOutBadEntries(read, (e) => void reportError(e, 'pushed record'));
+}
+
 function homeDeps(): HomeDeps {
   const settings = getConfig().settings;
   return {
@@ -47,8 +53,8 @@ function homeDeps(): HomeDeps {
     subscribeTopic: (topic) => firebaseMessaging.subscribeToTopic(topic),
     handOver: appState,
     records: {
-      training: (map) => TrainingModel.fromMap(map),
-      post: (map) => ActivityFeedModel.fromMap(map),
+      training: (map) => pushed(() => TrainingModel.fromMap(map)),
+      post: (map) => pushed(() => ActivityFeedModel.fromMap(map)),
     },
     open: openRoutedPage,
     openLogin: () => callNext('LoginScreen', {}),
