@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import type { ActivityFeedModel } from '../../models/ActivityFeedModel.ts';
 import type { UserModel } from '../../models/UserModel.ts';
 import { changeStatusColor } from '../../utils/Extension.ts';
+import { purple } from '../../utils/AppColors.ts';
 import { isIosLook } from '../../platform/platformLook.ts';
 import {
   allowAnyOrientation,
@@ -33,7 +34,7 @@ export function FullScreenImageAndVideoScreen({
     void hideStatusBar().catch(() => {});
     void allowAnyOrientation().catch(() => {});
     return () => {
-      void changeStatusColor(0xff503291).catch(() => {});
+      void changeStatusColor(purple).catch(() => {});
       void showSystemBars().catch(() => {});
       void lockPortrait().catch(() => {});
     };

@@ -3,6 +3,7 @@
 import type { VideoLookup } from '../../platform/videoHost.ts';
 import type { AppDeps } from '../appDeps.tsx';
 import { PageState } from '../../toolkit/PageState.ts';
+import { purple } from '../../utils/AppColors.ts';
 import { shareLink, videoShortLink, type ShareDeps } from './galleryLinks.ts';
 
 export interface FullScreenVideoPlayerProps {
@@ -24,8 +25,6 @@ export interface PlayerSource {
   aspectRatio: number;
   fullScreenAllowed: boolean;
 }
-
-const PURPLE = 0xff503291;
 
 export interface PlayerDeps extends ShareDeps, Pick<AppDeps, 'alert' | 'logScreen'> {
   /** The player's look-up of a video id. */
@@ -60,7 +59,7 @@ export class FullScreenVideoPlayerState extends PageState<FullScreenVideoPlayerP
   }
 
   dispose() {
-    this.deps.setStatusColor(PURPLE);
+    this.deps.setStatusColor(purple);
     this.deps.restoreSystemUi();
   }
 

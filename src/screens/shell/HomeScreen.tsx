@@ -15,6 +15,7 @@ import { appDeps } from '../appDeps.tsx';
 import { appNavigator } from '../../toolkit/navigator.ts';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { BottomNavigation } from '../../utils/BottomNavigationBar.tsx';
+import { pink, purple } from '../../utils/AppColors.ts';
 import { back } from '../../utils/Extension.ts';
 import { Observable } from '../../services/Observable.ts';
 import { _HomeScreenState, TAB_TITLES, type HomeDeps, type RoutedPage } from './HomeScreenState.ts';
@@ -155,8 +156,8 @@ export function HomeScreen(props: Record<string, never>) {
           currentIndex={state.selectedIndex}
           onTap={(i) => state._onItemTapped(i)}
           type="fixed"
-          backgroundColor={0xff503291}
-          selectedItemColor={0xffeb3c96}
+          backgroundColor={purple}
+          selectedItemColor={pink}
           elevation={20}
           selectedIconTheme={{ size: 22 }}
           unselectedIconTheme={{ size: 28 }}
