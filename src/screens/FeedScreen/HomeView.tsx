@@ -11,7 +11,7 @@ import { feedDeps, liveFeedSource } from './feedDeps.ts';
 import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 import { Tinted } from '../../toolkit/icons.tsx';
 import { useFullyVisible } from '../../toolkit/useFullyVisible.ts';
-import { EmptyScreen } from '../EmptyScreen.tsx';
+import { EmptyScreen } from '../../components/EmptyScreen.tsx';
 import menuIcon from '../../assets/images/menu.svg';
 import filterIcon from '../../assets/images/filter.svg';
 import bellIcon from '../../assets/images/bell.gif';

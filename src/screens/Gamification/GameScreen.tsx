@@ -10,7 +10,7 @@ import { Spinner } from '../../toolkit/ProgressRing.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { replaceAllWithPage } from '../../toolkit/pages.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';
-import { EmptyScreen } from '../EmptyScreen.tsx';
+import { EmptyScreen } from '../../components/EmptyScreen.tsx';
 import { BackBar } from '../../components/BackBar.tsx';
 import { BrokenPicture, Icon } from '../../toolkit/icons.tsx';
 import { PostText } from '../../components/PostText.tsx';

@@ -7,7 +7,7 @@ import { usePageState } from '../../toolkit/PageState.ts';
 import { replaceAllWithPage } from '../../toolkit/pages.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import { DateUtils } from '../../utils/DateUtils.ts';
-import { EmptyScreen } from '../EmptyScreen.tsx';
+import { EmptyScreen } from '../../components/EmptyScreen.tsx';
 import { BackBar } from '../../components/BackBar.tsx';
 import { appGamesData } from './gamesData.ts';
 import {

@@ -7,7 +7,7 @@ import { appDeps } from '../appDeps.tsx';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import { back, callNext } from '../../utils/Extension.ts';
-import { EmptyScreen } from '../EmptyScreen.tsx';
+import { EmptyScreen } from '../../components/EmptyScreen.tsx';
 import { LibraryItems } from './LibraryItemViews.tsx';
 import { LibraryListScreenState } from './LibraryListScreenState.ts';
 import { BusyOverlay, libraryStyles, PageBar } from './LibraryParts.tsx';

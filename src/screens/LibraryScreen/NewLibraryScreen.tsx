@@ -9,7 +9,7 @@ import { usePageState } from '../../toolkit/PageState.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import { callNext } from '../../utils/Extension.ts';
 import searchIcon from '../../assets/images/search.svg';
-import { EmptyScreen } from '../EmptyScreen.tsx';
+import { EmptyScreen } from '../../components/EmptyScreen.tsx';
 import { FolderTile, RecentItems } from './LibraryItemViews.tsx';
 import { BusyOverlay, libraryStyles } from './LibraryParts.tsx';
 import { inRows, openActionFor } from './libraryLogic.ts';

@@ -8,7 +8,7 @@ import { RecordList } from '../../toolkit/RecordList.tsx';
 import { AnalyticsHelper } from '../../utils/AnalyticsHelper.ts';
 import { back, callNext } from '../../utils/Extension.ts';
 import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
-import { EmptyScreen } from '../EmptyScreen.tsx';
+import { EmptyScreen } from '../../components/EmptyScreen.tsx';
 import { Tinted } from '../../toolkit/icons.tsx';
 import page from '../../components/pageFrame.module.css';
 import { FilterSheet } from '../../components/FilterSheet.tsx';

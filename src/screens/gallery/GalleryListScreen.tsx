@@ -7,7 +7,7 @@ import { appDeps } from '../appDeps.tsx';
 import { callNext } from '../../utils/Extension.ts';
 import { usePageState } from '../../toolkit/PageState.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';
-import { EmptyScreen } from '../EmptyScreen.tsx';
+import { EmptyScreen } from '../../components/EmptyScreen.tsx';
 import { GalleryBar } from './GalleryBar.tsx';
 import { galleryData } from './galleryData.ts';
 import { albumShortLink } from './galleryLinks.ts';

@@ -7,7 +7,7 @@ import { usePageState } from '../../toolkit/PageState.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import { DateUtils } from '../../utils/DateUtils.ts';
 import { callNext } from '../../utils/Extension.ts';
-import { EmptyScreen } from '../EmptyScreen.tsx';
+import { EmptyScreen } from '../../components/EmptyScreen.tsx';
 import { TabPager } from '../../components/TabPager.tsx';
 import { GalleryBar } from './GalleryBar.tsx';
 import { galleryData } from './galleryData.ts';

@@ -12,7 +12,7 @@ import { replaceAllWithPage } from '../../toolkit/pages.ts';
 import { RecordList } from '../../toolkit/RecordList.tsx';
 import { back, callNext } from '../../utils/Extension.ts';
 import { FirebaseFirestoreService } from '../../utils/FirebaseFirestoreService.ts';
-import { EmptyScreen } from '../EmptyScreen.tsx';
+import { EmptyScreen } from '../../components/EmptyScreen.tsx';
 import { BusyOverlay } from '../../toolkit/BusyOverlay.tsx';
 import { liveNotices, readPost, readTraining } from './noticeReads.ts';
 import { noticeTimeAgo } from './noticeTime.ts';

@@ -16,7 +16,7 @@ import {
   showAppDialog,
 } from '../../utils/Extension.ts';
 import { CustomDialog, NoInternetDialog, SendOtpButton, privacyText } from '../../utils/Widget.tsx';
-import { EmptyScreen } from '../EmptyScreen.tsx';
+import { EmptyScreen } from '../../components/EmptyScreen.tsx';
 
 function showcasePage(page: ReactElement) {
   void appNavigator.push(() => page);
