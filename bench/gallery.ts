@@ -100,6 +100,8 @@ export async function benchGallery(distDir = 'dist', { pictures = 200, runs = 5 
         await page.locator('[data-page="GalleryListScreen"]').waitFor({ state: 'detached' });
       }
     });
+    // what opening the album loads, before the scroll below asks for every picture
+    const picturesRequested = requested.size;
     const scroll = await fetches.during(async () => {
       await doneMoving(card);
       await card.click();
@@ -112,7 +114,7 @@ export async function benchGallery(distDir = 'dist', { pictures = 200, runs = 5 
       pictures,
       tapToGridMs,
       tilesInPage,
-      picturesRequested: requested.size,
+      picturesRequested,
       firstFetches: opens.fetches - opens.repeats + scroll.fetches - scroll.repeats,
       repeatPictures: opens.repeats + scroll.repeats,
     };
