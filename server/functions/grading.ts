@@ -8,6 +8,7 @@ import {
   Timestamp,
   type DocumentData,
   type DocumentReference,
+  type DocumentSnapshot,
   type Firestore,
   type Transaction,
 } from 'firebase-admin/firestore';
@@ -86,10 +87,21 @@ async function recordAnswer(
   const recordId = answerRecordId(q.id, userId);
   const recordRef = db.collection('game-activity').doc(recordId);
   const entryRef: DocumentReference = db.collection('leaderboard').doc(userId);
-  if ((await tx.get(recordRef)).exists) throw new HttpError(409, 'the question is answered');
+  const record = await tx.get(recordRef);
   const entry = await tx.get(entryRef);
-
   const points = correct ? q.points : 0;
+  if (record.exists) {
+    if (!sameAnswer(record, at, 'response', response))
+      throw new HttpError(409, 'the question is answered');
+    // This request's own answer: an attempt of the transaction stored it, but its answer was
+    // lost and the database client ran it again. Answer as that attempt would have.
+    const now = wholePoints(entry.get('points'));
+    const stored = wholePoints(record.get('points'));
+    return {
+      grade: { correct, points: stored },
+      gain: stored > 0 ? { userId, from: now - stored, to: now } : undefined,
+    };
+  }
   alsoWrite?.(tx, points);
   tx.create(recordRef, {
     id: recordId,
@@ -121,6 +133,15 @@ async function recordAnswer(
   };
 }
 
+/**
+ * Whether a stored answer is the one this request stores: the same answer at the same instant,
+ * which the request takes once, before its transaction.
+ */
+function sameAnswer(stored: DocumentSnapshot, at: Timestamp, key: string, answer: string) {
+  const created: unknown = stored.get('dateCreated');
+  return created instanceof Timestamp && created.isEqual(at) && stored.get(key) === answer;
+}
+
 /** Hands the answer's gain to the ranking, once the answer is stored. */
 function ranked(deps: GradingDeps, { grade, gain }: Recorded): Grade {
   if (gain) deps.ranking.gained(gain);
@@ -135,15 +156,18 @@ export async function gradePoll(deps: GradingDeps, userId: string, body: Body): 
   const postRef = db.collection('activity').doc(postId);
   const responseRef = postRef.collection('poll-response').doc(userId);
 
+  // taken once: a transaction run again finds the answer it stored by this instant
+  const now = deps.now();
+  const at = Timestamp.fromDate(now);
   const recorded = await db.runTransaction(async (tx) => {
-    const now = deps.now();
     const post = (await tx.get(postRef)).data();
     if (!post || !isOpenPoll(post, now)) throw new HttpError(404, 'no open poll with this id');
     if (!optionTexts(post.pollOption).includes(answer))
       throw new HttpError(400, '"answer" is none of the poll\'s options');
     const correct = (await correctAnswers(db, tx, POLL_KEYS, postId, post)).includes(answer);
-    if ((await tx.get(responseRef)).exists) throw new HttpError(409, 'the poll is answered');
-    const at = Timestamp.fromDate(now);
+    const stored = await tx.get(responseRef);
+    if (stored.exists && !sameAnswer(stored, at, 'selectedAnswer', answer))
+      throw new HttpError(409, 'the poll is answered');
     const question: AnsweredQuestion = {
       id: postId,
       type: 'feed',
@@ -176,6 +200,8 @@ export async function gradeQuiz(deps: GradingDeps, userId: string, body: Body): 
   const { db } = deps;
   const gameRef = db.collection('game').doc(gameId);
 
+  // taken once: a transaction run again finds the answer it stored by this instant
+  const at = Timestamp.fromDate(deps.now());
   const recorded = await db.runTransaction(async (tx) => {
     const game = (await tx.get(gameRef)).data();
     if (!game || game.active !== true) throw new HttpError(404, 'no active question with this id');
@@ -191,7 +217,7 @@ export async function gradeQuiz(deps: GradingDeps, userId: string, body: Body): 
       questionType: game.type,
       points: wholePoints(game.points),
     };
-    return recordAnswer(db, tx, userId, Timestamp.fromDate(deps.now()), question, option, correct);
+    return recordAnswer(db, tx, userId, at, question, option, correct);
   });
   return ranked(deps, recorded);
 }

@@ -7,7 +7,7 @@ import { clearProject, emulatorHostPort, projectIdFor } from '../../test/emulato
 import { startDevServer, type DevServer } from '../../test/devServer.ts';
 import * as grading from './grading.ts';
 import { gradingFunctions } from '../functions/index.ts';
-import { gradeQuiz } from '../functions/grading.ts';
+import { gradePoll, gradeQuiz } from '../functions/grading.ts';
 import { rankingQueue } from '../functions/leaderboardRanks.ts';
 
 const projectId = projectIdFor('grading');
@@ -416,6 +416,35 @@ describe('ranking the leaderboard after answers', () => {
     expect(errors).toEqual([]);
     if (_name !== 'a wrong answer') expect(after.ranks).not.toEqual(before.ranks);
   });
+
+  it.each([
+    ['poll', () => gradePoll, { postId: 'p1', answer: 'Right' }, 10],
+    ['quiz', () => gradeQuiz, { gameId: 'q1', option: 'A' }, 20],
+  ] as const)(
+    'a %s answer whose transaction the database client runs again after storing it counts once and is answered as graded',
+    async (_kind, grade, body, points) => {
+      // as when the commit's answer is lost on the way and the client tries once more
+      const replaying = dbWith((key) =>
+        key === 'runTransaction'
+          ? async (run: Parameters<typeof db.runTransaction>[0]) => {
+              await db.runTransaction(run);
+              return db.runTransaction(run);
+            }
+          : undefined,
+      );
+      const before = (await data('leaderboard/user-anna'))?.points ?? 0;
+      const ranking = rankingQueue(db, () => {});
+      const deps = { db: replaying, now: () => new Date(), ranking };
+      expect(await grade()(deps, 'user-anna', body)).toEqual({ correct: true, points });
+      await ranking.settled();
+      expect(await data('leaderboard/user-anna')).toMatchObject({ points: before + points });
+      expect(await misranked()).toEqual([]);
+      // a later answer of the same user is still refused
+      await expect(
+        grade()({ db, now: () => new Date(), ranking }, 'user-anna', body),
+      ).rejects.toThrow(/is answered/);
+    },
+  );
 
   it('reports a ranking that fails, and the next one ranks the whole leaderboard', async () => {
     let failNext = true;
