@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Timestamp } from 'firebase-admin/firestore';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
 import { doneMoving, PHONE_VIEWPORT } from '../e2e/harness.ts';
 import { startLocalCloud, type LocalCloud } from '../server/localCloud.ts';
@@ -171,21 +171,7 @@ export async function benchLibrary(
     const row = page.getByTestId('library-row').filter({ hasText: 'Instrument catalogue' });
     const pdfToFirstPageMs: number[] = [];
     for (let i = 0; i < runs; i++) {
-      // A page holds taps off while it slides in, as a person's finger would wait for it.
-      await doneMoving(row);
-      const t0 = await row.evaluate((el) => {
-        (el as HTMLElement).click();
-        return performance.now();
-      });
-      const t1 = await page.waitForFunction(
-        () =>
-          document.querySelector('[data-testid="pdf-page"][data-drawn="true"]')
-            ? performance.now()
-            : false,
-        undefined,
-        { polling: 'raf', timeout: 60000 },
-      );
-      pdfToFirstPageMs.push(Math.round(Number(await t1.jsonValue()) - t0));
+      pdfToFirstPageMs.push(await tapToFirstPdfPageMs(row));
       await page
         .locator('[data-page="PdfViewScreen"]')
         .getByRole('button', { name: 'Back' })
@@ -212,4 +198,25 @@ export function printLibraryBench(r: LibraryBench) {
     `  with ${r.items} more items, database reads of the Library tab: first open ${kb(first)}, second open ${kb(second)}`,
   );
   console.log(`  database reads of a ${r.items}-item folder: ${kb(r.folderReads)}`);
+}
+
+/** Taps a library row once its page has slid in: the time until the PDF's first page is drawn. */
+export async function tapToFirstPdfPageMs(row: Locator): Promise<number> {
+  // A page holds taps off while it slides in, as a person's finger would wait for it.
+  await doneMoving(row);
+  const t0 = await row.evaluate((el) => {
+    (el as HTMLElement).click();
+    return performance.now();
+  });
+  const t1 = await row
+    .page()
+    .waitForFunction(
+      () =>
+        document.querySelector('[data-testid="pdf-page"][data-drawn="true"]')
+          ? performance.now()
+          : false,
+      undefined,
+      { polling: 'raf', timeout: 60000 },
+    );
+  return Math.round(Number(await t1.jsonValue()) - t0);
 }

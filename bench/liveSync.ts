@@ -2,7 +2,7 @@
 // Side by side on one local cloud: two SDK clients in Node (the floor), two SDK clients in bare
 // browser pages (the browser's transport), and the app (a like tapped on one phone until the
 // count changes on the other, and on the tapping phone itself).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,11 +10,11 @@ import { join } from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { launchChromium } from '../e2e/chromium.ts';
 import { PROJECT_ID, startLocalCloud, type LocalCloud } from '../server/localCloud.ts';
 import { device, FIRST, median, percentile } from './feed.ts';
 import { syncClient, type SyncClient } from './syncClient.ts';
+import { barePageScript } from './barePage.ts';
 
 export interface LiveSyncBench {
   likes: number;
@@ -86,33 +86,13 @@ async function nodeFloor(cloud: LocalCloud, postId: string, likes: number): Prom
   }
 }
 
-/** The floor client bundled for a bare page (the SDK alone, no app). */
-async function floorPageScript(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'pq-bench-sync-page-'));
-  try {
-    await build({
-      configFile: false,
-      logLevel: 'silent',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        minify: true,
-        lib: { entry: 'bench/syncClientPage.ts', formats: ['es'], fileName: 'page' },
-      },
-    });
-    return readFileSync(join(outDir, 'page.js'), 'utf8');
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
-}
-
 async function browserFloor(
   browser: Browser,
   cloud: LocalCloud,
   postId: string,
   likes: number,
 ): Promise<number[]> {
-  const script = await floorPageScript();
+  const script = (await barePageScript('bench/syncClientPage.ts')).toString();
   // A page of its own on loopback, as the app's is (the browser keeps other pages off loopback).
   const server = createServer((req, res) => {
     const isScript = req.url === '/page.js';

@@ -16,6 +16,7 @@ import { pageInViewDrawn } from '../e2e/pdfView.ts';
 import { startLocalCloud } from '../server/localCloud.ts';
 import { downloadUrl } from '../server/services/storage.ts';
 import { median } from './feed.ts';
+import { tapToFirstPdfPageMs } from './library.ts';
 import { signedInPreferences, storePreferences } from './signedIn.ts';
 
 const TARGET_CANVASES = 5;
@@ -256,20 +257,9 @@ export async function benchPdfMemory(distDir = 'dist', runs = 5): Promise<PdfMem
     const appFirstPageMs: number[] = [];
     const row = page.getByTestId('library-row').filter({ hasText: pictured.name });
     for (let i = 0; i < runs + 1; i++) {
-      const t0 = await row.evaluate((el) => {
-        (el as HTMLElement).click();
-        return performance.now();
-      });
-      const t1 = await page.waitForFunction(
-        () =>
-          document.querySelector('[data-testid="pdf-page"][data-drawn="true"]')
-            ? performance.now()
-            : false,
-        undefined,
-        { polling: 'raf', timeout: 60000 },
-      );
+      const ms = await tapToFirstPdfPageMs(row);
       // the first opening loads the reader's code, which bare pdf.js is given beforehand
-      if (i > 0) appFirstPageMs.push(Math.round(Number(await t1.jsonValue()) - t0));
+      if (i > 0) appFirstPageMs.push(ms);
       if (i < runs) await closeViewer(page);
     }
     const appJumpMs: number[] = [];

@@ -4,20 +4,20 @@
 // painted, the login field shown (signed out), the first feed card (signed in), each beside its
 // target and beside the floor measured in the same run: a bare page whose only code is the
 // Firebase SDK making the feed's first query, plus the splash's wait.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { launchChromium } from '../e2e/chromium.ts';
 import { PHONE_VIEWPORT } from '../e2e/harness.ts';
 import { PROJECT_ID, startLocalCloud, type LocalCloud } from '../server/localCloud.ts';
 import { SESSION_DELAY_MS } from '../src/screens/shell/SplashScreenState.ts';
 import { median } from './feed.ts';
 import { signedInPreferences, storePreferences } from './signedIn.ts';
+import { barePageScript } from './barePage.ts';
 
 const NETWORK = {
   offline: false,
@@ -112,29 +112,9 @@ async function appLoad(
   }
 }
 
-/** The bare page's script: the SDK and the feed's first query, minified. */
-async function barePageScript(): Promise<Buffer> {
-  const outDir = mkdtempSync(join(tmpdir(), 'pq-bench-bare-page-'));
-  try {
-    await build({
-      configFile: false,
-      logLevel: 'silent',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        minify: true,
-        lib: { entry: 'bench/firstFeedQueryPage.ts', formats: ['es'], fileName: 'page' },
-      },
-    });
-    return readFileSync(join(outDir, 'page.js'));
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
-}
-
 async function bareLoads(browser: Browser, cloud: LocalCloud, loads: number): Promise<number[]> {
   // Served compressed, as the app's files are, from a loopback origin of its own.
-  const script = gzipSync(await barePageScript());
+  const script = gzipSync(await barePageScript('bench/firstFeedQueryPage.ts'));
   const server = createServer((req, res) => {
     if (req.url === '/page.js') {
       res.writeHead(200, { 'content-type': 'text/javascript', 'content-encoding': 'gzip' });
