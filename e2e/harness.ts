@@ -38,6 +38,7 @@ export async function touchSwipe(
   to: { x: number; y: number },
   steps = 10,
 ): Promise<void> {
+  await scrollsAtRest(page);
   const cdp = await page.context().newCDPSession(page);
   const at = (i: number) => [
     { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
@@ -47,6 +48,39 @@ export async function touchSwipe(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Waits until no scroll moves for two frames in a row: a smooth scroll a tab tap started, or a
+ * snap, ends before a finger is put down, which would otherwise stop it half-way.
+ */
+export async function scrollsAtRest(page: Page): Promise<void> {
+  await page.evaluate(
+    (limit) =>
+      new Promise<void>((resolve, reject) => {
+        let scrolled = true;
+        let quiet = 0;
+        const onScroll = () => (scrolled = true);
+        document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+        const end = (settle: () => void) => {
+          document.removeEventListener('scroll', onScroll, { capture: true });
+          settle();
+        };
+        const stop = setTimeout(
+          () => end(() => reject(new Error('the page never stopped scrolling'))),
+          limit,
+        );
+        const frame = () => {
+          quiet = scrolled ? 0 : quiet + 1;
+          scrolled = false;
+          if (quiet < 2) return requestAnimationFrame(frame);
+          clearTimeout(stop);
+          end(resolve);
+        };
+        requestAnimationFrame(frame);
+      }),
+    WAIT_MS,
+  );
 }
 
 /** Whether touches at the corners of a 44 x 44 square around the control's centre reach it. */

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { SEED } from '../server/seed/ids.ts';
 import { remoteConfigFile, writeRemoteConfigOverrides } from '../server/services/remoteConfig.ts';
-import { listDrawn, scrollToRow, startBench, type Bench } from './harness.ts';
+import { doneMoving, listDrawn, scrollToRow, startBench, type Bench } from './harness.ts';
 import { withStoredUser } from './storedUser.ts';
 
 let bench: Bench;
@@ -364,6 +364,7 @@ describe('Training detail', () => {
     const frame = page.frameLocator('[data-testid="form-frame"]');
     await frame.getByRole('heading', { name: 'Training feedback' }).waitFor();
     expect(await form.getByText('Loading...').count()).toBe(0);
+    await doneMoving(form);
     await frame.getByRole('button', { name: 'Send feedback' }).click();
     await frame.getByText('Your answers have been sent.').waitFor();
     await form.locator('[aria-label="Back"]').click();
@@ -380,6 +381,7 @@ describe('Training detail', () => {
       const form = page.locator('[data-page="FormScreen"]');
       const frame = page.frameLocator('[data-testid="form-frame"]');
       await frame.getByRole('heading', { name: 'Training feedback' }).waitFor();
+      await doneMoving(form);
       await frame.getByRole('button', { name: 'Send feedback' }).click();
       await frame.getByText('Your answers have been sent.').waitFor();
       if (how === 'the back arrow') await form.locator('[aria-label="Back"]').click();
@@ -397,7 +399,8 @@ describe('Training detail', () => {
     const detail = await openDetail(device, T.pastNoVideo, 'past');
     await detail.getByRole('button', { name: 'Feedback' }).click();
     const form = device.locator('[data-page="FormScreen"]');
-    await form.waitFor();
+    // a tap inside the frame lands where the frame is: once the page has slid in
+    await doneMoving(form);
     return form;
   }
 
