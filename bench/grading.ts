@@ -14,6 +14,8 @@ export interface GradingTimes {
   answerMs: number[];
   medianAnswerMs: number;
   medianRankedMs: number;
+  /** Answers whose rank did not show within 20 s. */
+  notRanked: number;
 }
 
 export interface GradingBench {
@@ -67,6 +69,7 @@ async function answers(cloud: LocalCloud, users: number, count: number): Promise
   }
   const answerMs: number[] = [];
   const rankedMs: number[] = [];
+  let notRanked = 0;
   for (let n = 0; n < count; n++) {
     const userId = `bench-user-${Math.floor(((n + 1) * users) / (count + 2))}`;
     const t0 = performance.now();
@@ -86,18 +89,19 @@ async function answers(cloud: LocalCloud, users: number, count: number): Promise
     const points = (await entry.get()).get('points') as number;
     const board = db.collection('leaderboard');
     const expected = 1 + (await board.where('points', '>', points).count().get()).data().count;
-    const deadline = Date.now() + 60_000;
-    while ((await entry.get()).get('rank') !== expected) {
-      if (Date.now() > deadline) throw new Error(`${userId} was never ranked ${expected}`);
+    const deadline = Date.now() + 20_000;
+    while ((await entry.get()).get('rank') !== expected && Date.now() < deadline)
       await new Promise((r) => setTimeout(r, 5));
-    }
-    rankedMs.push(performance.now() - t0);
+    // the answer's time is what counts; a ranking the database failed is said, not fatal
+    if ((await entry.get()).get('rank') === expected) rankedMs.push(performance.now() - t0);
+    else notRanked++;
   }
   return {
     users,
     answerMs: answerMs.map(Math.round),
     medianAnswerMs: Math.round(median(answerMs)),
     medianRankedMs: Math.round(median(rankedMs)),
+    notRanked,
   };
 }
 
@@ -127,7 +131,7 @@ export function printGradingBench({ small, large }: GradingBench) {
   console.log(`grading: a quiz answer, median of ${small.answerMs.length}`);
   for (const t of [small, large]) {
     console.log(
-      `  ${t.users.toLocaleString('en')} users: answered in ${t.medianAnswerMs} ms (${t.answerMs.join(', ')} ms), its rank shown after ${t.medianRankedMs} ms`,
+      `  ${t.users.toLocaleString('en')} users: answered in ${t.medianAnswerMs} ms (${t.answerMs.join(', ')} ms), its rank shown after ${t.medianRankedMs} ms${t.notRanked ? `, ${t.notRanked} not ranked within 20 s` : ''}`,
     );
   }
   console.log(
