@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Timestamp } from 'firebase-admin/firestore';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
 import { PHONE_VIEWPORT } from '../e2e/harness.ts';
 import { startLocalCloud, type LocalCloud } from '../server/localCloud.ts';
@@ -78,22 +78,33 @@ async function seedPosts(cloud: LocalCloud, n: number) {
 }
 
 /** A signed-in phone showing the home feed. */
-export async function device(
+/** A new phone of the user, signed in, its page not opened yet. */
+export async function signedInPage(
   browser: Browser,
   cloud: LocalCloud,
   userId: string,
-  initScript?: string,
+  options: BrowserContextOptions = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     isMobile: true,
     hasTouch: true,
     baseURL: cloud.url,
+    ...options,
   });
   const { user, session } = await signedInPreferences(cloud, userId);
   await context.addInitScript(storePreferences, [user, session] as [string, string]);
-  if (initScript) await context.addInitScript({ content: initScript });
-  const page = await context.newPage();
+  return context.newPage();
+}
+
+export async function device(
+  browser: Browser,
+  cloud: LocalCloud,
+  userId: string,
+  initScript?: string,
+): Promise<Page> {
+  const page = await signedInPage(browser, cloud, userId);
+  if (initScript) await page.context().addInitScript({ content: initScript });
   await page.goto('/');
   await page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 60000 });
   return page;

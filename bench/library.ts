@@ -8,10 +8,9 @@ import { join } from 'node:path';
 import { Timestamp } from 'firebase-admin/firestore';
 import type { Locator, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
-import { doneMoving, PHONE_VIEWPORT } from '../e2e/harness.ts';
+import { doneMoving } from '../e2e/harness.ts';
 import { startLocalCloud, type LocalCloud } from '../server/localCloud.ts';
-import { median, percentile } from './feed.ts';
-import { signedInPreferences, storePreferences } from './signedIn.ts';
+import { median, percentile, signedInPage } from './feed.ts';
 
 export interface LibraryBench {
   /** Library tab tapped until its first card has a size, per run. */
@@ -115,15 +114,7 @@ export async function benchLibrary(
   const browser = await launchChromium();
   try {
     await seedItems(cloud, items);
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      isMobile: true,
-      hasTouch: true,
-      baseURL: cloud.url,
-    });
-    const { user, session } = await signedInPreferences(cloud, 'user-anna');
-    await context.addInitScript(storePreferences, [user, session] as [string, string]);
-    const page = await context.newPage();
+    const page = await signedInPage(browser, cloud, 'user-anna');
     const reads = await databaseReads(page);
     await page.goto('/');
     await page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 60000 });

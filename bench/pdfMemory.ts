@@ -15,9 +15,8 @@ import { addLibraryPdf, makePdf } from '../e2e/makePdf.ts';
 import { pageInViewDrawn } from '../e2e/pdfView.ts';
 import { startLocalCloud } from '../server/localCloud.ts';
 import { downloadUrl } from '../server/services/storage.ts';
-import { median } from './feed.ts';
+import { median, signedInPage } from './feed.ts';
 import { tapToFirstPdfPageMs } from './library.ts';
-import { signedInPreferences, storePreferences } from './signedIn.ts';
 
 const TARGET_CANVASES = 5;
 const TARGET_MEMORY_RATIO = 1.5;
@@ -214,16 +213,9 @@ export async function benchPdfMemory(distDir = 'dist', runs = 5): Promise<PdfMem
       await addLibraryPdf(cloud, s.id, s.name, file);
     }
 
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
+    const page = await signedInPage(browser, cloud, 'user-anna', {
       deviceScaleFactor: PIXEL_RATIO,
-      isMobile: true,
-      hasTouch: true,
-      baseURL: cloud.url,
     });
-    const { user, session } = await signedInPreferences(cloud, 'user-anna');
-    await context.addInitScript(storePreferences, [user, session] as [string, string]);
-    const page = await context.newPage();
     await page.goto('/');
     await page.locator('[data-testid="shell-tabs"]').getByText('Library', { exact: true }).click();
     await page.getByRole('tab', { name: 'All Resources' }).click();
@@ -279,7 +271,7 @@ export async function benchPdfMemory(distDir = 'dist', runs = 5): Promise<PdfMem
       );
       appJumpMs.push(Math.round(Number(await t1.jsonValue()) - t0));
     }
-    await context.close();
+    await page.context().close();
     const fileUrl = downloadUrl(cloud.url, cloud.ctx.dataDir, `bench/${pictured.id}.pdf`);
     const bare = await barePages(browser, cloud.url, fileUrl, runs);
     return {
